@@ -1,0 +1,15 @@
+import { SAMPLE_BACKEND_URL, checkBackendUrl } from './config/backend_url';
+
+export { owner, ownerCountryTown, ownerTownCountry, socialLinks, copyrightNotice, creditLineStart } from './config/owner';
+
+/**
+ * Read at build time: Expo inlines EXPO_PUBLIC_* variables into the bundle. A malformed value
+ * stops the app at start with a message that says what is wrong.
+ */
+export const backendBaseUrl = checkBackendUrl(
+  process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL,
+);
+
+export const apiBase = `${backendBaseUrl}/api`;
+
+export const storageBaseUrl = `${backendBaseUrl}/storage/`;

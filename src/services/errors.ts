@@ -1,0 +1,32 @@
+/** What the backend sent, or the URL we were given, is not in a form we can read. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** The request did not get an answer: refused, reset, host not found, too many redirects. */
+export class ClientError extends Error {
+  override name = 'ClientError';
+  constructor(
+    message: string,
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${message} (${url})`, options);
+  }
+}
+
+/** The backend answered a message post with a status outside 2xx. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+  constructor(
+    readonly status: number,
+    readonly url: string,
+    /** The decoded answer, when it was JSON. */
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status} from ${url}`);
+  }
+}
