@@ -85,3 +85,4 @@ export function nullableObject(at: Located): Located<JsonObject> | null {
 export function elements(list: Located<JsonValue[]>): Located[] {
   return list.value.map((_, i) => element(list, i));
 }
+

@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+
+import type { JsonValue } from '../services/json_value';
+
+export type PageLoad<S> =
+  | { readonly isLoading: true }
+  | { readonly isLoading: false; readonly data: S };
+
+export interface PageLoadControls<S> {
+  /** Changes the loaded state; does nothing while loading or once the page has left. */
+  update(change: (data: S) => S): void;
+}
+
+/**
+ * The page loading lifecycle shared by every page: the page starts loaded = false, its fetch
+ * operation runs once at mount, and the completion converts the value and clears the loading
+ * flag in one state update. A rejection (failed request, or a value the completion refuses) is
+ * left unhandled so that it reaches the platform's error report; the page stays on its loading
+ * view. A completion that arrives after the page has left touches nothing.
+ */
+export function usePageLoad<S>(
+  fetchOperation: () => Promise<JsonValue>,
+  completion: (value: JsonValue) => S,
+): PageLoad<S> & PageLoadControls<S> {
+  const [state, setState] = useState<PageLoad<S>>({ isLoading: true });
+
+  useEffect(() => {
+    let alive = true;
+    // Not awaited, and deliberately not caught.
+    void fetchOperation().then((value) => {
+      if (!alive) return;
+      const data = completion(value);
+      setState({ isLoading: false, data });
+    });
+    return () => {
+      alive = false;
+    };
+    // The lifecycle runs once per page state: a new visit mounts a new page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return {
+    ...state,
+    update(change) {
+      setState((current) => (current.isLoading ? current : { isLoading: false, data: change(current.data) }));
+    },
+  };
+}

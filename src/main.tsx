@@ -1,0 +1,118 @@
+import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DocumentError, type ValueKind } from './documents/readers';
+import type { RootStackParamList, ServiceDetailRouteProps } from './navigation';
+import { ServiceDetailPage } from './screens/service_detail_page';
+import { tabs } from './tabs';
+import { colors } from './theme/colors';
+import { paperSettings, theme } from './theme/theme';
+import { BuildErrorBoundary } from './widgets/build_error';
+import { SnackbarQueue } from './widgets/snackbar_queue';
+
+/** Starts the UI with MyApp; nothing is read or fetched before the home page is created. */
+export function main() {
+  registerRootComponent(MyApp);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Gives the web build browser history, so that the browser's back pops the detail page. */
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Tabs: '', ServiceDetail: 'service/:slug?' } },
+};
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: colors.transparent, card: colors.transparent },
+};
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style="light" />
+          <NavigationContainer theme={navigationTheme} linking={linking}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Tabs" component={MainScreen} />
+              <Stack.Screen
+                name="ServiceDetail"
+                component={ServiceDetailRoute}
+                options={{ contentStyle: styles.pushedPage }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function ServiceDetailRoute({ route }: ServiceDetailRouteProps) {
+  return (
+    <BuildErrorBoundary>
+      <ServiceDetailOrFailure slug={route.params?.slug} slugKind={route.params?.slugKind} />
+    </BuildErrorBoundary>
+  );
+}
+
+function ServiceDetailOrFailure(props: { slug?: string; slugKind?: ValueKind }) {
+  const { slug, slugKind = 'absent' } = props;
+  if (slug === undefined) throw new DocumentError('slug', slugKind, 'text');
+  return <ServiceDetailPage slug={slug} />;
+}
+
+const routes = tabs.map((tab) => ({
+  key: tab.key,
+  title: tab.label,
+  focusedIcon: tab.icon,
+  testID: `tab-${tab.key}`,
+  accessibilityLabel: tab.label,
+}));
+
+/** The tab shell: the selected tab's page on its background colour, above the bottom bar. */
+export function MainScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const tab = tabs[selectedIndex]!;
+  const Page = tab.page;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: tab.backgroundColor }]} testID="tab-shell">
+      <SnackbarQueue>
+        {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
+        <BuildErrorBoundary key={tab.key}>
+          <Page />
+        </BuildErrorBoundary>
+      </SnackbarQueue>
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes }}
+        onTabPress={({ route }) => setSelectedIndex(routes.findIndex((r) => r.key === route.key))}
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+        )}
+        labeled
+        shifting={false}
+        activeColor={colors.amber}
+        inactiveColor={colors.white70}
+        activeIndicatorStyle={styles.noIndicator}
+        style={styles.bar}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: colors.blueGrey900 },
+  noIndicator: { backgroundColor: 'transparent' },
+  pushedPage: { backgroundColor: '#000000' },
+});

@@ -1,0 +1,15 @@
+import { toPageDocument } from '../documents/page_document';
+import { usePageLoad } from '../hooks/use_page_load';
+import { ApiService } from '../services/api_service';
+import { LoadingView } from '../widgets/loading_view';
+import { PlaceholderBody } from '../widgets/placeholder_body';
+
+function fetchContact() {
+  return ApiService.getContactData();
+}
+
+export function ContactPage() {
+  const page = usePageLoad(fetchContact, toPageDocument);
+  if (page.isLoading) return <LoadingView />;
+  return <PlaceholderBody title="Contact" data={page.data} />;
+}

@@ -1,0 +1,65 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+const SNACKBAR_DURATION_MS = 4000;
+
+type ShowMessage = (text: string) => void;
+
+const SnackbarContext = createContext<ShowMessage | null>(null);
+
+/** Shows a short message above the bottom bar; messages queue one after another. */
+export function useShowMessage(): ShowMessage {
+  const show = useContext(SnackbarContext);
+  if (show === null) throw new Error('useShowMessage needs a SnackbarQueue above it');
+  return show;
+}
+
+interface Message {
+  key: number;
+  text: string;
+}
+
+/**
+ * Owned by the tab shell, so a message stays for its whole duration across tab changes. The
+ * children fill the space; the snackbar floats at the bottom of it.
+ */
+export function SnackbarQueue({ children }: { children: ReactNode }) {
+  const [queue, setQueue] = useState<readonly Message[]>([]);
+  const nextKey = useRef(0);
+
+  const show = useCallback<ShowMessage>((text) => {
+    const key = nextKey.current++;
+    setQueue((q) => [...q, { key, text }]);
+  }, []);
+
+  const current = queue[0];
+  const dismiss = useMemo(
+    () => () => setQueue((q) => (q[0]?.key === current?.key ? q.slice(1) : q)),
+    [current?.key],
+  );
+
+  return (
+    <SnackbarContext.Provider value={show}>
+      <View style={styles.area}>
+        {children}
+        {current && (
+          <Snackbar
+            key={current.key}
+            visible
+            duration={SNACKBAR_DURATION_MS}
+            onDismiss={dismiss}
+            wrapperStyle={styles.wrapper}
+          >
+            {current.text}
+          </Snackbar>
+        )}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  wrapper: { bottom: 0 },
+});
