@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json_value';
-import { DocumentError, kindOf } from './readers';
+import { DocumentError, kindOf, requireObject, root, type Located } from './readers';
 
 /**
  * The fetch completion's conversion: a page keeps an object, or no document for JSON null; any
@@ -8,4 +8,9 @@ import { DocumentError, kindOf } from './readers';
 export function toPageDocument(value: JsonValue): JsonObject | null {
   if (value === null || isJsonObject(value)) return value;
   throw new DocumentError('', kindOf(value), 'object or null');
+}
+
+/** The stored document as a located object; a null document (JSON null) cannot be built. */
+export function documentRoot(data: JsonObject | null): Located<JsonObject> {
+  return requireObject(root(data));
 }

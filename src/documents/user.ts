@@ -1,0 +1,30 @@
+import { storageBaseUrl } from '../config';
+import type { JsonObject } from '../services/json_value';
+import { member, nullableObject, nullableText, requireObject, requireText, root, type Located } from './readers';
+import { textForm } from './text_form';
+
+/** The document's "user" member, which every framed page needs as an object. */
+export function readUserObject(document: Located<JsonObject>): Located<JsonObject> {
+  return requireObject(member(document, 'user'));
+}
+
+/** The owner's name where a page shows it as its heading: a text that must be there. */
+export function readUserName(user: Located<JsonObject>): string {
+  return requireText(member(user, 'name'));
+}
+
+export interface DrawerUser {
+  readonly name: string;
+  /** The stored photo's URL, or null for the packaged picture. */
+  readonly photoUrl: string | null;
+}
+
+/** What the side drawer shows of a user object; a name or profile of the wrong kind fails. */
+export function readDrawerUser(userObject: JsonObject, userPath = 'user'): DrawerUser {
+  const user: Located<JsonObject> = { ...root(userObject), path: userPath } as Located<JsonObject>;
+  const name = nullableText(member(user, 'name')) ?? 'Utilisateur';
+  const profile = nullableObject(member(user, 'profile'));
+  const photo = profile === null ? null : member(profile, 'photo').value;
+  const photoUrl = photo === undefined || photo === null ? null : storageBaseUrl + textForm(photo);
+  return { name, photoUrl };
+}
