@@ -1,0 +1,78 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { launchChromium } from './support/chromium';
+import { loadSettings } from './support/settings';
+import { serveStatic, type StaticServer } from './support/static_server';
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The sample backend the web build talks to; replaced by restartBackend. */
+  readonly backend: SampleBackend;
+  /** Loads the app (default '/') and waits until the icon fonts are ready. */
+  open(path?: string): Promise<void>;
+  /** The bottom bar item with this label. */
+  tab(label: string): Locator;
+  stopBackend(): Promise<void>;
+  /** Starts a new sample backend on the same port, so the build keeps reaching it. */
+  restartBackend(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** One browser, one static server for the build and one sample backend, all on loopback. */
+export async function startSession(): Promise<AppSession> {
+  const { backendPort, webDir } = loadSettings();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
+  const dataFile = path.join(dataDir, 'messages.jsonl');
+  const startBackend = () =>
+    startSampleBackend({ port: backendPort, host: '127.0.0.1', dataFile });
+
+  let backend: SampleBackend | null = await startBackend();
+  let web: StaticServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    web = await serveStatic(webDir);
+    browser = await launchChromium();
+  } catch (error) {
+    await backend.close();
+    await web?.close();
+    throw error;
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const webUrl = web.url;
+
+  const session: AppSession = {
+    page,
+    context,
+    get backend() {
+      if (backend === null) throw new Error('the backend is stopped');
+      return backend;
+    },
+    async open(at = '/') {
+      await page.goto(webUrl + at);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    },
+    tab(label) {
+      return page.getByRole('tab', { name: label, exact: true });
+    },
+    async stopBackend() {
+      await backend?.close();
+      backend = null;
+    },
+    async restartBackend() {
+      await backend?.close();
+      backend = await startBackend();
+    },
+    async close() {
+      await browser?.close();
+      await web?.close();
+      await backend?.close();
+    },
+  };
+  return session;
+}
