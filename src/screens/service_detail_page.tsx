@@ -1,12 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Divider, Text } from 'react-native-paper';
+
+import { ownerCountryTown, owner } from '../config';
 import { toPageDocument } from '../documents/page_document';
-import { requireText, root } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json_value';
+import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import { readServiceDocument } from './service_detail_document';
 
+/** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
-  const page = usePageLoad(() => ApiService.getServiceDetail(slug), toPageDocument);
+  function fetchDetail() {
+    return ApiService.getServiceDetail(slug);
+  }
+  const page = usePageLoad(fetchDetail, toPageDocument);
+  // No app bar while loading: only the system back action leaves.
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title={requireText(root(slug))} data={page.data} />;
+  return <ServiceDetailContentView data={page.data} />;
 }
+
+function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
+  const service = readServiceDocument(data);
+  const navigation = useNavigation();
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={service.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} testID="service-detail-scroll">
+        <Avatar.Icon
+          size={90}
+          style={styles.avatar}
+          // The glyph at 45, not Paper's 60 % of the avatar.
+          icon={({ color }) => (
+            <MaterialIcons name="miscellaneous-services" size={45} color={color} testID="service-detail-icon" />
+          )}
+        />
+        <Text style={styles.name}>{service.nom}</Text>
+        <Text style={styles.description}>{service.description}</Text>
+        <Divider style={styles.divider} />
+        <Text style={styles.contactHeading}>Contact</Text>
+        <View style={styles.cards}>
+          {infoCard('location-on', 'Adresse', ownerCountryTown)}
+          {infoCard('phone', 'Téléphone', owner.phone)}
+          {infoCard('email', 'Email', owner.email)}
+        </View>
+        <Button mode="contained" icon="message" style={styles.button} onPress={noAction}>
+          Nous contacter
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The button only gives its press feedback. */
+function noAction() {}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 20, alignItems: 'flex-start' },
+  avatar: { alignSelf: 'center' },
+  name: { marginTop: 25, fontSize: 28, fontWeight: 'bold' },
+  description: { marginTop: 20, fontSize: 16, lineHeight: 16 * 1.8 },
+  divider: { marginTop: 30, alignSelf: 'stretch' },
+  contactHeading: { marginTop: 20, fontSize: 22, fontWeight: 'bold' },
+  cards: { marginTop: 20, alignSelf: 'stretch' },
+  // 30 below the last card's own bottom margin.
+  button: { marginTop: 30, alignSelf: 'stretch' },
+});

@@ -1,15 +1,99 @@
-import { toPageDocument } from '../documents/page_document';
-import { usePageLoad } from '../hooks/use_page_load';
-import { ApiService } from '../services/api_service';
-import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Text } from 'react-native-paper';
 
-function fetchServices() {
+import { toPageDocument } from '../documents/page_document';
+import type { Located } from '../documents/readers';
+import { usePageLoad } from '../hooks/use_page_load';
+import { MainLayout } from '../layouts/main_layout';
+import type { RootStackParamList } from '../navigation';
+import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json_value';
+import { AppCard } from '../widgets/app_card';
+import { BuildErrorBoundary } from '../widgets/build_error';
+import { LoadingView } from '../widgets/loading_view';
+import { readServiceCard, readServicesDocument } from './services_document';
+
+export function fetchServices() {
   return ApiService.getServicesData();
 }
 
 export function ServicesPage() {
   const page = usePageLoad(fetchServices, toPageDocument);
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title="Services" data={page.data} />;
+  return <ServicesContentView data={page.data} />;
 }
+
+function ServicesContentView({ data }: { data: JsonObject | null }) {
+  const { user, services } = readServicesDocument(data);
+  return (
+    <MainLayout
+      title="Mes Services"
+      user={user}
+      body={
+        <ScrollView contentContainerStyle={styles.column} testID="services-scroll">
+          <Text style={styles.heading}>Mes Services</Text>
+          <Text style={styles.intro}>
+            Votre source de confiance pour découvrir des services professionnels près de chez vous.
+          </Text>
+          {/* One column laid out by the page's own scroll: the grid never scrolls by itself. */}
+          <View style={styles.grid} testID="services-grid">
+            {services.map((entry) => (
+              <View key={entry.path} style={styles.cell} testID="service-cell">
+                <BuildErrorBoundary>
+                  <ServiceCardView entry={entry} />
+                </BuildErrorBoundary>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+function ServiceCardView({ entry }: { entry: Located }) {
+  const card = readServiceCard(entry);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <AppCard elevation={4} style={styles.card} contentStyle={styles.cardContent} testID="service-card">
+      <View style={styles.cardColumn}>
+        <Avatar.Icon
+          size={56}
+          // Paper would draw the glyph at 60 % of the avatar; the card wants it at 30.
+          icon={({ color }) => <MaterialIcons name={card.icon} size={30} color={color} testID="service-icon" />}
+        />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {card.nom}
+        </Text>
+        <Text style={styles.description} numberOfLines={4} ellipsizeMode="tail">
+          {card.description}
+        </Text>
+        <Button
+          mode="contained"
+          style={styles.button}
+          // push, not navigate: every press opens a new page with its own request.
+          onPress={() => navigation.push('ServiceDetail', card.detail)}
+        >
+          Voir plus
+        </Button>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, alignItems: 'flex-start' },
+  heading: { fontSize: 28, fontWeight: 'bold' },
+  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
+  grid: { alignSelf: 'stretch', gap: 15 },
+  cell: { width: '100%', aspectRatio: 0.8 },
+  card: { flex: 1, borderRadius: 20 },
+  cardContent: { flex: 1 },
+  cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },
+  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', alignSelf: 'stretch' },
+  description: { marginTop: 10, flex: 1, fontSize: 14, lineHeight: 14 * 1.5, alignSelf: 'stretch' },
+  button: { marginTop: 10, alignSelf: 'stretch' },
+});

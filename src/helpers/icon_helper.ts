@@ -1,0 +1,20 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// A Map, not an object literal: a key such as "constructor" or "__proto__" must not match.
+const iconsByKey: ReadonlyMap<string, MaterialIconName> = new Map<string, MaterialIconName>([
+  ['globe', 'public'],
+  ['globe2', 'public'],
+  ['windows', 'window'],
+  ['database', 'storage'],
+  ['android2', 'android'],
+  ['cv', 'description'],
+  ['formation', 'school'],
+]);
+
+/** A service's icon key as a Material icon: whole, case-sensitive match, anything else a question mark. */
+export function getIconFromString(key: string | null): MaterialIconName {
+  return (key !== null && iconsByKey.get(key)) || 'help-outline';
+}

@@ -1,0 +1,56 @@
+import { documentRoot } from '../documents/page_document';
+import {
+  elements,
+  kindOf,
+  member,
+  optionalText,
+  requireList,
+  requireObject,
+  type Located,
+  type ValueKind,
+} from '../documents/readers';
+import { textForm } from '../documents/text_form';
+import { readUserObject } from '../documents/user';
+import { getIconFromString, type MaterialIconName } from '../helpers/icon_helper';
+import type { JsonObject } from '../services/json_value';
+
+export interface ServicesContent {
+  /** The document's "user" object, for the page frame's drawer. */
+  readonly user: JsonObject;
+  /** One located element per card; each card is read in its own cell so that it fails alone. */
+  readonly services: readonly Located[];
+}
+
+/**
+ * Where a card's "Voir plus" leads: the detail page for a text slug, or, for any other slug,
+ * the kind that was found, so that the pushed page can say why it cannot be built.
+ */
+export type ServiceDetailTarget = { readonly slug: string } | { readonly slugKind: ValueKind };
+
+export interface ServiceCard {
+  readonly icon: MaterialIconName;
+  readonly nom: string;
+  readonly description: string;
+  readonly detail: ServiceDetailTarget;
+}
+
+/** The services page as a whole: a document object, its "user" object and its "services" list. */
+export function readServicesDocument(data: JsonObject | null): ServicesContent {
+  const document = documentRoot(data);
+  const user = readUserObject(document).value;
+  const services = elements(requireList(member(document, 'services')));
+  return { user, services };
+}
+
+/** One service card; a slug that is not a text does not fail the card, only the page it opens. */
+export function readServiceCard(entry: Located): ServiceCard {
+  const service = requireObject(entry);
+  const iconapp = member(service, 'iconapp').value;
+  const slug = member(service, 'slug').value;
+  return {
+    icon: getIconFromString(iconapp === undefined || iconapp === null ? null : textForm(iconapp)),
+    nom: optionalText(member(service, 'nom')),
+    description: optionalText(member(service, 'description')),
+    detail: typeof slug === 'string' ? { slug } : { slugKind: kindOf(slug) },
+  };
+}
