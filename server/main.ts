@@ -1,0 +1,52 @@
+import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
+
+import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
+import { startSampleBackend } from './sample_backend';
+
+async function main(): Promise<void> {
+  let options;
+  try {
+    options = parseCliArgs(process.argv.slice(2));
+  } catch (error) {
+    if (error instanceof CliArgsError) {
+      console.error(`${error.message}\n${USAGE}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const backend = await startSampleBackend(options);
+  console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
+  if (options.host === '0.0.0.0') {
+    console.log(`  on this machine: http://localhost:${backend.port}`);
+    for (const address of lanAddresses()) {
+      console.log(`  on the local network: http://${address}:${backend.port}`);
+    }
+  }
+  const stop = (): void => {
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function displayHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((info): info is NetworkInterfaceInfo => info?.family === 'IPv4' && !info.internal)
+    .map((info) => info.address);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,136 @@
+import { readFile } from 'node:fs/promises';
+import { parse as parseMediaType } from 'content-type';
+
+import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
+import { ContentStore, isDocumentName } from './content_store';
+import { FormBodyError, parseFormBody } from './form_body';
+import type { MessageStore } from './message_store';
+import { findStoredFile } from './storage_files';
+
+export interface ReceivedRequest {
+  readonly method: string;
+  /** As received: with the query, still percent-encoded. */
+  readonly rawPath: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: Buffer;
+}
+
+export interface RouteContext {
+  readonly content: ContentStore;
+  readonly messages: MessageStore;
+  readonly storageDir: string;
+  readonly now: () => Date;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const MESSAGE_FIELDS = ['nom', 'email', 'sujet', 'context'] as const;
+const IMAGE_CACHE = 'public, max-age=3600';
+
+export async function route(request: ReceivedRequest, context: RouteContext): Promise<Answer> {
+  const path = request.rawPath.split('?', 1)[0] as string;
+  if (path === '/api/suggestions/store') {
+    if (request.method !== 'POST') return methodNotAllowed('POST');
+    return storeMessage(request, context);
+  }
+  if (path.startsWith('/api/')) {
+    const rest = path.slice('/api/'.length);
+    if (rest.startsWith('service-detail/')) {
+      if (!isRead(request.method)) return methodNotAllowed('GET');
+      return serviceDetail(rest.slice('service-detail/'.length), context);
+    }
+    if (isDocumentName(rest)) {
+      if (!isRead(request.method)) return methodNotAllowed('GET');
+      return rawJsonAnswer(200, await context.content.documentBytes(rest));
+    }
+  }
+  if (path.startsWith('/storage/')) {
+    if (!isRead(request.method)) return methodNotAllowed('GET');
+    return storedImage(path.slice('/storage/'.length), request, context);
+  }
+  return errorAnswer(404, `Aucune ressource à l'adresse ${path}.`);
+}
+
+function isRead(method: string): boolean {
+  return method === 'GET' || method === 'HEAD';
+}
+
+function methodNotAllowed(allowed: 'GET' | 'POST'): Answer {
+  const allow = allowed === 'GET' ? 'GET, HEAD' : 'POST';
+  return errorAnswer(405, `Méthode non autorisée ; utilisez ${allowed}.`, { Allow: allow });
+}
+
+async function serviceDetail(rawSlug: string, context: RouteContext): Promise<Answer> {
+  let slug: string;
+  try {
+    slug = decodeURIComponent(rawSlug);
+  } catch {
+    return errorAnswer(400, 'Identifiant de service mal encodé.');
+  }
+  const service = await context.content.findService(slug);
+  if (service === undefined) return errorAnswer(404, `Aucun service « ${slug} ».`);
+  return jsonAnswer(200, { service });
+}
+
+async function storeMessage(request: ReceivedRequest, context: RouteContext): Promise<Answer> {
+  const contentType = headerValue(request.headers['content-type']);
+  if (contentType === undefined) {
+    return errorAnswer(415, `Type de contenu manquant ; attendu ${FORM_TYPE}.`);
+  }
+  let mediaType: ReturnType<typeof parseMediaType>;
+  try {
+    mediaType = parseMediaType(contentType);
+  } catch {
+    return errorAnswer(400, 'En-tête content-type illisible.');
+  }
+  const charset = mediaType.parameters['charset']?.toLowerCase();
+  if (mediaType.type !== FORM_TYPE || (charset !== undefined && charset !== 'utf-8')) {
+    return errorAnswer(415, `Type de contenu ${mediaType.type} refusé ; attendu ${FORM_TYPE}.`);
+  }
+  let fields: Map<string, string>;
+  try {
+    fields = parseFormBody(request.body);
+  } catch (error) {
+    if (error instanceof FormBodyError)
+      return errorAnswer(400, `Formulaire invalide : ${error.message}.`);
+    throw error;
+  }
+  const missing = MESSAGE_FIELDS.filter((name) => !fields.has(name));
+  if (missing.length > 0) {
+    return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
+  }
+  const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
+  await context.messages.append({
+    nom: field('nom'),
+    email: field('email'),
+    sujet: field('sujet'),
+    context: field('context'),
+    receivedAt: context.now().toISOString(),
+    // The body passed strict parsing, so it is ASCII and survives as text unchanged.
+    rawBody: request.body.toString('latin1'),
+  });
+  return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
+}
+
+async function storedImage(
+  rawRest: string,
+  request: ReceivedRequest,
+  context: RouteContext,
+): Promise<Answer> {
+  const file = await findStoredFile(context.storageDir, rawRest);
+  if (file === null) return errorAnswer(404, 'Image introuvable.');
+  const etag = `"${file.size.toString(16)}-${file.modified.getTime().toString(16)}"`;
+  const headers = {
+    'Content-Type': file.contentType,
+    'Cache-Control': IMAGE_CACHE,
+    ETag: etag,
+    'Last-Modified': file.modified.toUTCString(),
+  };
+  if (headerValue(request.headers['if-none-match']) === etag) {
+    return { status: 304, headers, body: new Uint8Array(0) };
+  }
+  return { status: 200, headers, body: await readFile(file.path) };
+}
+
+function headerValue(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(', ') : value;
+}

@@ -1,0 +1,281 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+
+import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
+import { ContentStore } from './content_store';
+import { MessageStore, type StoredMessage } from './message_store';
+import { readRequestBody } from './request_body';
+import { route, type RouteContext } from './routes';
+
+export type { StoredMessage } from './message_store';
+
+/** How the backend answers requests under a path prefix, for tests of slow and broken backends. */
+export type Behaviour =
+  /** The normal answer, after ms. */
+  | { kind: 'delay'; ms: number }
+  /** A canned answer instead of the normal one; contentType null sends no content-type header. */
+  | {
+      kind: 'body';
+      body: string | Uint8Array;
+      status?: number;
+      contentType?: string | null;
+      delayMs?: number;
+    }
+  /** Accept and read the request, never answer. */
+  | { kind: 'hang' }
+  /** Reset the connection without answering. */
+  | { kind: 'reset-before-headers' }
+  /** Send 200, the headers and part of the body, then drop the connection. */
+  | { kind: 'reset-mid-body' };
+
+export interface RecordedRequest {
+  method: string;
+  /** As received: with the query, still percent-encoded. */
+  path: string;
+  at: number;
+}
+
+export interface SampleBackend {
+  /** For example http://127.0.0.1:8787, with no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  readonly requests: readonly RecordedRequest[];
+  /** Requests whose path is exactly this one; CORS preflights are not counted. */
+  countRequests(path: string): number;
+  /** For every request but preflights whose path starts with pathPrefix; undefined restores. */
+  setBehaviour(pathPrefix: string, behaviour: Behaviour | undefined): void;
+  /** Every answer under /api waits a random time in the range, on top of any behaviour's delay. */
+  setRandomDelay(range: { minMs: number; maxMs: number } | undefined): void;
+  messages(): Promise<StoredMessage[]>;
+  /** Stops listening and destroys every open connection, hung ones included. */
+  close(): Promise<void>;
+}
+
+export interface SampleBackendOptions {
+  /** 0 (the default) picks any free port. */
+  port?: number;
+  host?: string;
+  dataFile?: string;
+  contentDir?: string;
+}
+
+export const DEFAULT_CONTENT_DIR = join(__dirname, 'content');
+export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
+const STORAGE_DIR = join(__dirname, 'storage');
+
+export async function startSampleBackend(
+  options: SampleBackendOptions = {},
+): Promise<SampleBackend> {
+  const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  await content.check();
+  const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
+  const context: RouteContext = {
+    content,
+    messages: store,
+    storageDir: STORAGE_DIR,
+    now: () => new Date(),
+  };
+
+  const requests: RecordedRequest[] = [];
+  const behaviours = new Map<string, Behaviour>();
+  let randomDelay: { minMs: number; maxMs: number } | undefined;
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  let closed = false;
+
+  const wait = (ms: number): Promise<void> =>
+    ms <= 0
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const timer = setTimeout(() => {
+            timers.delete(timer);
+            resolve();
+          }, ms);
+          timers.add(timer);
+        });
+
+  const behaviourFor = (path: string): Behaviour | undefined => {
+    let best: string | undefined;
+    for (const prefix of behaviours.keys()) {
+      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.length)) {
+        best = prefix;
+      }
+    }
+    return best === undefined ? undefined : behaviours.get(best);
+  };
+
+  const randomDelayFor = (path: string): number => {
+    if (randomDelay === undefined || !path.startsWith('/api')) return 0;
+    const { minMs, maxMs } = randomDelay;
+    return minMs + Math.random() * (maxMs - minMs);
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? '';
+    const path = req.url ?? '';
+    requests.push({ method, path, at: Date.now() });
+    if (method === 'OPTIONS') {
+      writeAnswer(res, { status: 204, headers: PREFLIGHT_HEADERS, body: new Uint8Array(0) });
+      return;
+    }
+    const body = await readRequestBody(req);
+    if (body.kind === 'aborted') return;
+    if (body.kind === 'too-large') {
+      refuseTooLarge(req, res);
+      return;
+    }
+    const behaviour = behaviourFor(path);
+    const extraDelay = randomDelayFor(path);
+    switch (behaviour?.kind) {
+      case 'hang':
+        return;
+      case 'reset-before-headers':
+        req.socket.resetAndDestroy();
+        return;
+      case 'body':
+        await wait((behaviour.delayMs ?? 0) + extraDelay);
+        writeAnswer(res, cannedAnswer(behaviour));
+        return;
+      default: {
+        const answer = await route(
+          { method, rawPath: path, headers: req.headers, body: body.bytes },
+          context,
+        );
+        if (behaviour?.kind === 'reset-mid-body') {
+          writePartOfAnswer(req, res, answer);
+          return;
+        }
+        await wait((behaviour?.kind === 'delay' ? behaviour.ms : 0) + extraDelay);
+        writeAnswer(res, answer);
+      }
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      // Bad content or a failed write answers 500; nothing a client sends may stop the server.
+      console.error('sample backend:', error);
+      if (!res.headersSent) {
+        writeAnswer(res, errorAnswer(500, 'Erreur interne du serveur.'));
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('connection', (socket) => {
+    if (closed) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (socket.writable && error.code !== 'ECONNRESET') {
+      const body = JSON.stringify({ message: 'Requête HTTP invalide.' });
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    requests,
+    countRequests: (exact) =>
+      requests.filter((request) => request.path === exact && request.method !== 'OPTIONS').length,
+    setBehaviour: (prefix, behaviour) => {
+      if (behaviour === undefined) behaviours.delete(prefix);
+      else behaviours.set(prefix, behaviour);
+    },
+    setRandomDelay: (range) => {
+      if (range !== undefined && !(range.minMs >= 0 && range.maxMs >= range.minMs)) {
+        throw new RangeError(
+          `random delay needs 0 <= minMs <= maxMs, got ${JSON.stringify(range)}`,
+        );
+      }
+      randomDelay = range;
+    },
+    messages: () => store.read(),
+    close: () => {
+      closing ??= new Promise<void>((resolve, reject) => {
+        closed = true;
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close((error) => (error ? reject(error) : resolve()));
+        for (const socket of sockets) socket.destroy();
+      }).then(() => store.settled());
+      return closing;
+    },
+  };
+}
+
+function cannedAnswer(behaviour: Extract<Behaviour, { kind: 'body' }>): Answer {
+  const headers: Record<string, string> = {};
+  const contentType =
+    behaviour.contentType === undefined ? 'application/json' : behaviour.contentType;
+  if (contentType !== null) headers['Content-Type'] = contentType;
+  const body =
+    typeof behaviour.body === 'string' ? Buffer.from(behaviour.body, 'utf8') : behaviour.body;
+  return { status: behaviour.status ?? 200, headers, body };
+}
+
+function writeAnswer(res: ServerResponse, answer: Answer): void {
+  if (res.destroyed || res.headersSent) return;
+  const bodyless = answer.status === 204 || answer.status === 304;
+  res.writeHead(answer.status, {
+    ...CORS_HEADERS,
+    ...answer.headers,
+    ...(bodyless ? {} : { 'Content-Length': String(answer.body.length) }),
+  });
+  res.end(bodyless ? undefined : answer.body);
+}
+
+/** Announces the whole body, sends its first half, then drops the connection. */
+function writePartOfAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  if (res.destroyed) return;
+  const body = answer.body.length > 1 ? answer.body : Buffer.from('{"message": "coupé"}');
+  res.writeHead(200, {
+    ...CORS_HEADERS,
+    ...answer.headers,
+    'Content-Length': String(body.length),
+  });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => req.socket.destroy());
+}
+
+/**
+ * Answers 413 without reading the rest of the body, then closes the connection. Whatever the
+ * client still sends is discarded for a moment first: closing a socket with unread data resets
+ * it, and the client would see the reset instead of the answer.
+ */
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const answer = errorAnswer(413, 'Message trop volumineux (64 Kio au plus).', {
+    Connection: 'close',
+  });
+  writeAnswer(res, answer);
+  req.resume();
+  const socket = req.socket;
+  const timer = setTimeout(() => socket.destroy(), 2000).unref();
+  socket.once('close', () => clearTimeout(timer));
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
