@@ -1,15 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
 import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
+import { MainLayout } from '../layouts/main_layout';
 import { ApiService } from '../services/api_service';
+import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import { useShowMessage } from '../widgets/snackbar_queue';
+import { readContactDocument } from './contact_document';
 
-function fetchContact() {
+export function fetchContact() {
   return ApiService.getContactData();
 }
 
+const MESSAGE_LINES = 6;
+const MESSAGE_LINE_HEIGHT = 24;
+/** Room for the floating label above the text and a little below it. */
+const MESSAGE_PADDING = 32;
+
+/** The contact page: the owner's contact facts and a form that posts a message. */
 export function ContactPage() {
   const page = usePageLoad(fetchContact, toPageDocument);
+  // The field texts live with the page: leaving the tab discards them.
+  const [nameController, setNameController] = useState('');
+  const [emailController, setEmailController] = useState('');
+  const [subjectController, setSubjectController] = useState('');
+  const [messageController, setMessageController] = useState('');
+  const showMessage = useShowMessage();
+
+  // A post answered after the page has left must not show or clear anything.
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /**
+   * Sends what the fields hold at the press. A failure is not caught: it goes to the platform's
+   * error report, and the fields keep their texts so the visitor can press again.
+   */
+  async function sendMessage(): Promise<void> {
+    const nom = nameController;
+    const email = emailController;
+    const sujet = subjectController;
+    const context = messageController;
+    await ApiService.sendMessage(nom, email, sujet, context);
+    if (!alive.current) return;
+    showMessage('Message envoyé');
+    setNameController('');
+    setEmailController('');
+    setSubjectController('');
+    setMessageController('');
+  }
+
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title="Contact" data={page.data} />;
+  const content = readContactDocument(page.data);
+
+  const body = (
+    <ScrollView contentContainerStyle={styles.column} testID="contact-body">
+      <Text style={styles.heading}>Contact</Text>
+      <View style={styles.gap10} />
+      <Text style={styles.intro}>
+        Nous sommes ouverts à toute suggestion ou simplement pour discuter.
+      </Text>
+      <View style={styles.gap30} />
+      {infoCard('location-on', 'Adresse', content.address)}
+      {infoCard('phone', 'Téléphone', content.phone)}
+      {infoCard('email', 'Email', content.email)}
+      <View style={styles.gap50} />
+      <Text style={styles.formHeading}>Envoyer un message</Text>
+      <View style={styles.gap20} />
+      <FormField label="Votre nom" value={nameController} onChangeText={setNameController} />
+      <View style={styles.gap15} />
+      <FormField label="Votre Email" value={emailController} onChangeText={setEmailController} />
+      <View style={styles.gap15} />
+      <FormField label="Sujet" value={subjectController} onChangeText={setSubjectController} />
+      <View style={styles.gap15} />
+      <FormField
+        label="Message"
+        value={messageController}
+        onChangeText={setMessageController}
+        multiline
+      />
+      <View style={styles.gap20} />
+      <Button
+        mode="contained"
+        // Paper ignores the returned promise, so a failed post reaches the platform's error report.
+        onPress={sendMessage}
+        testID="contact-send"
+      >
+        Envoyer votre message
+      </Button>
+      <View style={styles.gap30} />
+    </ScrollView>
+  );
+
+  return <MainLayout title="Contact" body={body} user={content.user} />;
 }
+
+interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  multiline?: boolean;
+}
+
+/** A text field with a floating label; the label is also its accessible name. */
+function FormField({ label, value, onChangeText, multiline = false }: FormFieldProps) {
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="default"
+      multiline={multiline}
+      {...(multiline && {
+        numberOfLines: MESSAGE_LINES,
+        // Return inserts a line break instead of submitting.
+        submitBehavior: 'newline' as const,
+        scrollEnabled: true,
+        textAlignVertical: 'top' as const,
+        style: styles.message,
+      })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20 },
+  heading: { fontSize: 28, fontWeight: 'bold' },
+  intro: { fontSize: 16, lineHeight: 16 * 1.6 },
+  formHeading: { fontSize: 24, fontWeight: 'bold' },
+  message: {
+    height: MESSAGE_LINES * MESSAGE_LINE_HEIGHT + MESSAGE_PADDING,
+    lineHeight: MESSAGE_LINE_HEIGHT,
+  },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  gap50: { height: 50 },
+});

@@ -1,0 +1,28 @@
+import { documentRoot } from '../documents/page_document';
+import { member, requireText } from '../documents/readers';
+import { readUserObject } from '../documents/user';
+import type { JsonObject } from '../services/json_value';
+
+/** What the contact page shows of its document. */
+export interface ContactContent {
+  /** For the page frame's side drawer. */
+  readonly user: JsonObject;
+  readonly address: string;
+  readonly phone: string;
+  readonly email: string;
+}
+
+/**
+ * The contact document as the page shows it. The three contact facts are required texts: a
+ * card without its fact would say nothing, so the page fails to build instead.
+ */
+export function readContactDocument(data: JsonObject | null): ContactContent {
+  const document = documentRoot(data);
+  const user = readUserObject(document).value;
+  return {
+    user,
+    address: requireText(member(document, 'address')),
+    phone: requireText(member(document, 'phone')),
+    email: requireText(member(document, 'email')),
+  };
+}

@@ -1,0 +1,297 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { json, renderPage } from '../../test/render';
+import { MainScreen } from '../main';
+import { ApiService } from '../services/api_service';
+import { ClientError, FormatError, HttpStatusError } from '../services/errors';
+import type { JsonValue } from '../services/json_value';
+import { ContactPage } from './contact_page';
+
+const contactText = `{
+  "user": {"name": "Awa Traoré", "profile": null},
+  "address": "Cocody, Abidjan - Côte d'Ivoire",
+  "phone": "+225 0701020304",
+  "email": "contact@example.ci"
+}`;
+
+const labels = ['Votre nom', 'Votre Email', 'Sujet', 'Message'] as const;
+const typed = ['Éloïse & co', 'pas-une-adresse', 'Devis + délai', 'Bonjour,\nà bientôt'] as const;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const field = (label: string) => screen.getByLabelText(label);
+const fieldTexts = () => labels.map((label) => field(label).props.value as string);
+const typeAll = (texts: readonly string[]) =>
+  labels.forEach((label, i) => fireEvent.changeText(field(label), texts[i]));
+const pressSend = () => fireEvent.press(screen.getByText('Envoyer votre message'));
+const snackbars = () => screen.queryAllByText('Message envoyé');
+
+/**
+ * Runs the button's handler the way Paper does and hands back its promise, so that a test can
+ * see a failure come out of it uncaught (an unhandled rejection would fail the test run).
+ */
+function pressSendForOutcome(): Promise<void> {
+  const button = screen
+    .UNSAFE_getAllByType(Button)
+    .find((element) => element.props.testID === 'contact-send');
+  if (button === undefined) throw new Error('no send button');
+  return (button.props.onPress as () => Promise<void>)();
+}
+
+/** Lets pending promise callbacks and the renders they cause run. */
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(ApiService, 'getContactData').mockResolvedValue(json(contactText));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function showContactPage() {
+  renderPage(<ContactPage />);
+  await screen.findByText('Envoyer un message');
+}
+
+describe('ContactPage', () => {
+  it('shows the loading view until the document arrives, after one request', async () => {
+    const answer = deferred<JsonValue>();
+    jest.spyOn(ApiService, 'getContactData').mockReturnValue(answer.promise);
+    renderPage(<ContactPage />);
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await act(async () => answer.resolve(json(contactText)));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(ApiService.getContactData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the headings, the introduction, the three facts and four empty fields', async () => {
+    await showContactPage();
+    expect(screen.getAllByText('Contact').length).toBeGreaterThanOrEqual(2); // app bar and heading
+    expect(
+      screen.getByText('Nous sommes ouverts à toute suggestion ou simplement pour discuter.'),
+    ).toBeTruthy();
+    for (const [label, value] of [
+      ['Adresse', "Cocody, Abidjan - Côte d'Ivoire"],
+      ['Téléphone', '+225 0701020304'],
+      ['Email', 'contact@example.ci'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value!)).toBeTruthy();
+    }
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+    for (const label of labels) {
+      expect(field(label).props.keyboardType).toBe('default');
+      expect(field(label).props.secureTextEntry).toBeFalsy();
+    }
+    const message = field('Message');
+    expect(message.props.multiline).toBe(true);
+    expect(message.props.numberOfLines).toBe(6);
+    expect(field('Sujet').props.multiline).toBe(false);
+    expect(screen.getByTestId('contact-send').props.accessibilityState?.disabled).toBeFalsy();
+  });
+
+  it.each([
+    ['the document is null', 'null'],
+    ['"user" is absent', '{"address":"a","phone":"p","email":"e"}'],
+    ['"user" is a text', '{"user":"Awa","address":"a","phone":"p","email":"e"}'],
+    ['"address" is null', '{"user":{},"address":null,"phone":"p","email":"e"}'],
+    ['"phone" is a number', '{"user":{},"address":"a","phone":225,"email":"e"}'],
+    ['"email" is absent', '{"user":{},"address":"a","phone":"p"}'],
+  ])('shows the build-error display when %s', async (_, text) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(ApiService, 'getContactData').mockResolvedValue(json(text));
+    renderPage(<ContactPage />);
+    expect(await screen.findByTestId('build-error')).toBeTruthy();
+    expect(screen.queryByText('Envoyer un message')).toBeNull();
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends the four texts as typed, then shows "Message envoyé" for 4 s and empties the fields', async () => {
+    const answer = deferred<JsonValue>();
+    const send = jest.spyOn(ApiService, 'sendMessage').mockReturnValue(answer.promise);
+    await showContactPage();
+    typeAll(typed);
+    pressSend();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith(...typed);
+
+    await settle();
+    expect(snackbars()).toHaveLength(0);
+    expect(fieldTexts()).toEqual(typed);
+
+    await act(async () => answer.resolve(json('{"success":true}')));
+    expect(snackbars()).toHaveLength(1);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(snackbars()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(snackbars()).toHaveLength(0);
+  });
+
+  it('sends four empty texts when nothing was typed', async () => {
+    const send = jest.spyOn(ApiService, 'sendMessage').mockResolvedValue(json('null'));
+    await showContactPage();
+    pressSend();
+    await settle();
+    expect(send).toHaveBeenCalledWith('', '', '', '');
+    expect(snackbars()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'no connection',
+      new ClientError('connect ECONNREFUSED', 'http://127.0.0.1:9/api/suggestions/store'),
+    ],
+    ['an answer that is not JSON', new FormatError('Unexpected "<" at 0')],
+    [
+      'a 422 with a JSON body',
+      new HttpStatusError(422, 'http://h/api/suggestions/store', json('{"errors":{}}')),
+    ],
+    [
+      'a 500 with a JSON body',
+      new HttpStatusError(500, 'http://h/api/suggestions/store', json('{"message":"x"}')),
+    ],
+  ])('after %s shows nothing, keeps the texts and lets the error through', async (_, error) => {
+    const send = jest.spyOn(ApiService, 'sendMessage').mockRejectedValueOnce(error);
+    await showContactPage();
+    typeAll(typed);
+    await act(async () => {
+      await expect(pressSendForOutcome()).rejects.toBe(error);
+    });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(snackbars()).toHaveLength(0);
+    expect(fieldTexts()).toEqual(typed);
+
+    // The visitor can press again once the backend is back.
+    send.mockResolvedValueOnce(json('{}'));
+    pressSend();
+    await settle();
+    expect(send).toHaveBeenLastCalledWith(...typed);
+    expect(snackbars()).toHaveLength(1);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+  });
+
+  it('sends twice on two presses and shows the two snackbars one after the other', async () => {
+    const first = deferred<JsonValue>();
+    const second = deferred<JsonValue>();
+    const send = jest
+      .spyOn(ApiService, 'sendMessage')
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    await showContactPage();
+    typeAll(typed);
+    pressSend();
+    pressSend();
+    expect(send.mock.calls).toEqual([typed, typed]);
+
+    await act(async () => second.resolve(json('{}')));
+    expect(snackbars()).toHaveLength(1);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+    await act(async () => first.resolve(json('{}')));
+    // The second one waits for the first to go.
+    expect(snackbars()).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(4500));
+    expect(snackbars()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(4500));
+    expect(snackbars()).toHaveLength(0);
+  });
+
+  it('clears text typed while the message was on its way, without sending it', async () => {
+    const answer = deferred<JsonValue>();
+    const send = jest.spyOn(ApiService, 'sendMessage').mockReturnValue(answer.promise);
+    await showContactPage();
+    typeAll(typed);
+    pressSend();
+    fireEvent.changeText(field('Votre nom'), 'Autre nom');
+    fireEvent.changeText(field('Message'), 'Texte tapé pendant l’envoi');
+    await act(async () => answer.resolve(json('{}')));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith(...typed);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+  });
+});
+
+describe('the contact tab in the tab shell', () => {
+  beforeEach(() => {
+    // The home page stays on its loading view: these tests are about the contact page alone.
+    jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
+  });
+
+  /** Paper's bar takes no touches until it has been laid out. */
+  function renderShell() {
+    renderPage(<MainScreen />);
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+  }
+
+  async function openContactTab() {
+    fireEvent.press(screen.getByTestId('tab-contact'));
+    await screen.findByText('Envoyer un message');
+  }
+
+  it('after the tab is left before the answer: the post is made, no snackbar, empty fields on return', async () => {
+    const answer = deferred<JsonValue>();
+    const send = jest.spyOn(ApiService, 'sendMessage').mockReturnValue(answer.promise);
+    renderShell();
+    await openContactTab();
+    typeAll(typed);
+    pressSend();
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(screen.queryByText('Envoyer un message')).toBeNull();
+
+    await act(async () => answer.resolve(json('{}')));
+    expect(send).toHaveBeenCalledWith(...typed);
+    expect(snackbars()).toHaveLength(0);
+
+    await openContactTab();
+    expect(ApiService.getContactData).toHaveBeenCalledTimes(2);
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+    expect(snackbars()).toHaveLength(0);
+  });
+
+  it('keeps a shown snackbar for its whole 4 s after the tab is left', async () => {
+    jest.spyOn(ApiService, 'sendMessage').mockResolvedValue(json('{}'));
+    renderShell();
+    await openContactTab();
+    pressSend();
+    await settle();
+    expect(snackbars()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(snackbars()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(snackbars()).toHaveLength(0);
+  });
+
+  it('shows the four fields empty after leaving the tab with typed text and coming back', async () => {
+    renderShell();
+    await openContactTab();
+    typeAll(typed);
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await openContactTab();
+    expect(fieldTexts()).toEqual(['', '', '', '']);
+  });
+});
