@@ -1,15 +1,197 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, List, ProgressBar, Text } from 'react-native-paper';
+
 import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
+import { MainLayout } from '../layouts/main_layout';
 import { ApiService } from '../services/api_service';
+import type { JsonValue } from '../services/json_value';
+import { colors } from '../theme/colors';
+import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import {
+  readResumeDocument,
+  type EducationEntry,
+  type ExperienceEntry,
+  type InterestEntry,
+  type LevelEntry,
+  type ResumeContent,
+} from './resume_document';
 
-function fetchResume() {
+export function fetchResume(): Promise<JsonValue> {
   return ApiService.getResumeData();
 }
 
 export function ResumePage() {
   const page = usePageLoad(fetchResume, toPageDocument);
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title="CV" data={page.data} />;
+  // Reading during render: a document the page cannot be built from throws to the page's boundary.
+  const resume = readResumeDocument(page.data);
+  return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
 }
+
+function resumeBody(resume: ResumeContent): ReactElement {
+  const educationCards = resume.mesetudes.map((entry, i) => educationCard(entry, `etude-${i}`));
+  const experienceCards = resume.mesexperiences.map((entry, i) =>
+    experienceCard(entry, `experience-${i}`),
+  );
+  const skillRows = resume.mescompetences.map((entry, i) => levelRow(entry, `competence-${i}`));
+  const languageRows = resume.meslangues.map((entry, i) => levelRow(entry, `langue-${i}`));
+  const interestChips = resume.mesinterets.map((entry, i) => interestChip(entry, `interet-${i}`));
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="resume-body">
+      <Text style={styles.heading} accessibilityRole="header">
+        Résumé
+      </Text>
+      <View style={styles.gap15} />
+      <Text style={styles.intro}>
+        Je suis un jeune informaticien passionné par les nouvelles technologies.
+      </Text>
+      <View style={styles.gap30} />
+      {sectionTitle('Éducation')}
+      {educationCards}
+      {sectionTitle('Expérience')}
+      {experienceCards}
+      {sectionTitle('Compétences')}
+      {skillRows}
+      {sectionTitle('Langues')}
+      {languageRows}
+      {sectionTitle('Intérêts')}
+      <View style={styles.interests} testID="interests">
+        {interestChips}
+      </View>
+      <View style={styles.gap30} />
+    </ScrollView>
+  );
+}
+
+/** A section heading with its gap of 15 beneath. */
+export function sectionTitle(title: string): ReactElement {
+  return (
+    <Text key={title} style={styles.sectionTitle} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+export function educationCard(entry: EducationEntry, key: string): ReactElement {
+  return (
+    <AppCard key={key} style={styles.card} testID="education-card">
+      <List.Item
+        title={entry.diplome}
+        // The title wraps like the subtitle lines rather than being cut to one line.
+        titleNumberOfLines={0}
+        description={({ color, fontSize }) => (
+          <View style={styles.subtitle}>
+            {[entry.period, entry.ecole, entry.lieu].map((line, i) => (
+              // Empty lines keep their height, so the three lines always stand.
+              <Text key={i} style={[styles.subtitleLine, { color, fontSize }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        )}
+      />
+    </AppCard>
+  );
+}
+
+export function experienceCard(entry: ExperienceEntry, key: string): ReactElement {
+  return (
+    <AppCard key={key} style={styles.card} testID="experience-card">
+      <View style={styles.experience}>
+        <Text style={styles.sector}>{entry.secteur}</Text>
+        <View style={styles.gap5} />
+        <Text>{entry.period}</Text>
+        <Text>{entry.lieu}</Text>
+        <View style={styles.gap10} />
+        {entry.tasks.map((task, i) => (
+          <View key={i} style={styles.taskRow} testID="task-row">
+            <MaterialIcons
+              name="check"
+              size={18}
+              color={colors.green}
+              style={styles.taskIcon}
+              testID="task-check"
+            />
+            <View style={styles.gapW5} />
+            <Text style={styles.taskText}>{task}</Text>
+          </View>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+/** A skill or a language: name and label at the two ends, the level bar beneath. */
+export function levelRow(entry: LevelEntry, key: string): ReactElement {
+  return (
+    <View key={key} style={styles.levelRow} testID="level-row">
+      <View style={styles.levelHead}>
+        <Text>{entry.nom}</Text>
+        <Text>{entry.label}</Text>
+      </View>
+      <View style={styles.gap5} />
+      <ProgressBar
+        progress={drawnProgress(entry.value)}
+        style={styles.bar}
+        testID="level-bar"
+        // Paper neither clamps nor reports to the web; screen readers hear the level as given.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={
+          Number.isFinite(entry.level) ? entry.level : drawnProgress(entry.value) * 100
+        }
+      />
+    </View>
+  );
+}
+
+export function interestChip(entry: InterestEntry, key: string): ReactElement {
+  return (
+    <Chip key={key} testID="interest-chip">
+      {entry.nom}
+    </Chip>
+  );
+}
+
+/** Paper draws past the track above 1; the bar itself shows the value held within 0 to 1. */
+function drawnProgress(value: number): number {
+  if (Number.isNaN(value)) return 0;
+  return Math.min(1, Math.max(0, value));
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 20, alignItems: 'flex-start' },
+  heading: { fontSize: 28, fontWeight: 'bold' },
+  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
+  sectionTitle: { fontSize: 24, fontWeight: 'bold', marginBottom: 15 },
+  gap5: { height: 5 },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap30: { height: 30 },
+  gapW5: { width: 5 },
+  // The toolkit's usual card margin; the entries' own margins are all that separates them.
+  card: { alignSelf: 'stretch', margin: 4 },
+  subtitle: { alignItems: 'flex-start' },
+  subtitleLine: { lineHeight: 20, minHeight: 20 },
+  experience: { padding: 15, alignItems: 'flex-start' },
+  sector: { fontSize: 18, fontWeight: 'bold' },
+  taskRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  taskIcon: { marginTop: 2 },
+  taskText: { flex: 1 },
+  // Stretched, not start-aligned: the bar has no width of its own and spans the row.
+  levelRow: { alignSelf: 'stretch', marginBottom: 15 },
+  levelHead: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  bar: { height: 10 },
+  interests: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 10,
+    rowGap: 10,
+    alignSelf: 'stretch',
+  },
+});

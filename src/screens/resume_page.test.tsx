@@ -1,0 +1,224 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { json, renderPage } from '../../test/render';
+import { MainScreen } from '../main';
+import { ApiService } from '../services/api_service';
+import { ResumePage } from './resume_page';
+
+const user = '{"name":"Awa Koné","profile":{"photo":"p.jpg"}}';
+
+interface Sections {
+  user?: string;
+  mesetudes?: string;
+  mesexperiences?: string;
+  mescompetences?: string;
+  meslangues?: string;
+  mesinterets?: string;
+}
+
+/** A resume document as JSON text: every list empty unless given; undefined leaves one out. */
+function resume(sections: Sections = {}): string {
+  const members = {
+    user,
+    mesetudes: '[]',
+    mesexperiences: '[]',
+    mescompetences: '[]',
+    meslangues: '[]',
+    mesinterets: '[]',
+    ...sections,
+  };
+  return `{${Object.entries(members)
+    .filter(([, text]) => text !== undefined)
+    .map(([key, text]) => `"${key}":${text}`)
+    .join(',')}}`;
+}
+
+async function showResume(documentText: string) {
+  jest.spyOn(ApiService, 'getResumeData').mockResolvedValue(json(documentText));
+  renderPage(<ResumePage />);
+  await screen.findByText('Résumé');
+}
+
+function textsIn(element: ReturnType<typeof screen.getByTestId>): string[] {
+  // Leaf texts only: a host Text nested in another would repeat its parent's content.
+  return within(element)
+    .queryAllByText(/.*/)
+    .filter((text) => within(text).queryAllByText(/.*/).length === 1)
+    .map((text) => [text.props.children].flat().join(''));
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('ResumePage', () => {
+  it('shows the loading view, then the heading, introduction and five sections in order, framed as "CV"', async () => {
+    let answer: (value: ReturnType<typeof json>) => void = () => {};
+    jest
+      .spyOn(ApiService, 'getResumeData')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderPage(<ResumePage />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    answer(json(resume()));
+    const body = await screen.findByTestId('resume-body');
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByRole('header', { name: 'CV' })).toBeOnTheScreen();
+    expect(
+      within(body)
+        .getAllByRole('header')
+        .map((header) => header.props.children),
+    ).toEqual(['Résumé', 'Éducation', 'Expérience', 'Compétences', 'Langues', 'Intérêts']);
+    expect(
+      screen.getByText('Je suis un jeune informaticien passionné par les nouvelles technologies.'),
+    ).toHaveStyle({ fontSize: 16, lineHeight: 27.2 });
+    expect(screen.getByText('Résumé')).toHaveStyle({ fontSize: 28, fontWeight: 'bold' });
+    expect(screen.getByText('Intérêts')).toHaveStyle({
+      fontSize: 24,
+      fontWeight: 'bold',
+      marginBottom: 15,
+    });
+    expect(ApiService.getResumeData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an education card as its title over three lines, empty ones included', async () => {
+    await showResume(
+      resume({
+        mesetudes:
+          '[{"diplome":"Licence","debutannee":2018,"finannee":2021,"ecole":"UFHB","lieu":"Cocody"},{"diplome":"Bac"}]',
+      }),
+    );
+    const [full, bare] = screen.getAllByTestId('education-card');
+    expect(textsIn(full!)).toEqual(['Licence', '2018 - 2021', 'UFHB', 'Cocody']);
+    expect(textsIn(bare!)).toEqual(['Bac', 'null - null', '', '']);
+  });
+
+  it('shows an experience card as sector, period, place and one checked row per task', async () => {
+    await showResume(
+      resume({
+        mesexperiences:
+          '[{"secteur":"Banque","debutannee":"2021","finannee":"Aujourd\'hui","lieu":"Plateau","tache":"A; B;"},' +
+          '{"secteur":"Commerce","tache":"Vente ; Stocks"},{"secteur":"Sans tâches"}]',
+      }),
+    );
+    const [banque, commerce, empty] = screen.getAllByTestId('experience-card');
+    expect(within(banque!).getByText('Banque')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
+    expect(within(banque!).getByText("2021 - Aujourd'hui")).toBeOnTheScreen();
+    expect(within(banque!).getByText('Plateau')).toBeOnTheScreen();
+
+    const rowsOf = (card: typeof banque) =>
+      within(card!)
+        .getAllByTestId('task-row')
+        .map((row) => {
+          expect(within(row).getAllByTestId('task-check')).toHaveLength(1);
+          return textsIn(row).slice(1); // the icon's glyph comes first
+        });
+    expect(rowsOf(banque)).toEqual([['A'], ['B'], ['']]);
+    expect(rowsOf(commerce)).toEqual([['Vente'], ['Stocks']]);
+    expect(rowsOf(empty)).toEqual([['null']]);
+    expect(within(empty!).getByText('null - null')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['85', '85%', 0.85, 85],
+    ['"85"', '85%', 0.85, 85],
+    ['85.0', '85.0%', 0.85, 85],
+    ['"85%"', '85%%', 0, 0],
+    ['150', '150%', 1, 150],
+    ['-5', '-5%', 0, -5],
+    ['"  42 "', '  42 %', 0.42, 42],
+    ['"NaN"', 'NaN%', 0, 0],
+    ['"Infinity"', 'Infinity%', 1, 100],
+    ['null', 'null%', 0, 0],
+  ])(
+    'shows a level of %s as %j, draws the bar at %p and reports %p to screen readers',
+    async (niveau, label, drawn, reported) => {
+      await showResume(resume({ mescompetences: `[{"nom":"Dart","niveau":${niveau}}]` }));
+      const row = screen.getByTestId('level-row');
+      expect(textsIn(row)).toEqual(['Dart', label]);
+      const [bar] = within(row).UNSAFE_getAllByType(ProgressBar);
+      expect(bar!.props.progress).toBeCloseTo(drawn, 10);
+      expect(bar!.props['aria-valuenow']).toBeCloseTo(reported, 10);
+      expect(bar!.props).toMatchObject({
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        style: { height: 10 },
+      });
+    },
+  );
+
+  it('builds skills and languages with the same level row, in list order', async () => {
+    await showResume(
+      resume({
+        mescompetences: '[{"nom":"Dart","niveau":90},{"nom":"PHP","niveau":"85"}]',
+        meslangues: '[{"nom":"Français","niveau":100},{"niveau":60}]',
+      }),
+    );
+    expect(screen.getAllByTestId('level-row').map(textsIn)).toEqual([
+      ['Dart', '90%'],
+      ['PHP', '85%'],
+      ['Français', '100%'],
+      ['', '60%'],
+    ]);
+  });
+
+  it('puts one chip per interest in a wrapping row spaced by 10, and an empty row for no interests', async () => {
+    await showResume(resume({ mesinterets: '[{"nom":"Lecture"},{"nom":null},{"nom":"Échecs"}]' }));
+    const row = screen.getByTestId('interests');
+    expect(row).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 10 });
+    expect(within(row).getAllByTestId('interest-chip')).toHaveLength(3);
+    expect(within(row).getByText('Lecture')).toBeOnTheScreen();
+    expect(within(row).getByText('Échecs')).toBeOnTheScreen();
+
+    screen.unmount();
+    await showResume(resume());
+    expect(screen.getByText('Intérêts')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('interests')).queryAllByTestId('interest-chip')).toHaveLength(
+      0,
+    );
+  });
+
+  it.each([
+    ['a null document', 'null'],
+    ['a user that is a text', resume({ user: '"Awa"' })],
+    ['an absent list', resume({ mesexperiences: undefined })],
+    ['a list that is an object', resume({ meslangues: '{"nom":"Français"}' })],
+    ['an entry that is not an object', resume({ mesinterets: '["Lecture"]' })],
+    ['a "lieu" that is a number', resume({ mesetudes: '[{"diplome":"Bac","lieu":5}]' })],
+  ])('shows the build-error display instead of the page for %s', async (_, documentText) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(ApiService, 'getResumeData').mockResolvedValue(json(documentText));
+    renderPage(<ResumePage />);
+    expect(await screen.findByTestId('build-error')).toBeOnTheScreen();
+    expect(screen.queryByText('Résumé')).toBeNull();
+  });
+});
+
+describe('ResumePage in the tab shell', () => {
+  it('leaves the bottom bar usable after a failed build, and asks again when the tab is entered anew', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const pending = () => new Promise<never>(() => {});
+    jest.spyOn(ApiService, 'getHomeData').mockImplementation(pending);
+    const getResume = jest
+      .spyOn(ApiService, 'getResumeData')
+      .mockResolvedValueOnce(json(resume({ mesetudes: '[null]' })))
+      .mockResolvedValueOnce(json(resume({ mesetudes: '[{"diplome":"Licence"}]' })));
+    renderPage(<MainScreen />);
+    // Paper's bar takes no presses until it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+
+    fireEvent.press(screen.getByTestId('tab-resume'));
+    expect(await screen.findByTestId('build-error')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(await screen.findByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('build-error')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-resume'));
+    expect(await screen.findByText('Licence')).toBeOnTheScreen();
+    expect(getResume).toHaveBeenCalledTimes(2);
+  });
+});
