@@ -84,7 +84,7 @@ describe('ContactPage', () => {
 
   it('shows the headings, the introduction, the three facts and four empty fields', async () => {
     await showContactPage();
-    expect(screen.getAllByText('Contact').length).toBeGreaterThanOrEqual(2); // app bar and heading
+    expect(screen.getAllByText('Contact')).toHaveLength(2); // app bar and heading
     expect(
       screen.getByText('Nous sommes ouverts à toute suggestion ou simplement pour discuter.'),
     ).toBeTruthy();
@@ -92,9 +92,9 @@ describe('ContactPage', () => {
       ['Adresse', "Cocody, Abidjan - Côte d'Ivoire"],
       ['Téléphone', '+225 0701020304'],
       ['Email', 'contact@example.ci'],
-    ]) {
+    ] as const) {
       expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByText(value!)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
     }
     expect(fieldTexts()).toEqual(['', '', '', '']);
     for (const label of labels) {
