@@ -1,0 +1,34 @@
+import { textForm } from '../documents/text_form';
+import { getIconFromString } from './icon_helper';
+
+describe('getIconFromString', () => {
+  it.each([
+    ['globe', 'public'],
+    ['globe2', 'public'],
+    ['windows', 'window'],
+    ['database', 'storage'],
+    ['android2', 'android'],
+    ['cv', 'description'],
+    ['formation', 'school'],
+  ])('maps %j to %s', (key, icon) => {
+    expect(getIconFromString(key)).toBe(icon);
+  });
+
+  it.each([
+    ['a capital letter', 'Globe'],
+    ['a trailing blank', 'globe '],
+    ['a leading blank', ' globe'],
+    ['a longer key', 'globe3'],
+    ['the empty text', ''],
+    ['an icon name rather than a key', 'public'],
+    ['a name inherited by every object', 'constructor'],
+    ['the prototype key', '__proto__'],
+    ['the number 5 in its text form', textForm(5n)],
+  ])('gives help-outline for %s', (_case, key) => {
+    expect(getIconFromString(key)).toBe('help-outline');
+  });
+
+  it('gives help-outline for no key', () => {
+    expect(getIconFromString(null)).toBe('help-outline');
+  });
+});
