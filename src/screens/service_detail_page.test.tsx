@@ -51,9 +51,8 @@ describe('ServiceDetailPage', () => {
     expect(description.props.numberOfLines).toBeUndefined();
     // The same icon for every service, whatever its key.
     const icon = screen.getByTestId('service-detail-icon');
-    expect([icon.props.children].flat()[0]).toBe(
-      String.fromCodePoint(MaterialIcons.glyphMap['miscellaneous-services']),
-    );
+    const code = MaterialIcons.glyphMap['miscellaneous-services'];
+    expect([icon.props.children].flat()[0]).toBe(String.fromCodePoint(Number(code)));
     expect(screen.getByText('Contact')).toBeTruthy();
     for (const [label, value] of [
       ['Adresse', ownerCountryTown],

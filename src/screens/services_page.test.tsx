@@ -17,7 +17,8 @@ function answerWith(text: string) {
 
 /** The glyph that MaterialIcons draws for a name. */
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
-  return String.fromCodePoint(MaterialIcons.glyphMap[name]);
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : code;
 }
 
 beforeEach(() => {
