@@ -24,10 +24,17 @@ export function main() {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Gives the web build browser history, so that the browser's back pops the detail page. */
+/**
+ * Gives the web build browser history, so that the browser's back pops the detail page. The
+ * slug is percent-encoded into one path segment, so "/", "?" and "#" in it survive a reload.
+ * A detail address opened directly (a reload) still has the tab shell beneath it to go back to.
+ */
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Tabs: '', ServiceDetail: 'service/:slug?' } },
+  config: {
+    initialRouteName: 'Tabs',
+    screens: { Tabs: '', ServiceDetail: 'service/:slug?' },
+  },
 };
 
 const navigationTheme = {
