@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../services/json_value';
+import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
 
 export interface MainLayoutProps {
@@ -14,26 +15,70 @@ export interface MainLayoutProps {
   user: JsonObject;
 }
 
+/**
+ * 'closing' keeps the content on screen while the panel slides away; it is dropped once the
+ * closing transition ends. `openings` counts openings: each one builds the content anew (the
+ * year, the user object, a photo that failed before).
+ */
+interface DrawerState {
+  readonly phase: 'closed' | 'open' | 'closing';
+  readonly openings: number;
+}
+
 /** The page frame: a transparent app bar with the menu button, the body, and the side drawer. */
 export function MainLayout({ body, title, user }: MainLayoutProps) {
-  const [open, setOpen] = useState(false);
+  const [drawer, setDrawer] = useState<DrawerState>({ phase: 'closed', openings: 0 });
+  // Whether the last transition that ended was a closing one with nothing started since. A
+  // close the library starts itself (tap outside, swipe) may report the end of its animation
+  // before it calls onClose, when the animation takes no time.
+  const closingEnded = useRef(false);
+  const open = drawer.phase === 'open';
+  const panel = { backgroundColor: useTheme().colors.surface };
+
+  const openDrawer = () => {
+    closingEnded.current = false;
+    setDrawer((d) => (d.phase === 'open' ? d : { phase: 'open', openings: d.openings + 1 }));
+  };
+  const closeDrawer = () => {
+    const phase = closingEnded.current ? 'closed' : 'closing';
+    setDrawer((d) => (d.phase === 'open' ? { ...d, phase } : d));
+  };
+
+  useCloseKeys(open, closeDrawer);
 
   return (
     <Drawer
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      onTransitionStart={() => {
+        closingEnded.current = false;
+      }}
+      onTransitionEnd={(closing) => {
+        if (!closing) return;
+        closingEnded.current = true;
+        setDrawer((d) => (d.phase === 'closing' ? { ...d, phase: 'closed' } : d));
+      }}
       drawerPosition="left"
-      drawerStyle={styles.drawer}
-      // Built only while open, so the user object and the year are read at each opening.
-      renderDrawerContent={() => (open ? <CustomDrawer user={user} /> : null)}
+      // The library's panel is white on the web.
+      drawerStyle={panel}
+      style={styles.layer}
+      renderDrawerContent={() =>
+        drawer.phase === 'closed' ? null : (
+          <BuildErrorBoundary key={drawer.openings}>
+            <CustomDrawer user={user} />
+          </BuildErrorBoundary>
+        )
+      }
     >
       <View style={styles.layer}>
         <Appbar.Header style={styles.appBar} elevated={false} mode="small">
           <Appbar.Action
             icon="menu"
+            isLeading
             accessibilityLabel="Open navigation menu"
-            onPress={() => setOpen(true)}
+            style={styles.menuButton}
+            onPress={openDrawer}
           />
           <Appbar.Content title={title} />
         </Appbar.Header>
@@ -43,8 +88,34 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
   );
 }
 
+/**
+ * The drawer library handles neither Android's back button nor Escape on the web: while the
+ * drawer is open, both close it (and the back press goes no further).
+ */
+function useCloseKeys(open: boolean, close: () => void) {
+  useEffect(() => {
+    if (!open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    const listensForKeys = Platform.OS === 'web' && typeof document !== 'undefined';
+    if (listensForKeys) document.addEventListener('keydown', onKey);
+    return () => {
+      back.remove();
+      if (listensForKeys) document.removeEventListener('keydown', onKey);
+    };
+    // close only changes state through an updater, so the first one stays good.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+}
+
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
-  drawer: { backgroundColor: 'transparent' },
+  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
+  menuButton: { width: 48, height: 48, margin: 0 },
 });

@@ -1,15 +1,84 @@
-import { toPageDocument } from '../documents/page_document';
-import { usePageLoad } from '../hooks/use_page_load';
-import { ApiService } from '../services/api_service';
-import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import type { ReactElement } from 'react';
+import {
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Text } from 'react-native-paper';
 
-function fetchData() {
+import { toPageDocument } from '../documents/page_document';
+import { textForm } from '../documents/text_form';
+import { usePageLoad } from '../hooks/use_page_load';
+import { MainLayout } from '../layouts/main_layout';
+import { ApiService } from '../services/api_service';
+import type { JsonValue } from '../services/json_value';
+import { colors } from '../theme/colors';
+import { AppCard } from '../widgets/app_card';
+import { LoadingView } from '../widgets/loading_view';
+import { readHomeDocument } from './home_document';
+
+const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
+
+const introParagraph =
+  "Développeur passionné par la création d'applications mobiles et web, je suis expert en " +
+  "React Native, le framework multiplateforme d'interfaces mobiles. Je transforme vos idées en " +
+  'expériences numériques captivantes.';
+
+/** The home page's fetch operation. */
+export function fetchData(): Promise<JsonValue> {
   return ApiService.getHomeData();
+}
+
+/** One headline figure: the value in its text form, in Material blue, above its label. */
+export function statCard(label: string, value: JsonValue): ReactElement {
+  return (
+    <AppCard elevation={3} style={styles.card} contentStyle={styles.cardContent} testID="stat-card">
+      <Text style={styles.figure}>{textForm(value)}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </AppCard>
+  );
 }
 
 export function HomePage() {
   const page = usePageLoad(fetchData, toPageDocument);
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title="Accueil" data={page.data} />;
+
+  const { user, name, figures } = readHomeDocument(page.data);
+  const body = (
+    <ScrollView testID="home-body">
+      <ImageBackground
+        source={bannerImage}
+        resizeMode="cover"
+        style={styles.banner}
+        testID="home-banner"
+      >
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.intro}>{introParagraph}</Text>
+      </ImageBackground>
+      {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
+      <View style={styles.grid}>
+        {figures.map((figure) => (
+          <View key={figure.label} style={styles.cell}>
+            {statCard(figure.label, figure.value)}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+  return <MainLayout title="Accueil" body={body} user={user} />;
 }
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', height: 250, justifyContent: 'center', alignItems: 'center' },
+  name: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  intro: { marginTop: 10, color: colors.darkBlue70 },
+  grid: { marginTop: 20, padding: 10, flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '50%', aspectRatio: 1 },
+  // A card keeps its standard outer margin of 4 inside its cell.
+  card: { flex: 1, margin: 4 },
+  cardContent: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  figure: { color: colors.materialBlue, fontSize: 30, fontWeight: 'bold' },
+  label: { marginTop: 5 },
+});

@@ -1,8 +1,101 @@
-import { Text } from 'react-native-paper';
+import { useState, type ReactElement } from 'react';
+import { Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { copyrightNotice, creditLineStart, socialLinks } from '../config';
+import { readDrawerUser } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
+import { colors } from '../theme/colors';
+import type { MaterialIconName } from './info_card';
 
-/** Placeholder until the drawer's content is built. */
-export function CustomDrawer({ user }: { user: JsonObject }) {
-  return <Text>{String(user.get('name') ?? 'Utilisateur')}</Text>;
+const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
+
+const AVATAR_RADIUS = 55;
+
+/**
+ * Opens a link outside the app: the application registered for it, or the browser (on the web,
+ * a new browsing context without access back to this page). A link nothing can open is dropped
+ * silently; a failure to open one that could be is left to the platform's error report.
+ */
+export async function openUrl(link: string): Promise<void> {
+  const uri = new URL(link);
+  if (!(await Linking.canOpenURL(uri.href))) return;
+  await Linking.openURL(uri.href);
 }
+
+/** A white icon button that opens `link`; always enabled. */
+export function socialButton(
+  icon: MaterialIconName,
+  link: string,
+  accessibilityLabel: string,
+): ReactElement {
+  return (
+    <IconButton
+      key={icon}
+      icon={icon}
+      iconColor={colors.white}
+      size={24}
+      style={styles.socialButton}
+      accessibilityLabel={accessibilityLabel}
+      // Not awaited and not caught: a failed opening reaches the platform's error report.
+      onPress={() => void openUrl(link)}
+    />
+  );
+}
+
+/**
+ * The side drawer's content: the owner's photo and name from the page's user object, the social
+ * buttons and the footer. Rendered only while the drawer is open, so the year is the one of the
+ * opening. A name or profile of the wrong kind throws, for the boundary around it.
+ */
+export function CustomDrawer({ user }: { user: JsonObject }) {
+  const { name, photoUrl } = readDrawerUser(user);
+  const year = new Date().getFullYear();
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="drawer-content">
+      <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} />
+      <Text style={styles.name}>{name}</Text>
+      <View style={styles.socialRow}>
+        {socialButton('facebook', socialLinks.facebook, 'Facebook')}
+        {socialButton('camera-alt', socialLinks.instagram, 'Instagram')}
+        {socialButton('chat', socialLinks.whatsapp, 'WhatsApp')}
+      </View>
+      <View style={styles.footer}>
+        <Text style={styles.notice}>{copyrightNotice}</Text>
+        <Text style={styles.credit}>{`${creditLineStart}${year}`}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** A photo that cannot be loaded leaves the circle empty rather than a broken picture. */
+function OwnerAvatar({ photoUrl }: { photoUrl: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const circle = { backgroundColor: useTheme().colors.primaryContainer };
+  if (failed) {
+    return <View style={[styles.emptyCircle, circle]} testID="drawer-avatar-empty" />;
+  }
+  return (
+    <Avatar.Image
+      size={AVATAR_RADIUS * 2}
+      style={circle}
+      source={photoUrl === null ? ownerPicture : { uri: photoUrl }}
+      onError={() => setFailed(true)}
+      testID="drawer-avatar"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black87 },
+  column: { alignItems: 'center', paddingTop: 50 },
+  emptyCircle: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
+  name: { marginTop: 15, color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  socialRow: { marginTop: 20, flexDirection: 'row', justifyContent: 'center' },
+  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
+  socialButton: { width: 48, height: 48, margin: 0 },
+  footer: { marginTop: 30, padding: 15, alignItems: 'center' },
+  notice: { color: colors.white70 },
+  credit: { marginTop: 5, color: colors.white54 },
+});

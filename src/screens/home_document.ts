@@ -1,0 +1,47 @@
+import { documentRoot } from '../documents/page_document';
+import { member, type Located } from '../documents/readers';
+import { readUserName, readUserObject } from '../documents/user';
+import type { JsonObject, JsonValue } from '../services/json_value';
+
+/** One headline figure: its label and the document's value, null when absent. */
+export interface HomeFigure {
+  readonly label: string;
+  readonly value: JsonValue;
+}
+
+/** What the home page takes from its document. */
+export interface HomeContent {
+  /** The "user" object, handed to the page frame for its drawer. */
+  readonly user: JsonObject;
+  /** The banner heading. */
+  readonly name: string;
+  /** The four figures in reading order. */
+  readonly figures: readonly HomeFigure[];
+}
+
+/** Figure labels and the members they show, in reading order. */
+const figureMembers: readonly (readonly [label: string, key: string])[] = [
+  ['Clients', 'totalTemoignage'],
+  ['Projets', 'totalProjet'],
+  ['Terminés', 'totalProjetcompleted'],
+  ['Assistance', 'totalSuggestion'],
+];
+
+/**
+ * Reads the home document. Throws a DocumentError for a null document, a "user" that is not an
+ * object, or a "name" that is not a text. The figures are taken as they come, of any kind: they
+ * are shown in their text form and never make the page fail.
+ */
+export function readHomeDocument(data: JsonObject | null): HomeContent {
+  const document = documentRoot(data);
+  const user = readUserObject(document);
+  return {
+    user: user.value,
+    name: readUserName(user),
+    figures: figureMembers.map(([label, key]) => ({ label, value: figureValue(document, key) })),
+  };
+}
+
+function figureValue(document: Located<JsonObject>, key: string): JsonValue {
+  return member(document, key).value ?? null;
+}

@@ -1,0 +1,91 @@
+import { screen, within } from '@testing-library/react-native';
+
+import { json, renderPage } from '../../test/render';
+import { ApiService } from '../services/api_service';
+import { HomePage } from './home_page';
+
+// Every image resolves to the same stub in Jest; give the owner's picture a value of its own.
+jest.mock('../../assets/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
+const ownerPicture = { testUri: 'packaged/pdg.jpg' };
+
+const labels = ['Clients', 'Projets', 'Terminés', 'Assistance'];
+
+function serve(document: string) {
+  jest.spyOn(ApiService, 'getHomeData').mockResolvedValue(json(document));
+}
+
+/** Each figure card as [value, label], in reading order. */
+async function figures(): Promise<string[][]> {
+  const cards = await screen.findAllByTestId('stat-card');
+  return cards.map((card) =>
+    within(card)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children),
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HomePage', () => {
+  it('shows the name on the banner inside the frame titled "Accueil", from one request', async () => {
+    serve(
+      '{"user": {"name": "Awa Traoré", "profile": {"photo": "a.jpg"}}, "totalTemoignage": 27,' +
+        ' "totalProjet": 48, "totalProjetcompleted": 41, "totalSuggestion": 8}',
+    );
+    renderPage(<HomePage />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    expect(await screen.findByText('Awa Traoré')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-banner').props.source).toEqual(ownerPicture);
+    expect(screen.getByText('Accueil')).toBeOnTheScreen();
+    expect(screen.getByText(/React Native/)).toBeOnTheScreen();
+    expect(await figures()).toEqual([
+      ['27', 'Clients'],
+      ['48', 'Projets'],
+      ['41', 'Terminés'],
+      ['8', 'Assistance'],
+    ]);
+    expect(ApiService.getHomeData).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows four cards reading "null" when the document has none of the figures', async () => {
+    serve('{"user": {"name": "Awa"}}');
+    renderPage(<HomePage />);
+    expect(await figures()).toEqual(labels.map((label) => ['null', label]));
+  });
+
+  it.each([
+    ['the integer 12', '12', '12'],
+    ['the real 12.0', '12.0', '12.0'],
+    ['the real 12.5', '12.5', '12.5'],
+    ['the text 12', '"12"', '12'],
+    ['a large integer', '12345678901234567890', '12345678901234567890'],
+    ['null', 'null', 'null'],
+    ['false', 'false', 'false'],
+  ])('shows a figure sent as %s in its text form', async (_, sent, shown) => {
+    serve(
+      `{"user": {"name": "Awa"}, "totalTemoignage": ${sent}, "totalProjet": ${sent},` +
+        ` "totalProjetcompleted": ${sent}, "totalSuggestion": ${sent}}`,
+    );
+    renderPage(<HomePage />);
+    expect(await figures()).toEqual(labels.map((label) => [shown, label]));
+  });
+
+  it.each([
+    ['a null document', 'null'],
+    ['no user', '{"totalProjet": 3}'],
+    ['a null user', '{"user": null}'],
+    ['a text as user', '{"user": "Awa"}'],
+    ['a list as user', '{"user": [{"name": "Awa"}]}'],
+    ['a user without name', '{"user": {"profile": {"photo": "a.jpg"}}}'],
+    ['a null name', '{"user": {"name": null}}'],
+    ['a number as name', '{"user": {"name": 12}}'],
+  ])('fails to build as a whole for %s', async (_, document) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    serve(document);
+    renderPage(<HomePage />);
+    expect(await screen.findByTestId('build-error')).toBeOnTheScreen();
+    expect(screen.queryByText('Accueil')).toBeNull();
+    expect(screen.queryByTestId('stat-card')).toBeNull();
+  });
+});

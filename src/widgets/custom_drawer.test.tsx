@@ -1,0 +1,174 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { json, renderPage } from '../../test/render';
+import { socialLinks, storageBaseUrl } from '../config';
+import { MainLayout } from '../layouts/main_layout';
+import type { JsonObject } from '../services/json_value';
+
+// Every image resolves to the same stub in Jest; give the owner's picture a value of its own.
+jest.mock('../../assets/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
+const ownerPicture = { testUri: 'packaged/pdg.jpg' };
+
+function userObject(text: string): JsonObject {
+  return json(text) as JsonObject;
+}
+
+// Icons load their font asynchronously: each step lets that settle inside act.
+async function renderFrame(user: string) {
+  renderPage(
+    <MainLayout title="Titre" body={<Text>Corps de page</Text>} user={userObject(user)} />,
+  );
+  await act(async () => {});
+}
+
+async function openDrawer() {
+  await act(async () => fireEvent.press(screen.getByLabelText('Open navigation menu')));
+  return screen.getByTestId('drawer-content');
+}
+
+beforeEach(() => {
+  // The preset's Linking is made of jest.fn()s that keep their calls across tests.
+  jest.mocked(Linking.canOpenURL).mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('drawer content', () => {
+  it('is built only while the drawer is open', async () => {
+    await renderFrame('{"name": "Awa"}');
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+    await openDrawer();
+    expect(screen.getByText('Awa')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no profile', '{"name": "Awa"}', ownerPicture],
+    ['a null profile', '{"name": "Awa", "profile": null}', ownerPicture],
+    ['a profile without photo', '{"name": "Awa", "profile": {}}', ownerPicture],
+    ['a null photo', '{"name": "Awa", "profile": {"photo": null}}', ownerPicture],
+    ['a stored photo', '{"profile": {"photo": "abc.jpg"}}', { uri: `${storageBaseUrl}abc.jpg` }],
+    [
+      'a photo in a folder',
+      '{"profile": {"photo": "profiles/a b.jpg"}}',
+      { uri: `${storageBaseUrl}profiles/a b.jpg` },
+    ],
+    ['a number as photo', '{"profile": {"photo": 12}}', { uri: `${storageBaseUrl}12` }],
+  ])('shows the right picture for %s', async (_, user, source) => {
+    await renderFrame(user);
+    await openDrawer();
+    expect(screen.getByTestId('drawer-avatar').props.source).toEqual(source);
+  });
+
+  it('leaves an empty circle when the photo cannot be loaded, and tries again at the next opening', async () => {
+    await renderFrame('{"name": "Awa", "profile": {"photo": "missing.jpg"}}');
+    await openDrawer();
+    fireEvent(screen.getByTestId('drawer-avatar'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('drawer-avatar')).toBeNull();
+    expect(screen.getByTestId('drawer-avatar-empty')).toBeOnTheScreen();
+    expect(screen.getByText('Awa')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+    await openDrawer();
+    expect(screen.getByTestId('drawer-avatar').props.source).toEqual({
+      uri: `${storageBaseUrl}missing.jpg`,
+    });
+  });
+
+  it.each([
+    ['a name', '{"name": "Awa Traoré"}', 'Awa Traoré'],
+    ['an empty name', '{"name": ""}', ''],
+    ['no name', '{}', 'Utilisateur'],
+    ['a null name', '{"name": null}', 'Utilisateur'],
+  ])('shows %s', async (_, user, shown) => {
+    await renderFrame(user);
+    const drawer = await openDrawer();
+    expect(within(drawer).getByText(shown)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['2025-06-01T12:00:00', 'Conçu par KOVA 2025-2025'],
+    ['2026-06-01T12:00:00', 'Conçu par KOVA 2025-2026'],
+  ])('on %s ends the credit line in the current year', async (now, line) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    await renderFrame('{"name": "Awa"}');
+    expect(within(await openDrawer()).getByText(line)).toBeOnTheScreen();
+  });
+
+  it('reads the year again at each opening', async () => {
+    jest.useFakeTimers({ now: new Date('2025-12-31T23:59:00') });
+    await renderFrame('{"name": "Awa"}');
+    expect(within(await openDrawer()).getByText('Conçu par KOVA 2025-2025')).toBeOnTheScreen();
+
+    act(() => jest.setSystemTime(new Date('2026-01-01T00:01:00')));
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    expect(within(await openDrawer()).getByText('Conçu par KOVA 2025-2026')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a number as name', '{"name": 12}'],
+    ['a list as name', '{"name": ["Awa"]}'],
+    ['a text as profile', '{"name": "Awa", "profile": "abc.jpg"}'],
+    ['a list as profile', '{"name": "Awa", "profile": []}'],
+  ])('shows the build-error display in the drawer only for %s', async (_, user) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderFrame(user);
+    await act(async () => fireEvent.press(screen.getByLabelText('Open navigation menu')));
+
+    expect(screen.getByTestId('build-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+    expect(screen.getByText('Corps de page')).toBeOnTheScreen();
+    expect(screen.getByText('Titre')).toBeOnTheScreen();
+  });
+});
+
+describe('social buttons', () => {
+  it.each([
+    ['Facebook', socialLinks.facebook],
+    ['Instagram', socialLinks.instagram],
+    ['WhatsApp', socialLinks.whatsapp],
+  ])('%s opens its link when the system can open it', async (label, link) => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderFrame('{"name": "Awa"}');
+    const drawer = await openDrawer();
+
+    await act(async () => fireEvent.press(within(drawer).getByLabelText(label)));
+
+    expect(canOpen).toHaveBeenCalledWith(link);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(link);
+    expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
+  });
+
+  it.each(['Facebook', 'Instagram', 'WhatsApp'])(
+    '%s does nothing when the system cannot open its link',
+    async (label) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      await renderFrame('{"name": "Awa"}');
+      const drawer = await openDrawer();
+
+      await act(async () => fireEvent.press(within(drawer).getByLabelText(label)));
+
+      expect(canOpen).toHaveBeenCalledTimes(1);
+      expect(open).not.toHaveBeenCalled();
+      expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
+    },
+  );
+
+  it('come in the order Facebook, Instagram, WhatsApp', async () => {
+    await renderFrame('{"name": "Awa"}');
+    const drawer = await openDrawer();
+    const labels = within(drawer)
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel);
+    expect(labels).toEqual(['Facebook', 'Instagram', 'WhatsApp']);
+  });
+});
