@@ -1,15 +1,113 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Avatar, List, Text } from 'react-native-paper';
+
+import { owner, ownerTownCountry } from '../config';
 import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
+import { MainLayout } from '../layouts/main_layout';
 import { ApiService } from '../services/api_service';
+import type { JsonObject } from '../services/json_value';
+import { colors } from '../theme/colors';
+import { AppCard } from '../widgets/app_card';
+import type { MaterialIconName } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
-import { PlaceholderBody } from '../widgets/placeholder_body';
+import { readProfileDocument } from './profile_document';
 
-function fetchProfile() {
+const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
+
+const profileTitle = 'À propos de moi';
+const roleLine = 'Programmeur & Graphic Designer';
+const introParagraph =
+  'Je suis un jeune informaticien spécialisé dans le développement web et mobile.';
+const expertiseParagraph =
+  'Ingénieur en développement web et mobile, je suis spécialisé dans les frameworks Laravel et React Native.';
+const founderParagraph = 'Je suis également le fondateur de KOVA Digital et de Lagune Studio.';
+
+interface ProfileFact {
+  readonly icon: MaterialIconName;
+  readonly label: string;
+  readonly value: string;
+}
+
+/** The seven facts, in the order the page lists them; fixed content, not read from the document. */
+const profileFacts: readonly ProfileFact[] = [
+  { icon: 'cake', label: 'Date de naissance', value: owner.birthDate },
+  { icon: 'language', label: 'Website', value: owner.websiteHost },
+  { icon: 'phone', label: 'Téléphone', value: owner.phone },
+  { icon: 'location-on', label: 'Pays', value: ownerTownCountry },
+  { icon: 'school', label: 'Diplôme', value: 'Licence' },
+  { icon: 'email', label: 'Email', value: owner.email },
+  { icon: 'work', label: 'Freelance', value: 'En cours...' },
+];
+
+export function fetchProfile() {
   return ApiService.getProfileData();
+}
+
+/** One fact: a card across the column holding a tile with the icon in Material blue. */
+export function infoTile(icon: MaterialIconName, label: string, value: string): ReactElement {
+  return (
+    <AppCard key={label} style={styles.tile} testID={`info-tile-${icon}`}>
+      <List.Item
+        title={label}
+        description={value}
+        left={(props) => <List.Icon {...props} icon={icon} color={colors.materialBlue} />}
+      />
+    </AppCard>
+  );
 }
 
 export function ProfilePage() {
   const page = usePageLoad(fetchProfile, toPageDocument);
   if (page.isLoading) return <LoadingView />;
-  return <PlaceholderBody title="Profil" data={page.data} />;
+  return <LoadedProfile data={page.data} />;
 }
+
+/** Rendering reads the document, so a document it cannot be built from fails the whole page. */
+function LoadedProfile({ data }: { data: JsonObject | null }) {
+  const { user, name } = readProfileDocument(data);
+  return <MainLayout title={profileTitle} user={user} body={<ProfileBody name={name} />} />;
+}
+
+function ProfileBody({ name }: { name: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="profile-body">
+      <Avatar.Image
+        size={160}
+        source={avatarImage}
+        style={styles.centred}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Photo de ${owner.name}`}
+      />
+      <View style={styles.gap20} />
+      <Text style={[styles.centred, styles.name]}>{name}</Text>
+      <View style={styles.gap10} />
+      <Text style={[styles.centred, styles.role]}>{roleLine}</Text>
+      <View style={styles.gap30} />
+      <Text style={styles.intro}>{introParagraph}</Text>
+      <View style={styles.gap30} />
+      {profileFacts.map((fact) => infoTile(fact.icon, fact.label, fact.value))}
+      <View style={styles.gap30} />
+      <Text style={styles.closing}>{expertiseParagraph}</Text>
+      <View style={styles.gap20} />
+      <Text style={styles.closing}>{founderParagraph}</Text>
+      <View style={styles.gap20} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, alignItems: 'flex-start' },
+  centred: { alignSelf: 'center', textAlign: 'center' },
+  name: { fontSize: 28, fontWeight: 'bold' },
+  role: { fontSize: 18, color: colors.darkGreen },
+  // React Native takes line heights in pixels: the size times the factor.
+  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
+  closing: { fontSize: 16, lineHeight: 16 * 1.8 },
+  tile: { alignSelf: 'stretch', marginBottom: 12 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+});
