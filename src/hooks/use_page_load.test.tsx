@@ -1,0 +1,220 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { documentRoot, toPageDocument } from '../documents/page_document';
+import { renderPage } from '../../test/render';
+import type { JsonObject, JsonValue } from '../services/json_value';
+import { LoadingView } from '../widgets/loading_view';
+import { usePageLoad, type PageLoad } from './use_page_load';
+
+interface Deferred {
+  promise: Promise<JsonValue>;
+  resolve(value: JsonValue): void;
+  reject(error: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: (value: JsonValue) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<JsonValue>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A page as the app builds one: the loading view, then something read from the document. */
+function makePage(fetchOperation: () => Promise<JsonValue>) {
+  const seen: PageLoad<JsonObject | null>[] = [];
+  function Page({ label = '' }: { label?: string }) {
+    const page = usePageLoad(fetchOperation, toPageDocument);
+    seen.push(page.isLoading ? { isLoading: true } : { isLoading: false, data: page.data });
+    if (page.isLoading) return <LoadingView />;
+    const title = documentRoot(page.data).value.get('title');
+    return <Text testID="content">{`${String(title)}${label}`}</Text>;
+  }
+  return { Page, seen };
+}
+
+/** Lets pending promise callbacks run inside act, so their state updates are applied. */
+async function settle() {
+  await act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+interface ChainWatch {
+  settled: boolean;
+  reason: unknown;
+  /** Whether anyone but the watch attached a handler to the hook's chain. */
+  handledElsewhere: boolean;
+}
+
+/**
+ * Watches the chain the hook builds on the request's promise. The watch handles a rejection
+ * itself (otherwise the test runner fails the test on it) and notes whether the hook does too.
+ */
+function watchChain(promise: Promise<JsonValue>): ChainWatch {
+  const watch: ChainWatch = { settled: false, reason: undefined, handledElsewhere: false };
+  const then = promise.then.bind(promise);
+  promise.then = ((onValue, onError) => {
+    const chain = then(onValue, onError);
+    Promise.prototype.then.call(
+      chain,
+      () => (watch.settled = true),
+      (reason: unknown) => {
+        watch.settled = true;
+        watch.reason = reason;
+      },
+    );
+    const mark = () => {
+      watch.handledElsewhere = true;
+    };
+    chain.then = ((...args: Parameters<typeof chain.then>) => {
+      mark();
+      return Promise.prototype.then.apply(chain, args);
+    }) as typeof chain.then;
+    chain.catch = ((...args: Parameters<typeof chain.catch>) => {
+      mark();
+      return Promise.prototype.catch.apply(chain, args);
+    }) as typeof chain.catch;
+    return chain;
+  }) as typeof promise.then;
+  return watch;
+}
+
+describe('usePageLoad', () => {
+  it('sends one request at mount, however often the page is rendered again', async () => {
+    const answer = deferred();
+    const fetchOperation = jest.fn(() => answer.promise);
+    const { Page } = makePage(fetchOperation);
+
+    const view = render(<Page />);
+    expect(fetchOperation).toHaveBeenCalledTimes(1);
+    view.rerender(<Page label="!" />);
+    answer.resolve(new Map([['title', 'Bonjour']]));
+    await settle();
+    view.rerender(<Page label="?" />);
+
+    expect(screen.getByTestId('content')).toHaveTextContent('Bonjour?');
+    expect(fetchOperation).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores the converted document and clears the flag in one update', async () => {
+    const answer = deferred();
+    const { Page, seen } = makePage(() => answer.promise);
+    const document = new Map<string, JsonValue>([['title', 'Bonjour']]);
+
+    render(<Page />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    answer.resolve(document);
+    await settle();
+
+    expect(seen).toEqual([{ isLoading: true }, { isLoading: false, data: document }]);
+    expect(screen.getByTestId('content')).toHaveTextContent('Bonjour');
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
+  const refused = new Error('connection refused');
+  it.each<[string, (answer: Deferred) => void, unknown]>([
+    ['the request fails', (answer) => answer.reject(refused), refused],
+    [
+      'the value is a list',
+      (answer) => answer.resolve([new Map([['title', 'Bonjour']])]),
+      expect.objectContaining({ name: 'DocumentError', found: 'list' }),
+    ],
+    [
+      'the value is a text',
+      (answer) => answer.resolve('Bonjour'),
+      expect.objectContaining({ name: 'DocumentError', found: 'text' }),
+    ],
+  ])(
+    'keeps the loading view, and leaves the error unhandled, when %s',
+    async (_case, settleWith, reason) => {
+      const answer = deferred();
+      const watch = watchChain(answer.promise);
+      const { Page, seen } = makePage(() => answer.promise);
+
+      render(<Page />);
+      settleWith(answer);
+      await settle();
+
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      expect(seen.every((state) => state.isLoading)).toBe(true);
+      expect(watch).toEqual({ settled: true, reason, handledElsewhere: false });
+    },
+  );
+
+  it('gives the build-error display for a null document, not the loading view', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { Page } = makePage(() => Promise.resolve(null));
+      renderPage(<Page />);
+      expect(await screen.findByTestId('build-error')).toHaveTextContent(
+        'DocumentError: document: null, object expected',
+      );
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
+  it('changes nothing, and warns of nothing, when the answer comes after the page has left', async () => {
+    const consoleError = jest.spyOn(console, 'error');
+    const consoleWarn = jest.spyOn(console, 'warn');
+    try {
+      const answer = deferred();
+      const completion = jest.fn(toPageDocument);
+      const seen: boolean[] = [];
+      function Page() {
+        const page = usePageLoad(() => answer.promise, completion);
+        seen.push(page.isLoading);
+        return <LoadingView />;
+      }
+
+      const view = render(<Page />);
+      view.unmount();
+      // A list would make the completion fail: it must not even run.
+      answer.resolve([]);
+      await settle();
+
+      expect(completion).not.toHaveBeenCalled();
+      expect(seen).toEqual([true]);
+      expect(consoleError).not.toHaveBeenCalled();
+      expect(consoleWarn).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+      consoleWarn.mockRestore();
+    }
+  });
+
+  it('lets the page change its loaded state, and ignores a change while loading', async () => {
+    const answer = deferred();
+    let controls: ReturnType<typeof usePageLoad<number>> | undefined;
+    function Counter() {
+      controls = usePageLoad(
+        () => answer.promise,
+        (value) => Number(value),
+      );
+      return <Text testID="count">{controls.isLoading ? 'loading' : String(controls.data)}</Text>;
+    }
+
+    render(<Counter />);
+    act(() => controls?.update((n) => n + 100));
+    expect(screen.getByTestId('count')).toHaveTextContent('loading');
+    answer.resolve(1);
+    await settle();
+    act(() => controls?.update((n) => n + 1));
+
+    expect(screen.getByTestId('count')).toHaveTextContent('2');
+  });
+});
+
+describe('LoadingView', () => {
+  it('is a progress indicator a screen reader can name', () => {
+    render(<LoadingView />);
+    const indicator = screen.getByRole('progressbar');
+    expect(indicator).toHaveAccessibleName('Chargement');
+    expect(screen.getByTestId('loading-view')).toContainElement(indicator);
+  });
+});
