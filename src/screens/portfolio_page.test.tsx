@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { json, renderPage } from '../../test/render';
+import { storageBaseUrl } from '../config';
+import { DocumentError } from '../documents/readers';
+import { MainScreen } from '../main';
+import { ApiService } from '../services/api_service';
+import type { JsonValue } from '../services/json_value';
+import { PortfolioPage } from './portfolio_page';
+
+/** An entry whose image is its name, so the grid reads as a list of names. */
+function entry(image: string, slug: string | null, nom = `Catégorie ${image}`) {
+  const slugMember = slug === null ? '' : `, "slug": "${slug}"`;
+  return `{"image": "${image}", "projet": {"description": "Projet ${image}", "categorieservice": {"nom": "${nom}"${slugMember}}}}`;
+}
+
+const portfolio = (...entries: string[]) => `{"photoprojets": [${entries.join(', ')}]}`;
+
+const sample = portfolio(
+  entry('m1', 'mobille'),
+  entry('s1', 'siteweb'),
+  entry('b1', 'bd'),
+  entry('s2', 'SiteWeb'),
+  entry('b2', 'bdd'),
+  entry('x', null),
+);
+
+/** What each grid cell shows: the image name of its card, or "error" for a build-error cell. */
+function cells(): string[] {
+  return screen.queryAllByTestId('project-cell').map((cell) => {
+    if (within(cell).queryByTestId('build-error')) return 'error';
+    const photo = within(cell).getByTestId('project-photo');
+    const uri = (photo.props.source as { uri: string }).uri;
+    return uri.startsWith(storageBaseUrl) ? uri.slice(storageBaseUrl.length) : `foreign:${uri}`;
+  });
+}
+
+const chip = (key: string) => screen.getByRole('button', { name: key });
+const selectedChips = () =>
+  within(screen.getByTestId('category-strip'))
+    .getAllByRole('button', { selected: true })
+    .map((el) => el.props.accessibilityLabel as string);
+
+/**
+ * An answer whose completion is watched: what the page chains on it fails into `failures`
+ * (which handles the rejection, so the run does not fail on it) and the page sees it as usual.
+ */
+function observedAnswer(value: JsonValue) {
+  const failures: unknown[] = [];
+  const settled = Promise.resolve(value);
+  const promise = {
+    then(onValue: (value: JsonValue) => unknown) {
+      const chain = settled.then(onValue);
+      chain.catch((error: unknown) => failures.push(error));
+      return chain;
+    },
+  } as unknown as Promise<JsonValue>;
+  return { promise, failures };
+}
+
+let previousHandler: (error: unknown, isFatal?: boolean) => void;
+let reported: jest.Mock;
+
+beforeEach(() => {
+  previousHandler = ErrorUtils.getGlobalHandler();
+  reported = jest.fn();
+  ErrorUtils.setGlobalHandler(reported);
+});
+
+afterEach(() => {
+  ErrorUtils.setGlobalHandler(previousHandler);
+  jest.restoreAllMocks();
+});
+
+async function showPortfolio(text: string) {
+  const request = jest.spyOn(ApiService, 'getPortfolioData').mockResolvedValue(json(text));
+  renderPage(<PortfolioPage />);
+  await screen.findByTestId('project-grid');
+  return request;
+}
+
+describe('PortfolioPage', () => {
+  it('shows the loading view, then its own app bar, the introduction, the chips and every card in order', async () => {
+    let answer!: (text: string) => void;
+    const request = jest
+      .spyOn(ApiService, 'getPortfolioData')
+      .mockReturnValue(new Promise((resolve) => (answer = (text) => resolve(json(text)))));
+    renderPage(<PortfolioPage />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByText('Mes Portefeuilles')).toBeNull();
+
+    await act(async () =>
+      answer(
+        portfolio(
+          entry('portfolio/a.png', 'bd'),
+          '{"projet": {"description": "Sans image", "categorieservice": {"nom": "Web"}}}',
+        ),
+      ),
+    );
+
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByText('Mes Portefeuilles')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
+    expect(
+      screen.getByText(
+        'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.',
+      ),
+    ).toBeOnTheScreen();
+    const strip = screen.getByTestId('category-strip');
+    expect(
+      within(strip)
+        .getAllByRole('button')
+        .map((el) => el.props.accessibilityLabel),
+    ).toEqual(['Tous', 'mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv']);
+    expect(selectedChips()).toEqual(['Tous']);
+    // An absent image gives an address ending in "null", which simply does not load.
+    expect(cells()).toEqual(['portfolio/a.png', 'null']);
+    expect(screen.getByText('Catégorie portfolio/a.png')).toBeOnTheScreen();
+    expect(screen.getByText('Projet portfolio/a.png').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Sans image')).toBeOnTheScreen();
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Voir" is enabled and its press changes nothing', async () => {
+    await showPortfolio(sample);
+    const [first] = screen.getAllByRole('button', { name: 'Voir' });
+    expect(first).toBeEnabled();
+    fireEvent.press(first!);
+    expect(cells()).toEqual(['m1', 's1', 'b1', 's2', 'b2', 'x']);
+    expect(selectedChips()).toEqual(['Tous']);
+  });
+
+  it('filters on the device: each chip starts again from every entry, "Tous" restores the document order', async () => {
+    const request = await showPortfolio(sample);
+    const steps: [string, string[]][] = [
+      ['bd', ['b1', 'b2']],
+      ['bd', ['b1', 'b2']],
+      ['siteweb', ['s1', 's2']],
+      ['mobille', ['m1']],
+      ['cv', []],
+      ['Tous', ['m1', 's1', 'b1', 's2', 'b2', 'x']],
+    ];
+    for (const [key, shown] of steps) {
+      fireEvent.press(chip(key));
+      expect({ key, selected: selectedChips(), shown: cells() }).toEqual({
+        key,
+        selected: [key],
+        shown,
+      });
+    }
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(reported).not.toHaveBeenCalled();
+  });
+
+  it('shows the introduction and the chips above an empty grid for an empty list', async () => {
+    await showPortfolio('{"photoprojets": []}');
+    expect(screen.getByText(/^Mon portefeuille/)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(8);
+    expect(cells()).toEqual([]);
+  });
+
+  describe('a card that cannot be built', () => {
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+    it.each([
+      ['the entry is a text', '"photo.png"'],
+      ['the entry is null', 'null'],
+      ['projet is absent', '{"image": "p"}'],
+      ['projet is null', '{"image": "p", "projet": null}'],
+      ['categorieservice is absent', '{"image": "p", "projet": {"description": "d"}}'],
+      [
+        'categorieservice is null',
+        '{"image": "p", "projet": {"description": "d", "categorieservice": null}}',
+      ],
+      [
+        'nom is absent',
+        '{"image": "p", "projet": {"description": "d", "categorieservice": {"slug": "bd"}}}',
+      ],
+      [
+        'nom is null',
+        '{"image": "p", "projet": {"description": "d", "categorieservice": {"nom": null, "slug": "bd"}}}',
+      ],
+      [
+        'nom is a number',
+        '{"image": "p", "projet": {"description": "d", "categorieservice": {"nom": 4, "slug": "bd"}}}',
+      ],
+      [
+        'description is absent',
+        '{"image": "p", "projet": {"categorieservice": {"nom": "n", "slug": "bd"}}}',
+      ],
+      [
+        'description is null',
+        '{"image": "p", "projet": {"description": null, "categorieservice": {"nom": "n", "slug": "bd"}}}',
+      ],
+      [
+        'description is a list',
+        '{"image": "p", "projet": {"description": [], "categorieservice": {"nom": "n", "slug": "bd"}}}',
+      ],
+    ])('shows the build-error display in its own cell alone when %s', async (_, bad) => {
+      await showPortfolio(portfolio(entry('a', 'bd'), bad, entry('c', 'cv')));
+      expect(cells()).toEqual(['a', 'error', 'c']);
+      expect(screen.getByText('Catégorie a')).toBeOnTheScreen();
+      expect(screen.getByText('Projet c')).toBeOnTheScreen();
+      expect(screen.getByText('Mes Portefeuilles')).toBeOnTheScreen();
+    });
+
+    it('keeps its failure with its entry when a filter moves the cells', async () => {
+      const noName =
+        '{"image": "p", "projet": {"description": "d", "categorieservice": {"slug": "bd"}}}';
+      await showPortfolio(portfolio(entry('a', 'cv'), noName, entry('c', 'bd')));
+      fireEvent.press(chip('bd'));
+      expect(cells()).toEqual(['error', 'c']);
+      fireEvent.press(chip('cv'));
+      expect(cells()).toEqual(['a']);
+      fireEvent.press(chip('Tous'));
+      expect(cells()).toEqual(['a', 'error', 'c']);
+    });
+  });
+
+  describe('a filter that fails', () => {
+    beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+
+    it.each([
+      ['projet', '{"image": "p"}', 'photoprojets[1].projet'],
+      [
+        'its categorieservice',
+        '{"image": "p", "projet": {"description": "d"}}',
+        'photoprojets[1].projet.categorieservice',
+      ],
+    ])(
+      'when an entry lacks %s, changes nothing on screen and reports the error',
+      async (_, bad, path) => {
+        const request = await showPortfolio(portfolio(entry('a', 'bd'), bad, entry('c', 'cv')));
+        fireEvent.press(chip('bd'));
+
+        expect(selectedChips()).toEqual(['Tous']);
+        expect(cells()).toEqual(['a', 'error', 'c']);
+        expect(reported).toHaveBeenCalledTimes(1);
+        const [error, isFatal] = reported.mock.calls[0] as [unknown, boolean];
+        expect(error).toBeInstanceOf(DocumentError);
+        expect(error).toMatchObject({ path });
+        // Reported, not fatal: the app goes on.
+        expect(isFatal).toBe(false);
+
+        fireEvent.press(chip('Tous'));
+        expect(selectedChips()).toEqual(['Tous']);
+        expect(reported).toHaveBeenCalledTimes(1);
+        expect(request).toHaveBeenCalledTimes(1);
+      },
+    );
+  });
+
+  it.each([
+    ['an array', '[]'],
+    ['JSON null', 'null'],
+    ['a text', '"photoprojets"'],
+    ['an object without photoprojets', '{"projets": []}'],
+    ['photoprojets null', '{"photoprojets": null}'],
+    ['photoprojets an object', '{"photoprojets": {"0": {}}}'],
+  ])(
+    'stays on the loading view for %s: the completion fails before it changes anything',
+    async (_, text) => {
+      const answer = observedAnswer(json(text));
+      jest.spyOn(ApiService, 'getPortfolioData').mockReturnValue(answer.promise);
+      renderPage(<PortfolioPage />);
+      await waitFor(() => expect(answer.failures).toHaveLength(1));
+      expect(answer.failures[0]).toBeInstanceOf(DocumentError);
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      expect(screen.queryByText('Mes Portefeuilles')).toBeNull();
+      expect(screen.queryByTestId('build-error')).toBeNull();
+    },
+  );
+
+  it('forgets the chosen category when its tab is left, and asks again on return', async () => {
+    jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
+    const request = jest.spyOn(ApiService, 'getPortfolioData').mockResolvedValue(json(sample));
+    renderPage(<MainScreen />);
+    // The bar takes touches once it has been laid out.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+    });
+
+    fireEvent.press(screen.getByTestId('tab-portfolio'));
+    await screen.findByTestId('project-grid');
+    fireEvent.press(chip('bd'));
+    expect(cells()).toEqual(['b1', 'b2']);
+
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByTestId('tab-portfolio'));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await screen.findByTestId('project-grid');
+    expect(selectedChips()).toEqual(['Tous']);
+    expect(cells()).toEqual(['m1', 's1', 'b1', 's2', 'b2', 'x']);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
