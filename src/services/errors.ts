@@ -1,9 +1,6 @@
 /** What the backend sent, or the URL we were given, is not in a form we can read. */
 export class FormatError extends Error {
   override name = 'FormatError';
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 /** The request did not get an answer: refused, reset, host not found, too many redirects. */
@@ -26,7 +23,9 @@ export class HttpStatusError extends Error {
     readonly url: string,
     /** The decoded answer, when it was JSON. */
     readonly body: unknown,
+    /** Why the answer could not be decoded, when it could not. */
+    options?: { cause?: unknown },
   ) {
-    super(`HTTP ${status} from ${url}`);
+    super(`HTTP ${status} from ${url}`, options);
   }
 }

@@ -1,0 +1,17 @@
+import { jsonBenchmark } from './json_bench';
+import type { Benchmark } from './measure';
+
+/** Every benchmark of the project; add yours here. */
+const benchmarks: readonly Benchmark[] = [jsonBenchmark];
+
+async function main(): Promise<void> {
+  for (const benchmark of benchmarks) {
+    console.log(`\n# ${benchmark.name}`);
+    await benchmark.run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,68 @@
+import { parse as parseMediaType } from 'content-type';
+
+import { FormatError } from './errors';
+import { decodeAscii, decodeLatin1, decodeUtf8 } from './text_decoders';
+
+export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
+
+/** The IANA names and aliases of the three sets we read, in lower case. */
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name): [string, Charset] => [name, 'UTF-8']),
+  ...[
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name): [string, Charset] => [name, 'ISO-8859-1']),
+  ...[
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us-ascii',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+    'ascii',
+  ].map((name): [string, Charset] => [name, 'US-ASCII']),
+]);
+
+/** A missing content-type header is read as this. */
+const DEFAULT_MEDIA_TYPE = 'application/octet-stream';
+
+/**
+ * The character set an answer is in, from its content-type header (null when there is none).
+ * JSON without a charset is UTF-8; a listed charset is used; anything else is ISO-8859-1.
+ */
+export function charsetOf(contentType: string | null): Charset {
+  let mediaType: { type: string; parameters: Record<string, string> };
+  try {
+    mediaType = parseMediaType(contentType ?? DEFAULT_MEDIA_TYPE);
+  } catch (error) {
+    throw new FormatError(`Malformed content-type "${contentType}"`, { cause: error });
+  }
+  const charset = mediaType.parameters['charset'];
+  if (charset === undefined) {
+    return mediaType.type === 'application/json' ? 'UTF-8' : 'ISO-8859-1';
+  }
+  return CHARSET_NAMES.get(charset.toLowerCase()) ?? 'ISO-8859-1';
+}
+
+/** Strict: malformed UTF-8 and bytes above 127 in US-ASCII fail; nothing is replaced. */
+export function decodeBody(bytes: Uint8Array, charset: Charset): string {
+  switch (charset) {
+    case 'UTF-8':
+      return decodeUtf8(bytes);
+    case 'ISO-8859-1':
+      return decodeLatin1(bytes);
+    case 'US-ASCII':
+      return decodeAscii(bytes);
+  }
+}

@@ -1,0 +1,159 @@
+import { ClientError } from './errors';
+
+export type Method = 'GET' | 'POST';
+
+export interface FetchInit {
+  method: Method;
+  headers: Record<string, string>;
+  body?: Uint8Array<ArrayBuffer>;
+  redirect: 'manual' | 'follow';
+}
+
+/** The part of a fetch answer we use; the platform fetch, Node's and expo/fetch all provide it. */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly url: string;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * A platform's fetch and how it deals with redirects. Where the platform hands back the 3xx
+ * answer (Node, Android, iOS) we follow it ourselves; the browser only gives an opaque answer
+ * under 'manual', so there it follows by itself.
+ */
+export interface Transport {
+  readonly fetch: (url: string, init: FetchInit) => Promise<FetchAnswer>;
+  readonly redirect: 'manual' | 'follow';
+}
+
+export interface HttpRequest {
+  readonly method: Method;
+  readonly url: URL;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array<ArrayBuffer>;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The URL that gave this answer, after any redirects. */
+  readonly url: string;
+  /** Null when the answer has no content-type header. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Sends one request and reads the whole answer, whatever its status. A failure to get an
+ * answer (refused, reset, host not found, malformed answer, too many redirects) is a
+ * ClientError naming the URL; an error while the body is read reaches the caller unchanged.
+ */
+export async function sendRequest(
+  request: HttpRequest,
+  transport: Transport,
+): Promise<HttpResponse> {
+  let url = withoutFragment(request.url);
+  let method = request.method;
+  let headers: Record<string, string> = { ...request.headers };
+  let body = request.body;
+
+  for (let redirects = 0; ; redirects++) {
+    let answer: FetchAnswer;
+    try {
+      answer = await transport.fetch(url.href, {
+        method,
+        headers,
+        body,
+        redirect: transport.redirect,
+      });
+    } catch (error) {
+      throw new ClientError(platformMessage(error), url.href, { cause: error });
+    }
+
+    const location =
+      transport.redirect === 'manual' && REDIRECT_STATUSES.has(answer.status)
+        ? answer.headers.get('location')
+        : null;
+    if (location === null) {
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      return {
+        status: answer.status,
+        url: answer.url || url.href,
+        contentType: answer.headers.get('content-type'),
+        body: bytes,
+      };
+    }
+
+    // Drain the redirect's own body so that its connection is done with.
+    await answer.arrayBuffer();
+    if (redirects === MAX_REDIRECTS) {
+      throw new ClientError(`Redirect limit of ${MAX_REDIRECTS} exceeded`, url.href);
+    }
+    const next = resolveLocation(location, url);
+    // As every HTTP client does: 303 turns anything but GET into GET, and so do 301 and 302
+    // for a POST; 307 and 308 keep the method and the body.
+    if (
+      (answer.status === 303 && method !== 'GET') ||
+      ((answer.status === 301 || answer.status === 302) && method === 'POST')
+    ) {
+      method = 'GET';
+      body = undefined;
+      headers = withoutHeader(headers, 'content-type');
+    }
+    url = next;
+  }
+}
+
+function resolveLocation(location: string, base: URL): URL {
+  let next: URL;
+  try {
+    next = new URL(location, base);
+  } catch (error) {
+    throw new ClientError(`Redirect to an invalid location "${location}"`, base.href, {
+      cause: error,
+    });
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+    throw new ClientError(`Redirect to a non-HTTP location "${location}"`, base.href);
+  }
+  return withoutFragment(next);
+}
+
+/** A fragment is never sent. */
+function withoutFragment(url: URL): URL {
+  if (url.hash === '' && !url.href.endsWith('#')) return url;
+  const copy = new URL(url.href);
+  copy.hash = '';
+  return copy;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+}
+
+/**
+ * The platform's own words. Node's fetch says only "fetch failed" and puts the socket error
+ * in the cause, so the causes are added. Errors may come from another realm (Node's fetch
+ * under a test sandbox), so they are read by shape, not by `instanceof`.
+ */
+function platformMessage(error: unknown): string {
+  const messages: string[] = [];
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth++) {
+    const message = messageOf(current);
+    if (message !== '' && !messages.includes(message)) messages.push(message);
+    current = typeof current === 'object' && 'cause' in current ? current.cause : undefined;
+  }
+  return messages.join(': ') || 'Request failed';
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    return typeof error.message === 'string' ? error.message : '';
+  }
+  return String(error);
+}
