@@ -68,9 +68,13 @@ function ServiceCardView({ entry }: { entry: Located }) {
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.nom}
         </Text>
-        <Text style={styles.description} numberOfLines={4} ellipsizeMode="tail">
-          {card.description}
-        </Text>
+        {/* The space takes the height, not the text: on the web a clamped text that is taller
+            than its lines shows the lines past the ellipsis. */}
+        <View style={styles.descriptionSpace}>
+          <Text style={styles.description} numberOfLines={4} ellipsizeMode="tail">
+            {card.description}
+          </Text>
+        </View>
         <Button
           mode="contained"
           style={styles.button}
@@ -94,6 +98,7 @@ const styles = StyleSheet.create({
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', alignSelf: 'stretch' },
-  description: { marginTop: 10, flex: 1, fontSize: 14, lineHeight: 14 * 1.5, alignSelf: 'stretch' },
+  descriptionSpace: { marginTop: 10, flex: 1, alignSelf: 'stretch' },
+  description: { fontSize: 14, lineHeight: 14 * 1.5 },
   button: { marginTop: 10, alignSelf: 'stretch' },
 });
