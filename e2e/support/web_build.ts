@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +9,17 @@ const projectRoot = path.resolve(__dirname, '../..');
 /** Exports the web build with the backend base URL compiled in; resolves to its folder. */
 export async function exportWebBuild(backendUrl: string, outputDir?: string): Promise<string> {
   const dir = outputDir ?? (await mkdtemp(path.join(tmpdir(), 'portfolio-web-')));
-  await new Promise<void>((resolve, reject) => {
+  // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a shared cache
+  // hands back a config compiled for another backend: one cache per backend URL.
+  const cacheKey = createHash('sha256').update(backendUrl).digest('hex').slice(0, 12);
+  const metroTmp = path.join(tmpdir(), `portfolio-metro-${cacheKey}`);
+  await mkdir(metroTmp, { recursive: true });
+  await runExport(backendUrl, dir, metroTmp);
+  return dir;
+}
+
+function runExport(backendUrl: string, dir: string, cacheDir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
@@ -21,7 +32,13 @@ export async function exportWebBuild(backendUrl: string, outputDir?: string): Pr
       ],
       {
         cwd: projectRoot,
-        env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, EXPO_OFFLINE: '1', CI: '1' },
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_BACKEND_URL: backendUrl,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          TMPDIR: cacheDir,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -33,5 +50,4 @@ export async function exportWebBuild(backendUrl: string, outputDir?: string): Pr
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output}`)),
     );
   });
-  return dir;
 }
