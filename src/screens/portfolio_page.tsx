@@ -134,8 +134,15 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           testID="project-photo"
         />
         <View style={styles.textPart}>
-          <Text style={styles.categoryName}>{card.categoryName}</Text>
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.categoryName} testID="project-category">
+            {card.categoryName}
+          </Text>
+          <Text
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID="project-description"
+          >
             {card.description}
           </Text>
           <Button mode="contained" onPress={ignorePress}>
