@@ -45,12 +45,10 @@ describe('profile page', () => {
     const photo = app.page.getByRole('img', { name: /^Photo de / });
     // The picture is drawn once the packaged file has loaded.
     await photo.locator('img').waitFor({ state: 'attached' });
-    const natural = await photo
-      .locator('img')
-      .evaluate((img) => ({
-        width: (img as HTMLImageElement).naturalWidth,
-        src: (img as HTMLImageElement).src,
-      }));
+    const natural = await photo.locator('img').evaluate((img) => ({
+      width: (img as HTMLImageElement).naturalWidth,
+      src: (img as HTMLImageElement).src,
+    }));
     expect(natural.width).toBeGreaterThan(0);
     expect(natural.src).toMatch(/pdg2.*\.png/);
     expect(app.backend.countRequests('/api/profile-data') - before).toBe(1);
