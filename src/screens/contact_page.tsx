@@ -62,7 +62,9 @@ export function ContactPage() {
 
   const body = (
     <ScrollView contentContainerStyle={styles.column} testID="contact-body">
-      <Text style={styles.heading}>Contact</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        Contact
+      </Text>
       <View style={styles.gap10} />
       <Text style={styles.intro}>
         Nous sommes ouverts à toute suggestion ou simplement pour discuter.
@@ -72,7 +74,9 @@ export function ContactPage() {
       {infoCard('phone', 'Téléphone', content.phone)}
       {infoCard('email', 'Email', content.email)}
       <View style={styles.gap50} />
-      <Text style={styles.formHeading}>Envoyer un message</Text>
+      <Text style={styles.formHeading} accessibilityRole="header">
+        Envoyer un message
+      </Text>
       <View style={styles.gap20} />
       <FormField label="Votre nom" value={nameController} onChangeText={setNameController} />
       <View style={styles.gap15} />
@@ -91,6 +95,8 @@ export function ContactPage() {
         mode="contained"
         // Paper ignores the returned promise, so a failed post reaches the platform's error report.
         onPress={sendMessage}
+        // The button is drawn 40 high; the touch area reaches 48.
+        hitSlop={{ top: 4, bottom: 4 }}
         testID="contact-send"
       >
         Envoyer votre message
