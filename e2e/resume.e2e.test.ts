@@ -1,0 +1,198 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator } from 'playwright-core';
+
+import { startSession, type AppSession } from './harness';
+
+interface SampleResume {
+  mesetudes: {
+    diplome: string;
+    debutannee: number | string;
+    finannee: number | string;
+    ecole: string;
+    lieu: string;
+  }[];
+  mesexperiences: {
+    secteur: string;
+    debutannee: number | string;
+    finannee: number | string;
+    lieu: string;
+    tache: string;
+  }[];
+  mescompetences: { nom: string; niveau: number | string }[];
+  meslangues: { nom: string; niveau: number | string }[];
+  mesinterets: { nom: string }[];
+}
+
+// The sample's levels and years are integers or texts, so plain JSON reads their text forms.
+const sample = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'server', 'content', 'resume-data.json'), 'utf8'),
+) as SampleResume;
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await startSession();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const body = () => app.page.getByTestId('resume-body');
+
+async function openResume() {
+  await app.open();
+  await app.tab('CV').click();
+  await body().waitFor();
+}
+
+/** The visible lines of text of an element; icon glyphs (private-use characters) are left out. */
+async function lines(locator: Locator): Promise<string[]> {
+  return (await locator.innerText())
+    .split('\n')
+    .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
+    .filter((line) => line !== '');
+}
+
+async function linesOfEach(locator: Locator): Promise<string[][]> {
+  return Promise.all((await locator.all()).map(lines));
+}
+
+function levelLines(entries: SampleResume['mescompetences']): string[][] {
+  return entries.map((entry) => [entry.nom, `${entry.niveau}%`]);
+}
+
+describe('résumé page', () => {
+  it('reads the five sections of the sample backend with their accents intact', async () => {
+    await openResume();
+    expect(app.backend.countRequests('/api/resume-data')).toBe(1);
+    await expect(
+      app.page.getByRole('heading', { name: 'CV', exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    expect(await body().getByRole('heading').allInnerTexts()).toEqual([
+      'Résumé',
+      'Éducation',
+      'Expérience',
+      'Compétences',
+      'Langues',
+      'Intérêts',
+    ]);
+    await expect(
+      body()
+        .getByText('Je suis un jeune informaticien passionné par les nouvelles technologies.', {
+          exact: true,
+        })
+        .isVisible(),
+    ).resolves.toBe(true);
+
+    expect(await linesOfEach(body().getByTestId('education-card'))).toEqual(
+      sample.mesetudes.map((e) => [e.diplome, `${e.debutannee} - ${e.finannee}`, e.ecole, e.lieu]),
+    );
+    expect(
+      await body().getByText('Université Félix Houphouët-Boigny', { exact: true }).count(),
+    ).toBe(1);
+
+    const experienceCards = body().getByTestId('experience-card');
+    expect(await linesOfEach(experienceCards)).toEqual(
+      sample.mesexperiences.map((e) => [
+        e.secteur,
+        `${e.debutannee} - ${e.finannee}`,
+        e.lieu,
+        ...e.tache.split(';').map((task) => task.trim()),
+      ]),
+    );
+    const taskRows = experienceCards.first().getByTestId('task-row');
+    expect(await taskRows.count()).toBe(sample.mesexperiences[0]!.tache.split(';').length);
+    expect(await taskRows.getByTestId('task-check').count()).toBe(await taskRows.count());
+
+    const levelRows = body().getByTestId('level-row');
+    expect(await linesOfEach(levelRows)).toEqual([
+      ...levelLines(sample.mescompetences),
+      ...levelLines(sample.meslangues),
+    ]);
+    expect(
+      await levelRows
+        .getByRole('progressbar')
+        .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-valuenow'))),
+    ).toEqual(
+      [...sample.mescompetences, ...sample.meslangues].map((entry) => String(entry.niveau)),
+    );
+
+    expect(await body().getByTestId('interest-chip').allInnerTexts()).toEqual(
+      sample.mesinterets.map((entry) => entry.nom),
+    );
+  });
+
+  it('keeps an over-full or negative level inside its track while screen readers hear the level', async () => {
+    app.backend.setBehaviour('/api/resume-data', {
+      kind: 'body',
+      contentType: 'application/json',
+      body: JSON.stringify({
+        user: { name: 'Awa', profile: null },
+        mesetudes: [],
+        mesexperiences: [],
+        mescompetences: [
+          { nom: 'Trop', niveau: 150 },
+          { nom: 'Moins', niveau: -5 },
+          { nom: 'Moitié', niveau: '50' },
+        ],
+        meslangues: [],
+        mesinterets: [],
+      }),
+    });
+    await openResume();
+    const bars = body().getByRole('progressbar');
+    expect(
+      await bars.evaluateAll((all) => all.map((bar) => bar.getAttribute('aria-valuenow'))),
+    ).toEqual(['150', '-5', '50']);
+    expect(await body().getByTestId('level-row').allInnerTexts()).toEqual([
+      'Trop\n150%',
+      'Moins\n-5%',
+      'Moitié\n50%',
+    ]);
+
+    // Paper's fill slides in from the left; it settles after a short animation.
+    await app.page.waitForTimeout(600);
+    const filled = await bars.evaluateAll((all) =>
+      all.map((bar) => {
+        const track = bar.firstElementChild!.getBoundingClientRect();
+        const fill = bar.querySelector('[data-testid="level-bar-fill"]')!.getBoundingClientRect();
+        return {
+          height: track.height,
+          share:
+            (Math.min(fill.right, track.right) - Math.max(fill.left, track.left)) / track.width,
+          overshoot: fill.right - track.right,
+        };
+      }),
+    );
+    expect(filled.map((bar) => bar.height)).toEqual([10, 10, 10]);
+    expect(filled.map((bar) => Math.round(Math.max(0, bar.share) * 100) / 100)).toEqual([
+      1, 0, 0.5,
+    ]);
+    for (const bar of filled) expect(bar.overshoot).toBeLessThanOrEqual(0.5);
+  });
+
+  it('shows the build-error display for an education place that is a number, with the bar still usable', async () => {
+    app.backend.setBehaviour('/api/resume-data', {
+      kind: 'body',
+      contentType: 'application/json',
+      body: readFileSync(
+        path.join(__dirname, '..', 'server', 'content', 'resume-data.json'),
+        'utf8',
+      ).replace('"lieu": "Abidjan, Cocody"', '"lieu": 225'),
+    });
+    await app.open();
+    await app.tab('CV').click();
+    await app.page.getByTestId('build-error').waitFor();
+    await expect(body().count()).resolves.toBe(0);
+
+    app.backend.setBehaviour('/api/resume-data', undefined);
+    await app.tab('Accueil').click();
+    await app.tab('CV').click();
+    await body().waitFor();
+    await expect(app.page.getByTestId('build-error').count()).resolves.toBe(0);
+    expect(app.backend.countRequests('/api/resume-data')).toBe(2);
+  });
+});
