@@ -113,16 +113,22 @@ export function samplePortfolioDocument(targetBytes: number): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(document));
 }
 
+function compare(label: string, bytes: Uint8Array): void {
+  const platform = new TextDecoder();
+  const ours = median(timeRuns(() => parseJson(decodeBody(bytes, 'UTF-8')), RUNS, WARMUP));
+  const native = median(timeRuns(() => JSON.parse(platform.decode(bytes)), RUNS, WARMUP));
+  console.log(`${label}: ${(bytes.length / 1e6).toFixed(2)} MB of UTF-8, median of ${RUNS} runs`);
+  console.log(`  ours (decodeBody + parseJson)  ${ours.toFixed(2)} ms`);
+  console.log(`  TextDecoder + JSON.parse       ${native.toFixed(2)} ms`);
+  console.log(`  ratio ours / platform          ${(ours / native).toFixed(2)}`);
+}
+
 export const jsonBenchmark: Benchmark = {
   name: 'JSON: decode and parse of a page document',
   run() {
-    const bytes = samplePortfolioDocument(TARGET_BYTES);
-    const native = new TextDecoder();
-    const ours = median(timeRuns(() => parseJson(decodeBody(bytes, 'UTF-8')), RUNS, WARMUP));
-    const platform = median(timeRuns(() => JSON.parse(native.decode(bytes)), RUNS, WARMUP));
-    console.log(`document: ${(bytes.length / 1e6).toFixed(2)} MB of UTF-8, ${RUNS} runs each`);
-    console.log(`ours (decodeBody + parseJson):   median ${ours.toFixed(2)} ms`);
-    console.log(`TextDecoder + JSON.parse:        median ${platform.toFixed(2)} ms`);
-    console.log(`ratio ours / platform:           ${(ours / platform).toFixed(2)}`);
+    const compact = samplePortfolioDocument(TARGET_BYTES);
+    compare('portfolio document as the backend sends it', compact);
+    const indented = JSON.stringify(JSON.parse(new TextDecoder().decode(compact)), null, 2);
+    compare('the same document indented', new TextEncoder().encode(indented));
   },
 };
