@@ -1,36 +1,27 @@
 /**
  * Draws the project's placeholder pictures and writes them where the app and the sample backend
- * take them from. Run with `npm run generate-images`; the outputs are committed.
+ * take them from. Run with `npm run generate-images`; the outputs are committed. `--out DIR`
+ * writes them under another folder instead, which is how the tests compare them.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-import { encodeJpeg } from './images/jpeg';
-import {
-  NEUTRAL_PORTRAIT,
-  PORTFOLIO_PICTURES,
-  portfolioPicture,
-  portrait,
-  TEAL_PORTRAIT,
-} from './images/pictures';
-import { encodePng } from './images/png';
+import { GENERATED_IMAGES } from './images/outputs';
 
-const root = join(__dirname, '..');
-
-function write(path: string, bytes: Uint8Array): void {
-  const file = join(root, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
-  console.log(`${relative(root, file)}  ${(bytes.length / 1024).toFixed(1)} KiB`);
+function outputRoot(args: readonly string[]): string {
+  if (args.length === 0) return join(__dirname, '..');
+  if (args.length === 2 && args[0] === '--out') return resolve(args[1] as string);
+  console.error('usage: npm run generate-images -- [--out DIR]');
+  process.exit(2);
 }
 
-write('assets/images/pdg.jpg', encodeJpeg(portrait(600, NEUTRAL_PORTRAIT), 82));
-write('assets/images/pdg2.png', encodePng(portrait(400, NEUTRAL_PORTRAIT)));
-// The backend's photo differs from the packaged fallback, so one can tell which one is shown.
-write('server/storage/profiles/yannick.jpg', encodeJpeg(portrait(400, TEAL_PORTRAIT), 82));
-for (const picture of PORTFOLIO_PICTURES) {
-  write(
-    `server/storage/portfolio/${picture.name}.png`,
-    encodePng(portfolioPicture(800, 600, picture)),
+const root = outputRoot(process.argv.slice(2));
+for (const image of GENERATED_IMAGES) {
+  const bytes = image.encode();
+  const file = join(root, image.path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(
+    `${image.path}  ${image.width}x${image.height}  ${(bytes.length / 1024).toFixed(1)} KiB`,
   );
 }

@@ -285,10 +285,11 @@ function toYCbCr(
   const cr = new Float64Array(width * height);
   for (let row = 0; row < height; row++) {
     for (let column = 0; column < width; column++) {
-      const [r, g, b] = raster.at(
-        Math.min(column, raster.width - 1),
-        Math.min(row, raster.height - 1),
-      );
+      const source =
+        (Math.min(row, raster.height - 1) * raster.width + Math.min(column, raster.width - 1)) * 3;
+      const r = raster.pixels[source] as number;
+      const g = raster.pixels[source + 1] as number;
+      const b = raster.pixels[source + 2] as number;
       const i = row * width + column;
       y[i] = 0.299 * r + 0.587 * g + 0.114 * b;
       cb[i] = -0.168736 * r - 0.331264 * g + 0.5 * b + 128;

@@ -17,10 +17,11 @@ export class Raster {
     let offset = 0;
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
-        const [r, g, b] = shader(x + 0.5, y + 0.5);
-        this.pixels[offset++] = toByte(r);
-        this.pixels[offset++] = toByte(g);
-        this.pixels[offset++] = toByte(b);
+        // Indexing, not destructuring: transpiled destructuring is slow in this hot loop.
+        const colour = shader(x + 0.5, y + 0.5);
+        this.pixels[offset++] = toByte(colour[0]);
+        this.pixels[offset++] = toByte(colour[1]);
+        this.pixels[offset++] = toByte(colour[2]);
       }
     }
     return this;
