@@ -20,6 +20,8 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['\\.screen\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Settings read process.env.EXPO_PUBLIC_*, which Babel turns into this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

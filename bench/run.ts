@@ -1,8 +1,9 @@
 import { jsonBenchmark } from './json_bench';
 import type { Benchmark } from './measure';
+import { webBenchmark } from './web_bench';
 
 /** Every benchmark of the project; add yours here. */
-const benchmarks: readonly Benchmark[] = [jsonBenchmark];
+const benchmarks: readonly Benchmark[] = [jsonBenchmark, webBenchmark];
 
 async function main(): Promise<void> {
   for (const benchmark of benchmarks) {

@@ -96,7 +96,11 @@ describe('tab shell', () => {
   });
 
   it('keeps the loading view for a JSON array', async () => {
-    app.backend.setBehaviour('/api/home-data', { kind: 'body', body: '[1, 2]', contentType: 'application/json' });
+    app.backend.setBehaviour('/api/home-data', {
+      kind: 'body',
+      body: '[1, 2]',
+      contentType: 'application/json',
+    });
     await app.open();
     await loadingView().waitFor();
     await pause(1000);
@@ -105,7 +109,11 @@ describe('tab shell', () => {
   });
 
   it('shows the build-error display for a JSON null, with the bar still usable', async () => {
-    app.backend.setBehaviour('/api/home-data', { kind: 'body', body: 'null', contentType: 'application/json' });
+    app.backend.setBehaviour('/api/home-data', {
+      kind: 'body',
+      body: 'null',
+      contentType: 'application/json',
+    });
     await app.open();
     await buildError().waitFor();
     await app.tab('Profil').click();

@@ -38,7 +38,13 @@ async function run() {
   console.log('Phones: scan the QR code below with Expo Go, on the same network.');
   const expo = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--port', String(WEB_PORT), ...process.argv.slice(2)],
+    [
+      require.resolve('expo/bin/cli'),
+      'start',
+      '--port',
+      String(WEB_PORT),
+      ...process.argv.slice(2),
+    ],
     { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl } },
   );
   expo.on('exit', (code) => process.exit(code ?? 0));

@@ -3,8 +3,7 @@ import { useEffect, useState } from 'react';
 import type { JsonValue } from '../services/json_value';
 
 export type PageLoad<S> =
-  | { readonly isLoading: true }
-  | { readonly isLoading: false; readonly data: S };
+  { readonly isLoading: true } | { readonly isLoading: false; readonly data: S };
 
 export interface PageLoadControls<S> {
   /** Changes the loaded state; does nothing while loading or once the page has left. */
@@ -26,8 +25,9 @@ export function usePageLoad<S>(
 
   useEffect(() => {
     let alive = true;
-    // Not awaited, and deliberately not caught.
-    void fetchOperation().then((value) => {
+    // Not awaited, and deliberately not caught. Wrapped so that a fetch operation that throws
+    // at once fails like one that rejects, leaving the loading view.
+    void new Promise<JsonValue>((resolve) => resolve(fetchOperation())).then((value) => {
       if (!alive) return;
       const data = completion(value);
       setState({ isLoading: false, data });
@@ -42,7 +42,9 @@ export function usePageLoad<S>(
   return {
     ...state,
     update(change) {
-      setState((current) => (current.isLoading ? current : { isLoading: false, data: change(current.data) }));
+      setState((current) =>
+        current.isLoading ? current : { isLoading: false, data: change(current.data) },
+      );
     },
   };
 }

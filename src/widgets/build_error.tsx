@@ -7,9 +7,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
  */
 export function BuildErrorDisplay({ error }: { error: unknown }) {
   if (!__DEV__) {
-    return <View style={styles.release} testID="build-error" accessibilityLabel="Erreur" />;
+    return (
+      <View style={styles.release} testID="build-error" accessible accessibilityLabel="Erreur" />
+    );
   }
-  const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const message = describe(error);
   return (
     <ScrollView style={styles.debug} testID="build-error">
       <Text style={styles.debugText} accessibilityRole="alert">
@@ -17,6 +19,16 @@ export function BuildErrorDisplay({ error }: { error: unknown }) {
       </Text>
     </ScrollView>
   );
+}
+
+/** Never throws: the display must build whatever was thrown, even an object without a prototype. */
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 interface BoundaryState {
