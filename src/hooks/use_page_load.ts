@@ -25,9 +25,8 @@ export function usePageLoad<S>(
 
   useEffect(() => {
     let alive = true;
-    // Not awaited, and deliberately not caught. Wrapped so that a fetch operation that throws
-    // at once fails like one that rejects, leaving the loading view.
-    void new Promise<JsonValue>((resolve) => resolve(fetchOperation())).then((value) => {
+    // Not awaited, and deliberately not caught.
+    void fetchOperation().then((value) => {
       if (!alive) return;
       const data = completion(value);
       setState({ isLoading: false, data });
