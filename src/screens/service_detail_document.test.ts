@@ -9,7 +9,9 @@ function read(text: string) {
 
 describe('readServiceDocument', () => {
   it('reads the name as title and heading, and the description', () => {
-    expect(read('{"service": {"nom": "Sites web", "description": "Longue.", "slug": "x"}}')).toEqual({
+    expect(
+      read('{"service": {"nom": "Sites web", "description": "Longue.", "slug": "x"}}'),
+    ).toEqual({
       title: 'Sites web',
       nom: 'Sites web',
       description: 'Longue.',
@@ -19,9 +21,12 @@ describe('readServiceDocument', () => {
   it.each([
     ['absent', '{"service": {}}'],
     ['null', '{"service": {"nom": null, "description": null}}'],
-  ])('titles a service whose nom is %s "Détail service", with an empty name line', (_case, text) => {
-    expect(read(text)).toEqual({ title: 'Détail service', nom: '', description: '' });
-  });
+  ])(
+    'titles a service whose nom is %s "Détail service", with an empty name line',
+    (_case, text) => {
+      expect(read(text)).toEqual({ title: 'Détail service', nom: '', description: '' });
+    },
+  );
 
   it('keeps an empty name as the title: only absent or null falls back', () => {
     expect(read('{"service": {"nom": ""}}').title).toBe('');
@@ -33,7 +38,12 @@ describe('readServiceDocument', () => {
     ['a null service', '{"service": null}', 'service', 'null'],
     ['a service list', '{"service": [{"nom": "A"}]}', 'service', 'list'],
     ['a nom that is a number', '{"service": {"nom": 3}}', 'service.nom', 'integer'],
-    ['a description that is a real', '{"service": {"description": 1.0}}', 'service.description', 'number'],
+    [
+      'a description that is a real',
+      '{"service": {"description": 1.0}}',
+      'service.description',
+      'number',
+    ],
   ])('fails for %s', (_case, text, path, found) => {
     let error: unknown;
     try {

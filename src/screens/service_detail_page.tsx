@@ -38,7 +38,12 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
           style={styles.avatar}
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (
-            <MaterialIcons name="miscellaneous-services" size={45} color={color} testID="service-detail-icon" />
+            <MaterialIcons
+              name="miscellaneous-services"
+              size={45}
+              color={color}
+              testID="service-detail-icon"
+            />
           )}
         />
         <Text style={styles.name}>{service.nom}</Text>

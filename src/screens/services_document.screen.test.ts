@@ -61,8 +61,15 @@ describe('readServicesDocument', () => {
 describe('readServiceCard', () => {
   it('reads a full service', () => {
     expect(
-      firstCard('{"nom": "Sites web", "description": "Des sites.", "iconapp": "globe", "slug": "web"}'),
-    ).toEqual({ icon: 'public', nom: 'Sites web', description: 'Des sites.', detail: { slug: 'web' } });
+      firstCard(
+        '{"nom": "Sites web", "description": "Des sites.", "iconapp": "globe", "slug": "web"}',
+      ),
+    ).toEqual({
+      icon: 'public',
+      nom: 'Sites web',
+      description: 'Des sites.',
+      detail: { slug: 'web' },
+    });
   });
 
   it.each([
@@ -89,9 +96,12 @@ describe('readServiceCard', () => {
     ['null', '{"slug": null}', 'null'],
     ['an integer', '{"slug": 7}', 'integer'],
     ['a list', '{"slug": ["web"]}', 'list'],
-  ])('builds the card for a slug %s, with the kind the detail page reports', (_case, text, kind) => {
-    expect(firstCard(text).detail).toEqual({ slugKind: kind });
-  });
+  ])(
+    'builds the card for a slug %s, with the kind the detail page reports',
+    (_case, text, kind) => {
+      expect(firstCard(text).detail).toEqual({ slugKind: kind });
+    },
+  );
 
   it.each([
     ['an element that is a number', '5', 'services[0]', 'integer'],

@@ -58,12 +58,19 @@ function ServiceCardView({ entry }: { entry: Located }) {
   const card = readServiceCard(entry);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
-    <AppCard elevation={4} style={styles.card} contentStyle={styles.cardContent} testID="service-card">
+    <AppCard
+      elevation={4}
+      style={styles.card}
+      contentStyle={styles.cardContent}
+      testID="service-card"
+    >
       <View style={styles.cardColumn}>
         <Avatar.Icon
           size={56}
           // Paper would draw the glyph at 60 % of the avatar; the card wants it at 30.
-          icon={({ color }) => <MaterialIcons name={card.icon} size={30} color={color} testID="service-icon" />}
+          icon={({ color }) => (
+            <MaterialIcons name={card.icon} size={30} color={color} testID="service-icon" />
+          )}
         />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.nom}
