@@ -85,6 +85,8 @@ describe('from a service card to its detail page and back', () => {
     // Pushed over the bottom bar too (hidden from the accessibility tree, so found by test id).
     expect(await isOnTop(page().getByTestId('tab-services'))).toBe(false);
     expect(await isOnTop(backArrow())).toBe(true);
+    const arrow = (await backArrow().boundingBox())!;
+    expect(Math.min(arrow.width, arrow.height)).toBeGreaterThanOrEqual(48);
 
     await backArrow().click();
     await contactButton().waitFor({ state: 'detached' });

@@ -29,7 +29,11 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          isLeading
+          style={styles.backButton}
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={service.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} testID="service-detail-scroll">
@@ -55,7 +59,14 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
           {infoCard('phone', 'Téléphone', owner.phone)}
           {infoCard('email', 'Email', owner.email)}
         </View>
-        <Button mode="contained" icon="message" style={styles.button} onPress={noAction}>
+        <Button
+          mode="contained"
+          icon="message"
+          style={styles.button}
+          // Drawn 40 high; the touch area reaches 48.
+          hitSlop={buttonHitSlop}
+          onPress={noAction}
+        >
           Nous contacter
         </Button>
       </ScrollView>
@@ -66,8 +77,12 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
 /** The button only gives its press feedback. */
 function noAction() {}
 
+const buttonHitSlop = { top: 4, bottom: 4 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
+  backButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   column: { padding: 20, alignItems: 'flex-start' },
   avatar: { alignSelf: 'center' },
   name: { marginTop: 25, fontSize: 28, fontWeight: 'bold' },

@@ -85,6 +85,8 @@ function ServiceCardView({ entry }: { entry: Located }) {
         <Button
           mode="contained"
           style={styles.button}
+          // Drawn 40 high; the touch area reaches 48.
+          hitSlop={buttonHitSlop}
           // push, not navigate: every press opens a new page with its own request.
           onPress={() => navigation.push('ServiceDetail', card.detail)}
         >
@@ -94,6 +96,8 @@ function ServiceCardView({ entry }: { entry: Located }) {
     </AppCard>
   );
 }
+
+const buttonHitSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'flex-start' },
