@@ -1,5 +1,6 @@
 import { encodeJpeg } from './jpeg';
 import {
+  appMark,
   NEUTRAL_PORTRAIT,
   PORTFOLIO_PICTURES,
   portfolioPicture,
@@ -31,6 +32,25 @@ export const GENERATED_IMAGES: readonly GeneratedImage[] = [
     width: 400,
     height: 400,
     encode: () => encodePng(portrait(400, NEUTRAL_PORTRAIT)),
+  },
+  {
+    path: 'assets/images/icon.png',
+    width: 1024,
+    height: 1024,
+    encode: () => encodePng(appMark(1024, 0.7)),
+  },
+  // Android masks the adaptive icon's foreground to its central two thirds.
+  {
+    path: 'assets/images/adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    encode: () => encodePng(appMark(1024, 0.5)),
+  },
+  {
+    path: 'assets/images/splash.png',
+    width: 1024,
+    height: 1024,
+    encode: () => encodePng(appMark(1024, 0.4)),
   },
   // The backend's photo differs from the packaged fallback, so one can tell which one is shown.
   {

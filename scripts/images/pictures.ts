@@ -151,3 +151,36 @@ const MOTIFS: Readonly<Record<Motif, (x: number, y: number, w: number, h: number
     return Math.min(planet, orbit, moon, outer);
   },
 };
+
+const ICON_BACKGROUND: Rgb = [38, 50, 56];
+const ICON_AMBER: Rgb = [255, 193, 7];
+
+/**
+ * The app's mark: an amber briefcase on blue grey 900. `scale` is the share of the square the
+ * mark spans, smaller for the adaptive icon's safe zone and the splash screen.
+ */
+export function appMark(size: number, scale: number): Raster {
+  const c = size / 2;
+  const unit = size * scale;
+  const body = roundedBox(unit * 0.5, unit * 0.34, unit * 0.07);
+  const handle = roundedBox(unit * 0.17, unit * 0.1, unit * 0.06);
+  const handleHole = roundedBox(unit * 0.1, unit * 0.05, unit * 0.03);
+  return new Raster(size, size).paint((x, y) => {
+    const dx = x - c;
+    const dy = y - c - unit * 0.06;
+    const case_ = body(dx, dy);
+    const top = Math.max(handle(dx, dy + unit * 0.36), -handleHole(dx, dy + unit * 0.33));
+    const seam = Math.abs(dy + unit * 0.05) - unit * 0.012;
+    const shape = Math.max(Math.min(case_, top), -seam);
+    return mix(ICON_BACKGROUND, ICON_AMBER, coverage(shape));
+  });
+}
+
+/** Signed distance to a box of half-sizes hx, hy with corners rounded by r. */
+function roundedBox(hx: number, hy: number, r: number) {
+  return (dx: number, dy: number) => {
+    const qx = Math.abs(dx) - hx + r;
+    const qy = Math.abs(dy) - hy + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+}

@@ -1,8 +1,14 @@
-/** The sample backend's address, used when no other backend is configured. */
-export const SAMPLE_BACKEND_URL = 'http://localhost:8787';
+// Plain CommonJS: the app, the start script and app.config.ts (loaded by Node without a
+// TypeScript transform) all check the backend base URL with this one function.
 
-export class BackendUrlError extends Error {
-  override name = 'BackendUrlError';
+/** The sample backend's address, used when no other backend is configured. */
+const SAMPLE_BACKEND_URL = 'http://localhost:8787';
+
+class BackendUrlError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'BackendUrlError';
+  }
 }
 
 /**
@@ -10,21 +16,21 @@ export class BackendUrlError extends Error {
  * request and image URL is formed by appending to it, so a path, a query or a trailing slash
  * would silently produce wrong addresses.
  */
-export function checkBackendUrl(text: string): string {
+function checkBackendUrl(text) {
   const problem = backendUrlProblem(text);
   if (problem !== null) {
     throw new BackendUrlError(
-      `EXPO_PUBLIC_BACKEND_URL must be a scheme and a host such as https://api.example.com, ` +
+      'EXPO_PUBLIC_BACKEND_URL must be a scheme and a host such as https://api.example.com, ' +
         `with no path, query or trailing slash; "${text}" ${problem}.`,
     );
   }
   return text;
 }
 
-function backendUrlProblem(text: string): string | null {
+function backendUrlProblem(text) {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(.*)$/s.exec(text);
   if (match === null) return 'is not of the form scheme://host';
-  const [, scheme, authority, rest] = match as unknown as [string, string, string, string];
+  const [, scheme, authority, rest] = match;
   if (!/^https?$/i.test(scheme)) return `has the scheme "${scheme}", not http or https`;
   if (authority === '') return 'has no host';
   if (authority.includes('@')) return 'carries user information';
@@ -40,3 +46,5 @@ function backendUrlProblem(text: string): string | null {
   }
   return null;
 }
+
+module.exports = { SAMPLE_BACKEND_URL, BackendUrlError, checkBackendUrl };
