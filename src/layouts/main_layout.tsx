@@ -117,5 +117,5 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
   // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
-  menuButton: { width: 48, height: 48, margin: 0 },
+  menuButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 15, color: colors.white, fontSize: 22, fontWeight: 'bold' },
   socialRow: { marginTop: 20, flexDirection: 'row', justifyContent: 'center' },
   // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
-  socialButton: { width: 48, height: 48, margin: 0 },
+  socialButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   footer: { marginTop: 30, padding: 15, alignItems: 'center' },
   notice: { color: colors.white70 },
   credit: { marginTop: 5, color: colors.white54 },

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+
+import { socialLinks } from '../src/config/owner';
+import { startSession, type AppSession } from './harness';
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await startSession();
+  // Nothing leaves the machine: the social sites answer from here.
+  await app.context.route(/^https:\/\/(www\.facebook\.com|www\.instagram\.com|wa\.me)\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>ailleurs</title>' }),
+  );
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const menuButton = () => app.page.getByRole('button', { name: 'Open navigation menu' });
+const drawer = () => app.page.getByTestId('drawer-content');
+
+async function openHome() {
+  await app.open();
+  await app.page.getByTestId('loading-view').waitFor({ state: 'detached' });
+}
+
+async function openDrawer() {
+  await menuButton().click();
+  await drawer().waitFor();
+}
+
+/** The drawer avatar's image as the browser loaded it (no async here: Babel would rewrite it). */
+function avatarImage(page: Page) {
+  return page.getByTestId('drawer-avatar').evaluate((el) => {
+    const img = el.querySelector('img');
+    if (img === null) return null;
+    return img
+      .decode()
+      .catch(() => undefined)
+      .then(() => ({ src: img.src, width: img.naturalWidth }));
+  });
+}
+
+describe('side drawer', () => {
+  it('opens by the menu button with the photo and name from the backend, and closes by Escape', async () => {
+    await openHome();
+    await expect(drawer().count()).resolves.toBe(0);
+    await openDrawer();
+
+    expect(await drawer().getByText('Yannick Kouassi', { exact: true }).isVisible()).toBe(true);
+    const photo = await avatarImage(app.page);
+    expect(photo?.src).toBe(`${app.backend.url}/storage/profiles/yannick.jpg`);
+    expect(photo?.width).toBeGreaterThan(0);
+    expect(app.backend.countRequests('/storage/profiles/yannick.jpg')).toBe(1);
+    const year = new Date().getFullYear();
+    expect(await drawer().getByText(`Conçu par KOVA 2025-${year}`).isVisible()).toBe(true);
+
+    // Dark on the web too, where the library's panel is white.
+    const [panel, content] = await drawer().evaluate((el) => [
+      getComputedStyle(el.parentElement!).backgroundColor,
+      getComputedStyle(el).backgroundColor,
+    ]);
+    expect(panel).toBe('rgb(28, 27, 31)'); // the dark theme's surface
+    expect(content).toBe('rgba(0, 0, 0, 0.87)');
+
+    await app.page.keyboard.press('Escape');
+    await drawer().waitFor({ state: 'detached' });
+    expect(await menuButton().isVisible()).toBe(true);
+  });
+
+  it('closes by a tap outside it', async () => {
+    await openHome();
+    await openDrawer();
+    const box = await drawer().boundingBox();
+    const viewport = app.page.viewportSize();
+    if (box === null || viewport === null) throw new Error('no layout');
+    expect(box.x + box.width).toBeLessThan(viewport.width - 20);
+
+    await app.page.mouse.click(viewport.width - 10, viewport.height / 2);
+    await drawer().waitFor({ state: 'detached' });
+    expect(await menuButton().isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['Facebook', socialLinks.facebook],
+    ['Instagram', socialLinks.instagram],
+    ['WhatsApp', socialLinks.whatsapp],
+  ])(
+    '%s opens its link outside the app, and the drawer is still open on return',
+    async (label, link) => {
+      await openHome();
+      const appUrl = app.page.url();
+      await openDrawer();
+
+      const [popup] = await Promise.all([
+        app.context.waitForEvent('page'),
+        drawer().getByRole('button', { name: label }).click(),
+      ]);
+      await popup.waitForURL(link);
+      // Opened without a way back into this page.
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
+
+      await app.page.bringToFront();
+      expect(app.page.url()).toBe(appUrl);
+      expect(await drawer().getByText('Yannick Kouassi', { exact: true }).isVisible()).toBe(true);
+    },
+  );
+});
+
+describe('home page', () => {
+  it('shows the name on the banner and the four figures in two columns', async () => {
+    await openHome();
+    expect(
+      await app.page
+        .getByTestId('home-body')
+        .getByText('Yannick Kouassi', { exact: true })
+        .isVisible(),
+    ).toBe(true);
+
+    const cards = app.page.getByTestId('stat-card');
+    expect(await cards.allInnerTexts()).toEqual([
+      '27\nClients',
+      '48\nProjets',
+      '41\nTerminés',
+      '8\nAssistance',
+    ]);
+    const boxes = await Promise.all([0, 1, 2, 3].map((i) => cards.nth(i).boundingBox()));
+    const [a, b, c, d] = boxes.map((box) => {
+      if (box === null) throw new Error('no layout');
+      return box;
+    }) as [Box, Box, Box, Box];
+    expect(b.y).toBeCloseTo(a.y, 0);
+    expect(b.x).toBeGreaterThan(a.x + a.width - 1);
+    expect(c.x).toBeCloseTo(a.x, 0);
+    expect(c.y).toBeGreaterThan(a.y + a.height - 1);
+    expect(d.y).toBeCloseTo(c.y, 0);
+    expect(a.width).toBeCloseTo(a.height, 0);
+  });
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
