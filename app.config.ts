@@ -36,7 +36,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#263238',
       },
-      edgeToEdgeEnabled: true,
     },
     ios: {
       bundleIdentifier: 'dev.yannickkouassi.portfolio',
