@@ -25,11 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: './assets/images/icon.png',
-    splash: {
-      image: './assets/images/splash.png',
-      resizeMode: 'contain',
-      backgroundColor: '#263238',
-    },
     android: {
       package: 'dev.yannickkouassi.portfolio',
       adaptiveIcon: {
@@ -43,6 +38,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       infoPlist: release ? {} : { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } },
     },
     web: { bundler: 'metro', output: 'single' },
-    plugins: [['expo-build-properties', { android: { usesCleartextTraffic: !release } }]],
+    plugins: [
+      ['expo-build-properties', { android: { usesCleartextTraffic: !release } }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: '#263238',
+        },
+      ],
+    ],
   };
 };
