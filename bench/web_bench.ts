@@ -53,6 +53,31 @@ async function contentAfter(page: Page, since: number): Promise<number> {
   return marks.find((m) => !m.loading && m.t > since)!.t - since;
 }
 
+/** Time from the end of the last answer from `path` to the content shown after `since`. */
+async function arrivalToContent(page: Page, path: string, since: number): Promise<number> {
+  await contentAfter(page, since);
+  return page.evaluate(
+    ({ path, since }) => {
+      const w = window as unknown as { __marks: { loading: boolean; t: number }[] };
+      const shown = w.__marks.find((m) => !m.loading && m.t > since)!.t;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(path)) as PerformanceResourceTiming[];
+      return shown - answers[answers.length - 1]!.responseEnd;
+    },
+    { path, since },
+  );
+}
+
+const documentPaths: Record<string, string> = {
+  Profil: '/api/profile-data',
+  CV: '/api/resume-data',
+  Portfolio: '/api/portfolio-data',
+  Services: '/api/services-data',
+  Contact: '/api/contact-data',
+  Accueil: '/api/home-data',
+};
+
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export const webBenchmark: Benchmark = {
@@ -67,6 +92,8 @@ export const webBenchmark: Benchmark = {
       const toLoading: number[] = [];
       const toHome: number[] = [];
       const toTab = new Map<string, number[]>(tabLabels.map((l) => [l, []]));
+      const arrival = new Map<string, number[]>(tabLabels.map((l) => [l, []]));
+      const toDetail: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
@@ -80,7 +107,13 @@ export const webBenchmark: Benchmark = {
           await page.getByRole('tab', { name: label, exact: true }).click();
           const { tap } = await readMarks(page);
           toTab.get(label)!.push(await contentAfter(page, tap));
+          arrival.get(label)!.push(await arrivalToContent(page, documentPaths[label]!, tap));
         }
+        await page.getByRole('tab', { name: 'Services', exact: true }).click();
+        await page.getByText('Voir plus').first().waitFor();
+        await page.getByText('Voir plus').first().click();
+        const { tap } = await readMarks(page);
+        toDetail.push(await contentAfter(page, tap));
         await context.close();
       }
       const loading = median(toLoading);
@@ -89,8 +122,13 @@ export const webBenchmark: Benchmark = {
       console.log(
         `navigation to home content: ${ms(content)} (${(content / loading).toFixed(2)} x loading view)`,
       );
-      for (const [label, times] of toTab)
-        console.log(`tap "${label}" to content: ${ms(median(times))}`);
+      for (const [label, times] of toTab) {
+        const afterArrival = median(arrival.get(label)!);
+        console.log(
+          `tap "${label}" to content: ${ms(median(times))}; document arrival to content: ${ms(afterArrival)} (${(afterArrival / 16.7).toFixed(1)} frames)`,
+        );
+      }
+      console.log(`"Voir plus" to detail content: ${ms(median(toDetail))}`);
 
       const scripts = await javascriptFiles(webDir);
       let raw = 0;
