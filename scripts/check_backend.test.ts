@@ -1,0 +1,61 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+
+import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { tempDir } from '../server/test_support';
+
+const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+const SCRIPT = join(__dirname, 'check_backend.ts');
+
+let backend: SampleBackend;
+let removeTemp: () => Promise<void>;
+
+beforeAll(async () => {
+  const temp = await tempDir();
+  removeTemp = temp.remove;
+  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+});
+
+afterAll(async () => {
+  await backend.close();
+  await removeTemp();
+});
+
+/** The command as npm runs it, its output piped. */
+function command(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(TSX, [SCRIPT, ...args], { timeout: 30_000 }, (error, stdout, stderr) => {
+      const code = error === null ? 0 : typeof error.code === 'number' ? error.code : -1;
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+it('exits 0 with plain lines for the sample backend, and 1 once a page breaks', async () => {
+  const good = await command([backend.url]);
+  expect(good.stderr).toBe('');
+  expect(good.code).toBe(0);
+  expect(good.stdout).toContain('Accueil: loads\n');
+  expect(good.stdout).not.toContain('\u001b');
+
+  backend.setBehaviour('/api/home-data', { kind: 'body', body: 'null' });
+  try {
+    const broken = await command([backend.url, '--json']);
+    expect(broken.code).toBe(1);
+    expect(JSON.parse(broken.stdout).pages[0]).toMatchObject({
+      page: 'home',
+      verdict: 'fails to build',
+    });
+  } finally {
+    backend.setBehaviour('/api/home-data', undefined);
+  }
+}, 60_000);
+
+it('exits 2 with the usage line for a bad argument', async () => {
+  const result = await command(['http://example.com/', '--timeout', '1']);
+  expect(result.code).toBe(2);
+  expect(result.stdout).toBe('');
+  expect(result.stderr).toMatch(
+    /ends with a slash.*\nusage: npm run check-backend -- \[BASE_URL\]/s,
+  );
+}, 30_000);

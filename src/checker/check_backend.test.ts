@@ -1,0 +1,379 @@
+import { join } from 'node:path';
+
+import {
+  startSampleBackend,
+  type Behaviour,
+  type SampleBackend,
+} from '../../server/sample_backend';
+import { tempDir } from '../../server/test_support';
+import { startLocalServer } from '../services/testing/local_server';
+import { checkBackend } from './check_backend';
+import type { BackendReport, PageReport } from './report';
+
+let backend: SampleBackend;
+let removeTemp: () => Promise<void>;
+const changed = new Set<string>();
+
+beforeAll(async () => {
+  const temp = await tempDir();
+  removeTemp = temp.remove;
+  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+});
+
+afterEach(() => {
+  for (const prefix of changed) backend.setBehaviour(prefix, undefined);
+  changed.clear();
+});
+
+afterAll(async () => {
+  await backend.close();
+  await removeTemp();
+});
+
+/** Answers requests under the prefix another way until the test ends. */
+function serve(prefix: string, behaviour: Behaviour): void {
+  backend.setBehaviour(prefix, behaviour);
+  changed.add(prefix);
+}
+
+/** Answers the path with this JSON text, declared as application/json unless told otherwise. */
+function serveJson(path: string, body: string, contentType?: string | null): void {
+  serve(path, { kind: 'body', body, contentType });
+}
+
+const check = (timeoutSeconds = 5) => checkBackend(backend.url, { timeoutSeconds });
+
+function page(report: BackendReport, key: string): PageReport {
+  const found = report.pages.find((p) => p.page === key);
+  if (found === undefined) throw new Error(`no report for ${key}`);
+  return found;
+}
+
+const USER = '{"name": "Awa", "profile": {"photo": "profiles/yannick.jpg"}}';
+
+describe('against the sample backend', () => {
+  it('finds every page loading and building, the detail of every service included', async () => {
+    const report = await check();
+    expect(report.ok).toBe(true);
+    expect(report.pages.map((p) => [p.page, p.verdict, p.ok])).toEqual([
+      ['home', 'loads', true],
+      ['profile', 'loads', true],
+      ['resume', 'loads', true],
+      ['portfolio', 'loads', true],
+      ['services', 'loads', true],
+      ...Array.from({ length: 6 }, () => ['service-detail', 'loads', true]),
+      ['contact', 'loads', true],
+    ]);
+    expect(report.pages.flatMap((p) => [...p.cards, ...p.filters, ...p.warnings])).toEqual([]);
+    expect(page(report, 'home')).toMatchObject({
+      url: `${backend.url}/api/home-data`,
+      status: 200,
+      contentType: 'application/json',
+      reason: null,
+    });
+  });
+
+  it('asks for each document once and for each stored image once', async () => {
+    const before = backend.requests.length;
+    await check();
+    const paths = backend.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+    for (const document of ['home', 'profile', 'resume', 'portfolio', 'services', 'contact']) {
+      expect(paths.filter((p) => p === `GET /api/${document}-data`)).toHaveLength(1);
+    }
+    expect(paths.filter((p) => p.startsWith('GET /api/service-detail/'))).toHaveLength(6);
+    // The owner's photo is on five pages, asked for once; twelve portfolio pictures.
+    expect(paths.filter((p) => p === 'GET /storage/profiles/yannick.jpg')).toHaveLength(1);
+    expect(paths.filter((p) => p.startsWith('GET /storage/portfolio/'))).toHaveLength(12);
+  });
+});
+
+describe('pages that stay on the loading view', () => {
+  it('reports a refused connection on every page, with the URL, and asks for no detail', async () => {
+    const closed = await startLocalServer();
+    await closed.close();
+    const report = await checkBackend(closed.origin, { timeoutSeconds: 5 });
+    expect(report.ok).toBe(false);
+    expect(report.pages.map((p) => p.page)).toEqual([
+      'home',
+      'profile',
+      'resume',
+      'portfolio',
+      'services',
+      'contact',
+    ]);
+    for (const p of report.pages) {
+      expect(p.verdict).toBe('loading');
+      expect(p.reason).toMatch(/^ClientError: .*ECONNREFUSED/);
+      expect(p.reason).toContain(p.url);
+      expect(p.status).toBeNull();
+    }
+  });
+
+  it('reports an HTML error page as a format error with its status, type and URL', async () => {
+    serve('/api/resume-data', {
+      kind: 'body',
+      body: '<html>Erreur</html>',
+      status: 500,
+      contentType: 'text/html',
+    });
+    const report = await check();
+    const resume = page(report, 'resume');
+    expect(resume).toMatchObject({ verdict: 'loading', status: 500, contentType: 'text/html' });
+    expect(resume.reason).toMatch(/^JsonSyntaxError: Unexpected character/);
+    expect(resume.reason).toContain(`answer HTTP 500, content type text/html (${resume.url})`);
+    expect(report.ok).toBe(false);
+    expect(page(report, 'home').ok).toBe(true);
+  });
+
+  it.each([
+    ['a JSON array', 'home', '[]', 'document: list, object or null expected', 'list'],
+    ['a text', 'contact', '"contact"', 'document: text, object or null expected', 'text'],
+    ['JSON null on the portfolio', 'portfolio', 'null', 'document: null, object expected', 'null'],
+    [
+      'a portfolio without a list',
+      'portfolio',
+      '{"photoprojets": {"0": {}}}',
+      'photoprojets: object, list expected',
+      'object',
+    ],
+  ])('reports %s as the conversion refuses it', async (_, key, body, reason, found) => {
+    serveJson(`/api/${key}-data`, body);
+    const report = await check();
+    expect(page(report, key)).toMatchObject({
+      verdict: 'loading',
+      reason,
+      fault: expect.objectContaining({ found }),
+      ok: false,
+    });
+  });
+
+  it('reports a backend that never answers after the limit, the other pages unaffected', async () => {
+    serve('/api/contact-data', { kind: 'hang' });
+    const begin = performance.now();
+    const report = await check(0.3);
+    const elapsed = performance.now() - begin;
+    const contact = page(report, 'contact');
+    expect(contact.verdict).toBe('loading');
+    expect(contact.reason).toBe(`no answer within 0.3 s (${backend.url}/api/contact-data)`);
+    expect(page(report, 'home').verdict).toBe('loads');
+    // Not waiting for ever: the limit ended the request (with ample room for a slow machine).
+    expect(elapsed).toBeLessThan(5000);
+  });
+
+  it('holds the limit while the body is still arriving', async () => {
+    const server = await startLocalServer();
+    try {
+      server.answer((request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        response.write('{"user": ');
+      });
+      const report = await checkBackend(server.origin, { timeoutSeconds: 0.3 });
+      for (const p of report.pages) {
+        expect(p.verdict).toBe('loading');
+        expect(p.reason).toBe(`no answer within 0.3 s (${p.url})`);
+        expect(p.status).toBe(200);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('pages that fail to build', () => {
+  it.each([
+    ['home', 'null', 'document: null, object expected', ''],
+    ['profile', `{"user": {"profile": null}}`, 'user.name: absent, text expected', 'user.name'],
+    [
+      'resume',
+      `{"user": ${USER}, "mesetudes": [{}, {}, {"lieu": 5.0}], "mesexperiences": [],
+        "mescompetences": [], "meslangues": [], "mesinterets": []}`,
+      'mesetudes[2].lieu: number, text expected',
+      'mesetudes[2].lieu',
+    ],
+    ['services', `{"user": ${USER}}`, 'services: absent, list expected', 'services'],
+    [
+      'contact',
+      `{"user": ${USER}, "address": "a", "phone": 225, "email": "e"}`,
+      'phone: integer, text expected',
+      'phone',
+    ],
+  ])('names the member that stops the %s page', async (key, body, reason, path) => {
+    serveJson(`/api/${key}-data`, body);
+    const report = await check();
+    expect(page(report, key)).toMatchObject({
+      verdict: 'fails to build',
+      reason,
+      fault: expect.objectContaining({ path }),
+      ok: false,
+    });
+    expect(report.ok).toBe(false);
+  });
+
+  it('reports a service detail document that cannot be built, and one with no text slug', async () => {
+    serveJson(
+      '/api/services-data',
+      `{"user": ${USER}, "services": [{"slug": "a"}, {"slug": 7}, {"slug": "b"}, {"slug": "a"}]}`,
+    );
+    serveJson('/api/service-detail/a', '{"service": {"nom": "A"}}');
+    serveJson('/api/service-detail/b', '{"service": {"nom": ["B"]}}');
+    const before = backend.requests.length;
+    const report = await check();
+    const details = report.pages.filter((p) => p.page === 'service-detail');
+    expect(details.map((p) => [p.label, p.verdict, p.reason])).toEqual([
+      ['Service "a"', 'loads', null],
+      ['Service of services[1]', 'fails to build', 'services[1].slug: integer, text expected'],
+      ['Service "b"', 'fails to build', 'service.nom: list, text expected'],
+    ]);
+    // Card 3 repeats slug "a": its detail is asked for once; no request for the number.
+    const asked = backend.requests.slice(before).map((r) => r.path);
+    expect(asked.filter((p) => p.startsWith('/api/service-detail/')).sort()).toEqual([
+      '/api/service-detail/a',
+      '/api/service-detail/b',
+    ]);
+    expect(page(report, 'services').ok).toBe(true);
+  });
+});
+
+describe('cards and filters', () => {
+  const entry = (image: string, slug = 'bd') =>
+    `{"image": "${image}", "projet": {"description": "d", "categorieservice": {"nom": "n", "slug": "${slug}"}}}`;
+
+  it('lists a portfolio card that fails alone, with its index', async () => {
+    serveJson(
+      '/api/portfolio-data',
+      `{"photoprojets": [${entry('portfolio/bd-clients.png')},
+        {"image": "x.png", "projet": {"categorieservice": {"nom": "n", "slug": "bd"}}}]}`,
+    );
+    const portfolio = page(await check(), 'portfolio');
+    expect(portfolio).toMatchObject({ verdict: 'loads', ok: false, filters: [] });
+    expect(portfolio.cards).toEqual([
+      {
+        index: 1,
+        message: 'photoprojets[1].projet.description: absent, text expected',
+        fault: { path: 'photoprojets[1].projet.description', found: 'absent', expected: 'text' },
+      },
+    ]);
+  });
+
+  it('lists every chip but "Tous" when an entry has no project', async () => {
+    serveJson(
+      '/api/portfolio-data',
+      `{"photoprojets": [${entry('portfolio/bd-clients.png')}, {"image": "x.png"}]}`,
+    );
+    const portfolio = page(await check(), 'portfolio');
+    expect(portfolio.cards.map((c) => [c.index, c.message])).toEqual([
+      [1, 'photoprojets[1].projet: absent, object expected'],
+    ]);
+    expect(portfolio.filters.map((f) => [f.category, f.message])).toEqual(
+      ['mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv'].map((category) => [
+        category,
+        'photoprojets[1].projet: absent, object expected',
+      ]),
+    );
+  });
+
+  it('lists a service card that fails alone and opens no detail for it', async () => {
+    serveJson(
+      '/api/services-data',
+      `{"user": ${USER}, "services": [{"slug": "developpement-web"}, "x", {"nom": 3, "slug": "z"}]}`,
+    );
+    const report = await check();
+    expect(page(report, 'services').cards.map((c) => [c.index, c.message])).toEqual([
+      [1, 'services[1]: text, object expected'],
+      [2, 'services[2].nom: integer, text expected'],
+    ]);
+    expect(report.pages.filter((p) => p.page === 'service-detail').map((p) => p.label)).toEqual([
+      'Service "developpement-web"',
+    ]);
+  });
+});
+
+describe('warnings', () => {
+  it('warns of a drawer that would fail while the page itself builds', async () => {
+    serveJson(
+      '/api/contact-data',
+      `{"user": {"name": 5}, "address": "a", "phone": "p", "email": "e"}`,
+    );
+    const contact = page(await check(), 'contact');
+    expect(contact).toMatchObject({ verdict: 'loads', ok: true });
+    expect(contact.warnings).toEqual([
+      {
+        kind: 'drawer',
+        message: 'side drawer fails to build: user.name: integer, text expected',
+        paths: ['user.name'],
+      },
+    ]);
+  });
+
+  it('warns of UTF-8 read as ISO-8859-1 through a charset the client does not know', async () => {
+    serveJson(
+      '/api/home-data',
+      '{"user": {"name": "Jérôme"}, "totalProjet": "Terminés", "totalSuggestion": 3}',
+      'application/json; charset=utf8',
+    );
+    const report = await check();
+    const home = page(report, 'home');
+    expect(home).toMatchObject({ verdict: 'loads', ok: true });
+    expect(home.warnings).toEqual([
+      {
+        kind: 'mojibake',
+        message:
+          'text looks like UTF-8 read as ISO-8859-1 in user.name "JÃ©rÃ´me", totalProjet ' +
+          '"TerminÃ©s"; the answer\'s content type is "application/json; charset=utf8"',
+        paths: ['user.name', 'totalProjet'],
+      },
+    ]);
+    expect(report.ok).toBe(true);
+  });
+
+  it('does not warn of accented text read correctly', async () => {
+    serveJson('/api/home-data', '{"user": {"name": "Jérôme Œuvre « à côté »"}}');
+    expect(page(await check(), 'home').warnings).toEqual([]);
+  });
+
+  it('warns of stored images that do not answer with an image', async () => {
+    serveJson(
+      '/api/profile-data',
+      `{"user": {"name": "Awa", "profile": {"photo": "nothing.png"}}}`,
+    );
+    serve('/storage/portfolio/bd-clients.png', {
+      kind: 'body',
+      body: '<html></html>',
+      contentType: 'text/html',
+    });
+    serve('/storage/portfolio/cv-designer.png', { kind: 'hang' });
+    const report = await check(0.5);
+    const photo = page(report, 'profile').warnings;
+    expect(photo).toEqual([
+      {
+        kind: 'image',
+        message: `image user.profile.photo ${backend.url}/storage/nothing.png answers HTTP 404`,
+        paths: ['user.profile.photo'],
+        url: `${backend.url}/storage/nothing.png`,
+      },
+    ]);
+    const pictures = page(report, 'portfolio').warnings.map((w) => w.message);
+    expect(pictures).toEqual([
+      expect.stringMatching(/bd-clients\.png answers text\/html, not an image$/),
+      expect.stringMatching(/cv-designer\.png no answer within 0\.5 s$/),
+    ]);
+    expect(page(report, 'portfolio').ok).toBe(true);
+    expect(report.ok).toBe(true);
+  });
+});
+
+describe('arguments', () => {
+  it.each(['http://example.com/', 'ftp://example.com', 'example.com', 'http://example.com/api'])(
+    'refuses the base URL %s',
+    async (url) => {
+      await expect(checkBackend(url)).rejects.toThrow(/BACKEND_URL/);
+    },
+  );
+
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a time limit of %p',
+    async (s) => {
+      await expect(checkBackend(backend.url, { timeoutSeconds: s })).rejects.toThrow(RangeError);
+    },
+  );
+});

@@ -1,0 +1,271 @@
+import { checkBackendUrl } from '../config/backend_url';
+import { createApi } from '../services/api_client';
+import { ClientError, FormatError } from '../services/errors';
+import type { Transport } from '../services/http_client';
+import { httpTransport } from '../services/http_transport';
+import type { JsonValue } from '../services/json_value';
+import { imageProblem, type FetchImage, type ImageProblem } from './images';
+import { excerpt, findMojibake } from './mojibake';
+import { serviceDetailPage, tabPages, type Loaded, type Outcome, type PageSpec } from './pages';
+import type { BackendReport, MemberFault, PageReport, Warning } from './report';
+import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
+
+export const DEFAULT_TIMEOUT_SECONDS = 10;
+
+/** Image requests at a time: enough to be quick, few enough not to look like an attack. */
+const IMAGE_CONCURRENCY = 6;
+
+export interface CheckOptions {
+  /** The checker's own limit on each request, in seconds. */
+  readonly timeoutSeconds?: number;
+  /** How documents are fetched; the Node transport by default, as the app's client uses it. */
+  readonly transport?: Transport;
+  readonly fetchImage?: FetchImage;
+}
+
+/** One page's request and what the page makes of its answer. */
+interface PageRun {
+  readonly spec: PageSpec;
+  readonly url: string | null;
+  readonly last: Exchange | null;
+  readonly outcome: Outcome;
+  readonly warnings: readonly Warning[];
+}
+
+/**
+ * Fetches the six tab documents and every service's detail document through the app's own
+ * client, and says for each page whether it loads, stays on its loading view or fails to build,
+ * with the cards, filters, drawer, texts and images that would go wrong.
+ */
+export async function checkBackend(
+  baseUrl: string,
+  options: CheckOptions = {},
+): Promise<BackendReport> {
+  checkBackendUrl(baseUrl);
+  const seconds = options.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS;
+  if (!(seconds > 0 && Number.isFinite(seconds))) {
+    throw new RangeError(`the time limit must be a positive number of seconds, got ${seconds}`);
+  }
+  const transport = options.transport ?? httpTransport;
+  const apiBase = `${baseUrl}/api`;
+  const storage = `${baseUrl}/storage/`;
+
+  const run = (spec: PageSpec) => runPage(spec, apiBase, storage, transport, seconds);
+  const tabRuns = await Promise.all(tabPages.map(run));
+  const detailRuns = await runDetails(tabRuns, run);
+
+  // Services first among the tabs, then its detail pages, in card order.
+  const runs: (PageRun | DetailWithoutRequest)[] = [];
+  for (const tabRun of tabRuns) {
+    runs.push(tabRun);
+    if (tabRun.spec.page === 'services') runs.push(...detailRuns);
+  }
+
+  const imageProblems = await checkImages(runs, seconds, options.fetchImage);
+  const pages = runs.map((r) => pageReport(r, imageProblems));
+  return {
+    backend: baseUrl,
+    timeoutSeconds: seconds,
+    ok: pages.every((page) => page.ok),
+    pages,
+  };
+}
+
+async function runPage(
+  spec: PageSpec,
+  apiBase: string,
+  storage: string,
+  transport: Transport,
+  seconds: number,
+): Promise<PageRun> {
+  const requested: string[] = [];
+  const answers: Exchange[] = [];
+  const limited = withTimeLimit(transport, seconds, (exchange) => answers.push(exchange));
+  const recording: Transport = {
+    redirect: limited.redirect,
+    fetch: (url, init) => {
+      requested.push(url);
+      return limited.fetch(url, init);
+    },
+  };
+  const api = createApi(apiBase, recording);
+  let value: JsonValue;
+  try {
+    value = await spec.fetch(api);
+  } catch (error) {
+    const url = requested[0] ?? null;
+    const last = answers.at(-1) ?? null;
+    const outcome: Outcome = {
+      verdict: 'loading',
+      reason: requestFailure(error, url, last),
+      fault: null,
+    };
+    return { spec, url, last, outcome, warnings: [] };
+  }
+  const last = answers.at(-1) ?? null;
+  return {
+    spec,
+    url: requested[0] ?? null,
+    last,
+    outcome: spec.examine(value, storage),
+    warnings: mojibakeWarnings(value, last),
+  };
+}
+
+/** A service card whose slug is not a text: its detail page fails before any request. */
+interface DetailWithoutRequest {
+  readonly label: string;
+  readonly reason: string;
+  readonly fault: MemberFault;
+}
+
+async function runDetails(
+  tabRuns: readonly PageRun[],
+  run: (spec: PageSpec) => Promise<PageRun>,
+): Promise<(PageRun | DetailWithoutRequest)[]> {
+  const services = tabRuns.find((r) => r.spec.page === 'services');
+  if (services === undefined || services.outcome.verdict !== 'loads') return [];
+  const seen = new Set<string>();
+  return Promise.all(
+    services.outcome.details.flatMap((target): Promise<PageRun | DetailWithoutRequest>[] => {
+      if (target.slug === null) {
+        const label = `Service of services[${target.index}]`;
+        return [Promise.resolve({ label, reason: target.reason, fault: target.fault })];
+      }
+      // Two cards with one slug open the same document.
+      if (seen.has(target.slug)) return [];
+      seen.add(target.slug);
+      return [run(serviceDetailPage(target.slug))];
+    }),
+  );
+}
+
+/** The error as the owner needs it: what failed, where, and what the answer was. */
+function requestFailure(error: unknown, url: string | null, last: Exchange | null): string {
+  const where = url === null ? '' : ` (${url})`;
+  const limit = timeLimitIn(error);
+  if (limit !== null) return `${limit.message}${where}`;
+  if (error instanceof ClientError) return `${error.name}: ${error.message}`;
+  const named = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (error instanceof FormatError && last !== null) {
+    const type = last.contentType === null ? 'no content type' : `content type ${last.contentType}`;
+    return `${named} — answer HTTP ${last.status}, ${type}${where}`;
+  }
+  return `${named}${where}`;
+}
+
+/** Texts listed by name in a line; the JSON report keeps every path. */
+const MOJIBAKE_LISTED = 3;
+
+function mojibakeWarnings(value: JsonValue, last: Exchange | null): Warning[] {
+  const found = findMojibake(value);
+  if (found.length === 0) return [];
+  const listed = found
+    .slice(0, MOJIBAKE_LISTED)
+    .map((item) => `${item.path || 'document'} "${excerpt(item.text)}"`)
+    .join(', ');
+  const more = found.length > MOJIBAKE_LISTED ? ` and ${found.length - MOJIBAKE_LISTED} more` : '';
+  const declared =
+    last === null
+      ? ''
+      : last.contentType === null
+        ? '; the answer has no content type, so it is read as ISO-8859-1'
+        : `; the answer's content type is "${last.contentType}"`;
+  return [
+    {
+      kind: 'mojibake',
+      message: `text looks like UTF-8 read as ISO-8859-1 in ${listed}${more}${declared}`,
+      paths: found.map((item) => item.path),
+    },
+  ];
+}
+
+/** Each distinct image URL is asked for once, however many pages show it. */
+async function checkImages(
+  runs: readonly (PageRun | DetailWithoutRequest)[],
+  seconds: number,
+  fetchImage: FetchImage | undefined,
+): Promise<Map<string, ImageProblem>> {
+  const urls = new Set<string>();
+  for (const r of runs) {
+    if ('outcome' in r && r.outcome.verdict === 'loads') {
+      for (const image of r.outcome.images) urls.add(image.url);
+    }
+  }
+  const queue = [...urls];
+  const problems = new Map<string, ImageProblem>();
+  const worker = async () => {
+    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
+      problems.set(url, await imageProblem(url, seconds, fetchImage));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(IMAGE_CONCURRENCY, queue.length) }, worker));
+  return problems;
+}
+
+function pageReport(
+  r: PageRun | DetailWithoutRequest,
+  imageProblems: ReadonlyMap<string, ImageProblem>,
+): PageReport {
+  if (!('outcome' in r)) {
+    return {
+      page: 'service-detail',
+      label: r.label,
+      url: null,
+      status: null,
+      contentType: null,
+      verdict: 'fails to build',
+      reason: r.reason,
+      fault: r.fault,
+      cards: [],
+      filters: [],
+      warnings: [],
+      ok: false,
+    };
+  }
+  const base = {
+    page: r.spec.page,
+    label: r.spec.label,
+    url: r.url,
+    status: r.last?.status ?? null,
+    contentType: r.last?.contentType ?? null,
+  };
+  const { outcome } = r;
+  if (outcome.verdict !== 'loads') {
+    return {
+      ...base,
+      verdict: outcome.verdict,
+      reason: outcome.reason,
+      fault: outcome.fault,
+      cards: [],
+      filters: [],
+      warnings: r.warnings,
+      ok: false,
+    };
+  }
+  return {
+    ...base,
+    verdict: 'loads',
+    reason: null,
+    fault: null,
+    cards: outcome.cards,
+    filters: outcome.filters,
+    warnings: [...outcome.warnings, ...r.warnings, ...imageWarnings(outcome, imageProblems)],
+    ok: outcome.cards.length === 0 && outcome.filters.length === 0,
+  };
+}
+
+function imageWarnings(outcome: Loaded, problems: ReadonlyMap<string, ImageProblem>): Warning[] {
+  return outcome.images.flatMap((image): Warning[] => {
+    const problem = problems.get(image.url);
+    if (problem === null || problem === undefined) return [];
+    return [
+      {
+        kind: 'image',
+        message: `image ${image.path} ${image.url} ${problem}`,
+        paths: [image.path],
+        url: image.url,
+      },
+    ];
+  });
+}

@@ -1,0 +1,105 @@
+import { parseArgs } from 'node:util';
+
+import { BackendUrlError, checkBackendUrl } from '../config/backend_url';
+import { checkBackend, DEFAULT_TIMEOUT_SECONDS, type CheckOptions } from './check_backend';
+import { formatJson, formatPlain, formatTable } from './format';
+
+export const USAGE = 'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]';
+
+export class CliArgsError extends Error {
+  override name = 'CliArgsError';
+}
+
+export interface CheckArgs {
+  readonly baseUrl: string;
+  readonly json: boolean;
+  readonly timeoutSeconds: number;
+}
+
+/** BASE_URL defaults to the backend the app is built against. */
+export function parseCheckArgs(argv: readonly string[], defaultBaseUrl: string): CheckArgs {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: { json: { type: 'boolean' }, timeout: { type: 'string' } },
+    });
+  } catch (error) {
+    throw new CliArgsError(error instanceof Error ? error.message : String(error));
+  }
+  const { positionals, values } = parsed;
+  if (positionals.length > 1) {
+    throw new CliArgsError(`one BASE_URL at most, got ${positionals.length}`);
+  }
+  const baseUrl = positionals[0] ?? defaultBaseUrl;
+  try {
+    checkBackendUrl(baseUrl);
+  } catch (error) {
+    if (error instanceof BackendUrlError) {
+      // The message speaks of the build variable; keep only what is wrong with the value.
+      const cut = error.message.indexOf('; ');
+      const problem = cut === -1 ? error.message : error.message.slice(cut + 2);
+      throw new CliArgsError(
+        `BASE_URL must be a scheme and a host such as https://api.example.com, with no path, ` +
+          `query or trailing slash: ${problem}`,
+        { cause: error },
+      );
+    }
+    throw error;
+  }
+  return { baseUrl, json: values.json ?? false, timeoutSeconds: timeoutOf(values.timeout) };
+}
+
+function timeoutOf(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_TIMEOUT_SECONDS;
+  const seconds = /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
+  if (!(seconds > 0 && Number.isFinite(seconds))) {
+    throw new CliArgsError(`--timeout takes a positive number of seconds, got "${text}"`);
+  }
+  return seconds;
+}
+
+export interface Output {
+  write(text: string): unknown;
+  readonly isTTY?: boolean;
+}
+
+export interface CliIo {
+  readonly stdout: Output;
+  readonly stderr: Output;
+  /** Colours are for terminals only, and NO_COLOR turns them off there too. */
+  readonly noColour?: boolean;
+}
+
+/** Runs the command and gives its exit code: 0 every page fine, 1 some break, 2 bad arguments. */
+export async function runCheckBackend(
+  argv: readonly string[],
+  defaultBaseUrl: string,
+  io: CliIo,
+  options: Omit<CheckOptions, 'timeoutSeconds'> = {},
+): Promise<number> {
+  let args: CheckArgs;
+  try {
+    args = parseCheckArgs(argv, defaultBaseUrl);
+  } catch (error) {
+    if (error instanceof CliArgsError) {
+      io.stderr.write(`${error.message}\n${USAGE}\n`);
+      return 2;
+    }
+    throw error;
+  }
+  const report = await checkBackend(args.baseUrl, {
+    ...options,
+    timeoutSeconds: args.timeoutSeconds,
+  });
+  const terminal = io.stdout.isTTY === true;
+  io.stdout.write(
+    args.json
+      ? formatJson(report)
+      : terminal
+        ? formatTable(report, !io.noColour)
+        : formatPlain(report),
+  );
+  return report.ok ? 0 : 1;
+}
