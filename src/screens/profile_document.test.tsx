@@ -1,3 +1,4 @@
+import { profileFailures } from '../../test/fixtures/profile_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import { isJsonObject, type JsonObject } from '../services/json_value';
@@ -28,19 +29,8 @@ describe('readProfileDocument', () => {
     expect(readProfileDocument(documentOf(text)).name).toBe(name);
   });
 
-  it.each([
-    ['a null document', 'null', '', 'null', 'object'],
-    ['no user', '{}', 'user', 'absent', 'object'],
-    ['a null user', '{"user": null}', 'user', 'null', 'object'],
-    ['a user that is a text', '{"user": "Awa"}', 'user', 'text', 'object'],
-    ['a user that is a list', '{"user": [{"name": "Awa"}]}', 'user', 'list', 'object'],
-    ['no name', '{"user": {"profile": null}}', 'user.name', 'absent', 'text'],
-    ['a null name', '{"user": {"name": null}}', 'user.name', 'null', 'text'],
-    ['an integer name', '{"user": {"name": 12}}', 'user.name', 'integer', 'text'],
-    ['a real name', '{"user": {"name": 1.5}}', 'user.name', 'number', 'text'],
-    ['a boolean name', '{"user": {"name": true}}', 'user.name', 'boolean', 'text'],
-    ['an object name', '{"user": {"name": {"first": "Awa"}}}', 'user.name', 'object', 'text'],
-  ])('refuses %s, naming the member', (_case, text, path, found, expected) => {
+  const refusals = profileFailures.map((c) => [c.name, c.document, c.path, c.found, c.expected]);
+  it.each(refusals)('refuses %s, naming the member', (_case, text, path, found, expected) => {
     const data = documentOf(text);
     expect(() => readProfileDocument(data)).toThrow(DocumentError);
     expect(() => readProfileDocument(data)).toThrow(

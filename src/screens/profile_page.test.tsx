@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { profileFailures } from '../../test/fixtures/profile_failures';
 import { json, renderPage } from '../../test/render';
 import { owner, ownerTownCountry } from '../config';
 import { MainScreen } from '../main';
@@ -156,17 +157,8 @@ describe('ProfilePage', () => {
     expect(JSON.stringify(screen.toJSON())).toBe(JSON.stringify(expected));
   });
 
-  it.each([
-    ['the document is null', 'null'],
-    ['"user" is absent', '{"name": "Awa Koné"}'],
-    ['"user" is null', '{"user": null}'],
-    ['"user" is a text', '{"user": "Awa Koné"}'],
-    ['"user" is a list', '{"user": [{"name": "Awa Koné"}]}'],
-    ['"name" is absent', '{"user": {"profile": null}}'],
-    ['"name" is null', '{"user": {"name": null}}'],
-    ['"name" is a number', '{"user": {"name": 12}}'],
-    ['"name" is a list', '{"user": {"name": ["Awa"]}}'],
-  ])('fails to build as a whole when %s', async (_case, documentText) => {
+  const buildFailures = profileFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)('fails to build as a whole when %s', async (_case, documentText) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     answerWith(json(documentText));
     renderPage(<ProfilePage />);

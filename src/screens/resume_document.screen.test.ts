@@ -1,3 +1,4 @@
+import { resumeMemberFailures } from '../../test/fixtures/resume_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json_value';
@@ -105,41 +106,10 @@ describe('readResumeDocument', () => {
     );
   });
 
-  it.each([
-    // "user"
-    ['user', undefined, 'user', 'absent', 'object'],
-    ['user', 'null', 'user', 'null', 'object'],
-    ['user', '"Awa"', 'user', 'text', 'object'],
-    ['user', '[{"name":"Awa"}]', 'user', 'list', 'object'],
-    // each list key absent, null or not a list
-    ['mesetudes', undefined, 'mesetudes', 'absent', 'list'],
-    ['mesexperiences', 'null', 'mesexperiences', 'null', 'list'],
-    ['mescompetences', '{"nom":"Dart"}', 'mescompetences', 'object', 'list'],
-    ['meslangues', '"Français"', 'meslangues', 'text', 'list'],
-    ['mesinterets', '3', 'mesinterets', 'integer', 'list'],
-    ['mesinterets', undefined, 'mesinterets', 'absent', 'list'],
-    // an entry that is not an object
-    ['mesetudes', '[{"diplome":"Bac"},null]', 'mesetudes[1]', 'null', 'object'],
-    ['mesexperiences', '["Banque"]', 'mesexperiences[0]', 'text', 'object'],
-    ['mescompetences', '[[85]]', 'mescompetences[0]', 'list', 'object'],
-    ['meslangues', '[85]', 'meslangues[0]', 'integer', 'object'],
-    ['mesinterets', '[{"nom":"Échecs"},true]', 'mesinterets[1]', 'boolean', 'object'],
-    // a plain text field of another kind
-    ['mesetudes', '[{"diplome":2021}]', 'mesetudes[0].diplome', 'integer', 'text'],
-    ['mesetudes', '[{"ecole":["UFHB"]}]', 'mesetudes[0].ecole', 'list', 'text'],
-    ['mesetudes', '[{},{"lieu":5.0}]', 'mesetudes[1].lieu', 'number', 'text'],
-    [
-      'mesexperiences',
-      '[{"secteur":{"nom":"Banque"}}]',
-      'mesexperiences[0].secteur',
-      'object',
-      'text',
-    ],
-    ['mesexperiences', '[{"lieu":false}]', 'mesexperiences[0].lieu', 'boolean', 'text'],
-    ['mescompetences', '[{"nom":1}]', 'mescompetences[0].nom', 'integer', 'text'],
-    ['meslangues', '[{"nom":["fr"]}]', 'meslangues[0].nom', 'list', 'text'],
-    ['mesinterets', '[{"nom":{"a":"b"}}]', 'mesinterets[0].nom', 'object', 'text'],
-  ] as const)('fails when %s is %s, naming %s', (key, text, path, found, expected) => {
+  const failures = resumeMemberFailures.map(
+    (c) => [c.key, c.text, c.path, c.found, c.expected] as const,
+  );
+  it.each(failures)('fails when %s is %s, naming %s', (key, text, path, found, expected) => {
     const read = () => readResumeDocument(resumeDocument({ [key]: text }));
     expect(read).toThrow(DocumentError);
     expect(read).toThrow(expect.objectContaining({ path, found, expected }));

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { resumeFailures } from '../../test/fixtures/resume_failures';
 import { json, renderPage } from '../../test/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
@@ -179,20 +180,17 @@ describe('ResumePage', () => {
     );
   });
 
-  it.each([
-    ['a null document', 'null'],
-    ['a user that is a text', resume({ user: '"Awa"' })],
-    ['an absent list', resume({ mesexperiences: undefined })],
-    ['a list that is an object', resume({ meslangues: '{"nom":"Français"}' })],
-    ['an entry that is not an object', resume({ mesinterets: '["Lecture"]' })],
-    ['a "lieu" that is a number', resume({ mesetudes: '[{"diplome":"Bac","lieu":5}]' })],
-  ])('shows the build-error display instead of the page for %s', async (_, documentText) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(ApiService, 'getResumeData').mockResolvedValue(json(documentText));
-    renderPage(<ResumePage />);
-    expect(await screen.findByTestId('build-error')).toBeOnTheScreen();
-    expect(screen.queryByText('Résumé')).toBeNull();
-  });
+  const buildFailures = resumeFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)(
+    'shows the build-error display instead of the page for %s',
+    async (_, documentText) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      jest.spyOn(ApiService, 'getResumeData').mockResolvedValue(json(documentText));
+      renderPage(<ResumePage />);
+      expect(await screen.findByTestId('build-error')).toBeOnTheScreen();
+      expect(screen.queryByText('Résumé')).toBeNull();
+    },
+  );
 });
 
 describe('ResumePage in the tab shell', () => {
