@@ -1,3 +1,4 @@
+import { contactMemberFailures } from '../../test/fixtures/contact_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import { isJsonObject, type JsonObject } from '../services/json_value';
@@ -44,22 +45,8 @@ describe('readContactDocument', () => {
     );
   });
 
-  it.each([
-    ['user', 'absent', undefined, 'object'],
-    ['user', 'null', 'null', 'object'],
-    ['user', 'text', '"Awa"', 'object'],
-    ['user', 'list', '[{}]', 'object'],
-    ['address', 'absent', undefined, 'text'],
-    ['address', 'null', 'null', 'text'],
-    ['address', 'integer', '12', 'text'],
-    ['phone', 'absent', undefined, 'text'],
-    ['phone', 'null', 'null', 'text'],
-    ['phone', 'number', '225.0', 'text'],
-    ['email', 'absent', undefined, 'text'],
-    ['email', 'null', 'null', 'text'],
-    ['email', 'object', '{"a":"b"}', 'text'],
-    ['email', 'boolean', 'true', 'text'],
-  ])('fails when %s is %s', (key, found, text, expected) => {
+  const failures = contactMemberFailures.map((c) => [c.key, c.found, c.text, c.expected] as const);
+  it.each(failures)('fails when %s is %s', (key, found, text, expected) => {
     let error: unknown;
     try {
       readContactDocument(contactDocument({ [key]: text }));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { contactFailures } from '../../test/fixtures/contact_failures';
 import { json, renderPage } from '../../test/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
@@ -108,14 +109,8 @@ describe('ContactPage', () => {
     expect(screen.getByTestId('contact-send').props.accessibilityState?.disabled).toBeFalsy();
   });
 
-  it.each([
-    ['the document is null', 'null'],
-    ['"user" is absent', '{"address":"a","phone":"p","email":"e"}'],
-    ['"user" is a text', '{"user":"Awa","address":"a","phone":"p","email":"e"}'],
-    ['"address" is null', '{"user":{},"address":null,"phone":"p","email":"e"}'],
-    ['"phone" is a number', '{"user":{},"address":"a","phone":225,"email":"e"}'],
-    ['"email" is absent', '{"user":{},"address":"a","phone":"p"}'],
-  ])('shows the build-error display when %s', async (_, text) => {
+  const buildFailures = contactFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)('shows the build-error display when %s', async (_, text) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(ApiService, 'getContactData').mockResolvedValue(json(text));
     renderPage(<ContactPage />);

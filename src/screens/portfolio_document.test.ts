@@ -1,3 +1,8 @@
+import {
+  portfolioCardFailures,
+  portfolioFilterFailures,
+  portfolioLoadingFailures,
+} from '../../test/fixtures/portfolio_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import {
@@ -33,16 +38,8 @@ describe('keepPhotoprojets', () => {
     expect(list[2]?.value).toBeNull();
   });
 
-  it.each([
-    ['an array', '[]', '', 'list'],
-    ['JSON null', 'null', '', 'null'],
-    ['a text', '"photoprojets"', '', 'text'],
-    ['a number', '12', '', 'integer'],
-    ['an object without photoprojets', '{"projets": []}', 'photoprojets', 'absent'],
-    ['photoprojets null', '{"photoprojets": null}', 'photoprojets', 'null'],
-    ['photoprojets an object', '{"photoprojets": {"0": {}}}', 'photoprojets', 'object'],
-    ['photoprojets a text', '{"photoprojets": "[]"}', 'photoprojets', 'text'],
-  ])('refuses %s', (_, text, path, found) => {
+  const refusals = portfolioLoadingFailures.map((c) => [c.name, c.document, c.path, c.found]);
+  it.each(refusals)('refuses %s', (_, text, path, found) => {
     expect(() => keepPhotoprojets(parseJson(text))).toThrow(
       expect.objectContaining({ path, found }),
     );
@@ -110,23 +107,12 @@ describe('filterEntries', () => {
   });
 
   describe('with an entry that lacks what the filter reads', () => {
-    it.each([
-      ['not an object', '"photo.png"', 'photoprojets[1]'],
-      ['null', 'null', 'photoprojets[1]'],
-      ['without projet', '{"image": "x"}', 'photoprojets[1].projet'],
-      ['with projet null', '{"projet": null}', 'photoprojets[1].projet'],
-      ['with projet a text', '{"projet": "p"}', 'photoprojets[1].projet'],
-      [
-        'without categorieservice',
-        '{"projet": {"description": "d"}}',
-        'photoprojets[1].projet.categorieservice',
-      ],
-      [
-        'with categorieservice null',
-        '{"projet": {"categorieservice": null}}',
-        'photoprojets[1].projet.categorieservice',
-      ],
-    ])('fails for every key but "Tous" when an entry is %s', (_, bad, path) => {
+    const failures = portfolioFilterFailures.map((c) => [
+      c.name,
+      c.entry,
+      `photoprojets[1]${c.member}`,
+    ]);
+    it.each(failures)('fails for every key but "Tous" when an entry is %s', (_, bad, path) => {
       const list = entriesOf(`[${entry('a', '"bd"')}, ${bad}, ${entry('b', '"cv"')}]`);
       for (const key of categories.filter((k) => k !== 'Tous')) {
         expect(() => filterEntries(list, key)).toThrow(expect.objectContaining({ path }));
@@ -165,70 +151,13 @@ describe('readProjectCard', () => {
     expect(readProjectCard(only!).imageName).toBe(imageName);
   });
 
-  const good = { description: '"d"', category: '{"nom": "n"}' };
-  const projet = (p: Partial<typeof good>) => {
-    const merged = { ...good, ...p };
-    const parts = [
-      merged.description === undefined ? '' : `"description": ${merged.description}`,
-      merged.category === undefined ? '' : `"categorieservice": ${merged.category}`,
-    ].filter(Boolean);
-    return `{"image": "i", "projet": {${parts.join(', ')}}}`;
-  };
-
-  it.each([
-    ['the entry is a text', '"i"', 'photoprojets[0]', 'text'],
-    ['the entry is a list', '[]', 'photoprojets[0]', 'list'],
-    ['projet is absent', '{"image": "i"}', 'photoprojets[0].projet', 'absent'],
-    ['projet is null', '{"projet": null}', 'photoprojets[0].projet', 'null'],
-    [
-      'categorieservice is absent',
-      projet({ category: undefined }),
-      'photoprojets[0].projet.categorieservice',
-      'absent',
-    ],
-    [
-      'categorieservice is a text',
-      projet({ category: '"web"' }),
-      'photoprojets[0].projet.categorieservice',
-      'text',
-    ],
-    [
-      'nom is absent',
-      projet({ category: '{"slug": "bd"}' }),
-      'photoprojets[0].projet.categorieservice.nom',
-      'absent',
-    ],
-    [
-      'nom is null',
-      projet({ category: '{"nom": null}' }),
-      'photoprojets[0].projet.categorieservice.nom',
-      'null',
-    ],
-    [
-      'nom is a number',
-      projet({ category: '{"nom": 3}' }),
-      'photoprojets[0].projet.categorieservice.nom',
-      'integer',
-    ],
-    [
-      'description is absent',
-      projet({ description: undefined }),
-      'photoprojets[0].projet.description',
-      'absent',
-    ],
-    [
-      'description is null',
-      projet({ description: 'null' }),
-      'photoprojets[0].projet.description',
-      'null',
-    ],
-    [
-      'description is a boolean',
-      projet({ description: 'true' }),
-      'photoprojets[0].projet.description',
-      'boolean',
-    ],
-  ])('cannot make a card when %s', (_, text, path, found) => {
+  const cards = portfolioCardFailures.map((c) => [
+    c.name,
+    c.entry,
+    `photoprojets[0]${c.member}`,
+    c.found,
+  ]);
+  it.each(cards)('cannot make a card when %s', (_, text, path, found) => {
     const [only] = entriesOf(`[${text}]`);
     expect(() => readProjectCard(only!)).toThrow(expect.objectContaining({ path, found }));
   });

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import {
+  portfolioCardFailures,
+  portfolioFilterFailures,
+  portfolioLoadingFailures,
+} from '../../test/fixtures/portfolio_failures';
 import { json, renderPage } from '../../test/render';
 import { storageBaseUrl } from '../config';
 import { DocumentError } from '../documents/readers';
@@ -162,47 +167,17 @@ describe('PortfolioPage', () => {
   describe('a card that cannot be built', () => {
     beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 
-    it.each([
-      ['the entry is a text', '"photo.png"'],
-      ['the entry is null', 'null'],
-      ['projet is absent', '{"image": "p"}'],
-      ['projet is null', '{"image": "p", "projet": null}'],
-      ['categorieservice is absent', '{"image": "p", "projet": {"description": "d"}}'],
-      [
-        'categorieservice is null',
-        '{"image": "p", "projet": {"description": "d", "categorieservice": null}}',
-      ],
-      [
-        'nom is absent',
-        '{"image": "p", "projet": {"description": "d", "categorieservice": {"slug": "bd"}}}',
-      ],
-      [
-        'nom is null',
-        '{"image": "p", "projet": {"description": "d", "categorieservice": {"nom": null, "slug": "bd"}}}',
-      ],
-      [
-        'nom is a number',
-        '{"image": "p", "projet": {"description": "d", "categorieservice": {"nom": 4, "slug": "bd"}}}',
-      ],
-      [
-        'description is absent',
-        '{"image": "p", "projet": {"categorieservice": {"nom": "n", "slug": "bd"}}}',
-      ],
-      [
-        'description is null',
-        '{"image": "p", "projet": {"description": null, "categorieservice": {"nom": "n", "slug": "bd"}}}',
-      ],
-      [
-        'description is a list',
-        '{"image": "p", "projet": {"description": [], "categorieservice": {"nom": "n", "slug": "bd"}}}',
-      ],
-    ])('shows the build-error display in its own cell alone when %s', async (_, bad) => {
-      await showPortfolio(portfolio(entry('a', 'bd'), bad, entry('c', 'cv')));
-      expect(cells()).toEqual(['a', 'error', 'c']);
-      expect(screen.getByText('Catégorie a')).toBeOnTheScreen();
-      expect(screen.getByText('Projet c')).toBeOnTheScreen();
-      expect(screen.getByText('Mes Portefeuilles')).toBeOnTheScreen();
-    });
+    const cards = portfolioCardFailures.map((c) => [c.name, c.entry]);
+    it.each(cards)(
+      'shows the build-error display in its own cell alone when %s',
+      async (_, bad) => {
+        await showPortfolio(portfolio(entry('a', 'bd'), bad, entry('c', 'cv')));
+        expect(cells()).toEqual(['a', 'error', 'c']);
+        expect(screen.getByText('Catégorie a')).toBeOnTheScreen();
+        expect(screen.getByText('Projet c')).toBeOnTheScreen();
+        expect(screen.getByText('Mes Portefeuilles')).toBeOnTheScreen();
+      },
+    );
 
     it('keeps its failure with its entry when a filter moves the cells', async () => {
       const noName =
@@ -220,14 +195,12 @@ describe('PortfolioPage', () => {
   describe('a filter that fails', () => {
     beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 
-    it.each([
-      ['projet', '{"image": "p"}', 'photoprojets[1].projet'],
-      [
-        'its categorieservice',
-        '{"image": "p", "projet": {"description": "d"}}',
-        'photoprojets[1].projet.categorieservice',
-      ],
-    ])(
+    const failures = portfolioFilterFailures.map((c) => [
+      c.name,
+      c.entry,
+      `photoprojets[1]${c.member}`,
+    ]);
+    it.each(failures)(
       'when an entry lacks %s, changes nothing on screen and reports the error',
       async (_, bad, path) => {
         const request = await showPortfolio(portfolio(entry('a', 'bd'), bad, entry('c', 'cv')));
@@ -250,14 +223,8 @@ describe('PortfolioPage', () => {
     );
   });
 
-  it.each([
-    ['an array', '[]'],
-    ['JSON null', 'null'],
-    ['a text', '"photoprojets"'],
-    ['an object without photoprojets', '{"projets": []}'],
-    ['photoprojets null', '{"photoprojets": null}'],
-    ['photoprojets an object', '{"photoprojets": {"0": {}}}'],
-  ])(
+  const refusals = portfolioLoadingFailures.map((c) => [c.name, c.document]);
+  it.each(refusals)(
     'stays on the loading view for %s: the completion fails before it changes anything',
     async (_, text) => {
       const answer = observedAnswer(json(text));
