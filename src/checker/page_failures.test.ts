@@ -1,0 +1,105 @@
+import { join } from 'node:path';
+
+import { contactFailures } from '../../test/fixtures/contact_failures';
+import type { BuildFailure } from '../../test/fixtures/page_failures';
+import {
+  portfolioCardFailures,
+  portfolioFilterFailures,
+  portfolioLoadingFailures,
+} from '../../test/fixtures/portfolio_failures';
+import { profileFailures } from '../../test/fixtures/profile_failures';
+import { resumeFailures } from '../../test/fixtures/resume_failures';
+import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
+import { tempDir } from '../../server/test_support';
+import { checkBackend } from './check_backend';
+import type { PageReport } from './report';
+
+// Every document of the pages' own failure tables, served by a backend: the checker must give
+// the verdict the page gives, naming the same member.
+
+let backend: SampleBackend;
+let removeTemp: () => Promise<void>;
+const served = new Set<string>();
+
+beforeAll(async () => {
+  const temp = await tempDir();
+  removeTemp = temp.remove;
+  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+});
+
+afterEach(() => {
+  for (const path of served) backend.setBehaviour(path, undefined);
+  served.clear();
+});
+
+afterAll(async () => {
+  await backend.close();
+  await removeTemp();
+});
+
+// Images are not what these cases are about: every one answers as an image, unasked.
+const fetchImage = async () => new Response(null, { headers: { 'content-type': 'image/png' } });
+
+async function reportFor(page: string, path: string, document: string): Promise<PageReport> {
+  backend.setBehaviour(path, { kind: 'body', body: document });
+  served.add(path);
+  const report = await checkBackend(backend.url, { timeoutSeconds: 5, fetchImage });
+  const found = report.pages.find((p) => p.page === page);
+  if (found === undefined) throw new Error(`no report for ${page}`);
+  return found;
+}
+
+describe.each<[string, string, readonly BuildFailure[]]>([
+  ['profile', '/api/profile-data', profileFailures],
+  ['resume', '/api/resume-data', resumeFailures],
+  ['contact', '/api/contact-data', contactFailures],
+])('the %s page', (page, path, failures) => {
+  it.each(failures.map((c) => [c.name, c] as const))(
+    'fails to build for %s',
+    async (_, { document, ...member }) => {
+      const report = await reportFor(page, path, document);
+      expect(report).toMatchObject({ verdict: 'fails to build', ok: false });
+      expect(report.fault).toEqual({
+        path: member.path,
+        found: member.found,
+        expected: member.expected,
+      });
+    },
+  );
+});
+
+describe('the portfolio page', () => {
+  it.each(portfolioLoadingFailures.map((c) => [c.name, c] as const))(
+    'stays on the loading view for %s',
+    async (_, { document, path, found, expected }) => {
+      const report = await reportFor('portfolio', '/api/portfolio-data', document);
+      expect(report).toMatchObject({ verdict: 'loading', ok: false });
+      expect(report.fault).toEqual({ path, found, expected });
+    },
+  );
+
+  const sound =
+    '{"image": "portfolio/bd-clients.png", "projet": {"description": "d", "categorieservice": {"nom": "n", "slug": "bd"}}}';
+
+  it.each(portfolioCardFailures.map((c) => [c.name, c] as const))(
+    'fails one card, and the filters where the table says, when %s',
+    async (_, c) => {
+      const document = `{"photoprojets": [${sound}, ${c.entry}, ${sound}]}`;
+      const report = await reportFor('portfolio', '/api/portfolio-data', document);
+      const fault = { path: `photoprojets[1]${c.member}`, found: c.found, expected: c.expected };
+      expect(report).toMatchObject({ verdict: 'loads', ok: false });
+      expect(report.cards).toEqual([
+        { index: 1, message: `${fault.path}: ${fault.found}, ${fault.expected} expected`, fault },
+      ]);
+      const failsFilters = portfolioFilterFailures.includes(c);
+      expect(report.filters.map((f) => [f.category, f.fault])).toEqual(
+        failsFilters
+          ? ['mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv'].map((key) => [
+              key,
+              fault,
+            ])
+          : [],
+      );
+    },
+  );
+});
