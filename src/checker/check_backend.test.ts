@@ -326,6 +326,14 @@ describe('warnings', () => {
     expect(report.ok).toBe(true);
   });
 
+  it('reads a document nested far deeper than the call stack', async () => {
+    const deep = `${'['.repeat(200_000)}"Ã©"${']'.repeat(200_000)}`;
+    serveJson('/api/home-data', `{"user": {"name": "A"}, "totalProjet": ${deep}}`);
+    const home = page(await check(), 'home');
+    expect(home).toMatchObject({ verdict: 'loads', ok: true });
+    expect(home.warnings.map((w) => w.kind)).toEqual(['mojibake']);
+  });
+
   it('does not warn of accented text read correctly', async () => {
     serveJson('/api/home-data', '{"user": {"name": "Jérôme Œuvre « à côté »"}}');
     expect(page(await check(), 'home').warnings).toEqual([]);

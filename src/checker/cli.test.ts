@@ -92,6 +92,15 @@ describe('exit code', () => {
     expect(result.stderr.endsWith(`\n${USAGE}\n`)).toBe(true);
   });
 
+  it('is 0 for --help, which prints the usage and asks nothing', async () => {
+    const before = backend.requests.length;
+    const result = await run(['--help']);
+    expect(result.code).toBe(0);
+    expect(result.stdout.startsWith(`${USAGE}\n`)).toBe(true);
+    expect(result.stdout).toContain('--timeout S');
+    expect(backend.requests.length).toBe(before);
+  });
+
   it('takes a fractional time limit', async () => {
     const result = await run(['--timeout', '2.5', '--json']);
     expect(JSON.parse(result.stdout)).toMatchObject({ timeoutSeconds: 2.5 });

@@ -6,6 +6,17 @@ import { formatJson, formatPlain, formatTable } from './format';
 
 export const USAGE = 'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]';
 
+const HELP = `
+Fetches every page's document from the backend (default: the one the app is built against) and
+says which pages load, which stay on the loading view and which fail to build, with the cards,
+filters, drawers, texts and images that would go wrong.
+
+  --json           the report as JSON
+  --timeout S      give each request S seconds (default ${DEFAULT_TIMEOUT_SECONDS})
+
+Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
+`;
+
 export class CliArgsError extends Error {
   override name = 'CliArgsError';
 }
@@ -17,18 +28,26 @@ export interface CheckArgs {
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
-export function parseCheckArgs(argv: readonly string[], defaultBaseUrl: string): CheckArgs {
+export function parseCheckArgs(
+  argv: readonly string[],
+  defaultBaseUrl: string,
+): CheckArgs | 'help' {
   let parsed;
   try {
     parsed = parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: { json: { type: 'boolean' }, timeout: { type: 'string' } },
+      options: {
+        json: { type: 'boolean' },
+        timeout: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
     });
   } catch (error) {
     throw new CliArgsError(error instanceof Error ? error.message : String(error));
   }
   const { positionals, values } = parsed;
+  if (values.help === true) return 'help';
   if (positionals.length > 1) {
     throw new CliArgsError(`one BASE_URL at most, got ${positionals.length}`);
   }
@@ -79,7 +98,7 @@ export async function runCheckBackend(
   io: CliIo,
   options: Omit<CheckOptions, 'timeoutSeconds'> = {},
 ): Promise<number> {
-  let args: CheckArgs;
+  let args: CheckArgs | 'help';
   try {
     args = parseCheckArgs(argv, defaultBaseUrl);
   } catch (error) {
@@ -88,6 +107,10 @@ export async function runCheckBackend(
       return 2;
     }
     throw error;
+  }
+  if (args === 'help') {
+    io.stdout.write(`${USAGE}\n${HELP}`);
+    return 0;
   }
   const report = await checkBackend(args.baseUrl, {
     ...options,

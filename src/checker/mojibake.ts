@@ -18,19 +18,43 @@ export interface MojibakeText {
   readonly text: string;
 }
 
-/** Every text anywhere in the value that looks like mojibake, in document order. */
-export function findMojibake(value: JsonValue, path = ''): MojibakeText[] {
+/** Where a value sits: its parent's place and its own key or index. */
+interface Place {
+  readonly parent: Place | null;
+  readonly segment: string;
+}
+
+function pathOf(place: Place | null): string {
+  const segments: string[] = [];
+  for (let at = place; at !== null; at = at.parent) segments.push(at.segment);
+  return segments.reverse().join('').replace(/^\./, '');
+}
+
+/**
+ * Every text anywhere in the value that looks like mojibake, in document order. The walk keeps
+ * its own stack and builds a path only for a text it reports: the owner's document may nest
+ * deeper than the call stack goes, and the JSON reader accepts any depth.
+ */
+export function findMojibake(value: JsonValue): MojibakeText[] {
   const found: MojibakeText[] = [];
-  const visit = (at: JsonValue, atPath: string): void => {
+  const stack: { value: JsonValue; place: Place | null }[] = [{ value, place: null }];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const { value: at, place } = top;
     if (typeof at === 'string') {
-      if (looksLikeMojibake(at)) found.push({ path: atPath, text: at });
+      if (looksLikeMojibake(at)) found.push({ path: pathOf(place), text: at });
     } else if (Array.isArray(at)) {
-      at.forEach((item, index) => visit(item, `${atPath}[${index}]`));
+      // Pushed last first, so that they come off the stack in document order.
+      for (let i = at.length - 1; i >= 0; i--) {
+        stack.push({ value: at[i] as JsonValue, place: { parent: place, segment: `[${i}]` } });
+      }
     } else if (isJsonObject(at)) {
-      for (const [key, item] of at) visit(item, atPath ? `${atPath}.${key}` : key);
+      const members = [...at];
+      for (let i = members.length - 1; i >= 0; i--) {
+        const [key, item] = members[i] as [string, JsonValue];
+        stack.push({ value: item, place: { parent: place, segment: `.${key}` } });
+      }
     }
-  };
-  visit(value, path);
+  }
   return found;
 }
 

@@ -89,11 +89,9 @@ const nothingWrong = { cards: [], filters: [], warnings: [], images: [], details
  * swapped for the checked backend's.
  */
 function drawerChecks(user: JsonObject, storage: string): Pick<Loaded, 'warnings' | 'images'> {
+  let photoUrl: string | null;
   try {
-    const { photoUrl } = readDrawerUser(user);
-    if (photoUrl === null) return { warnings: [], images: [] };
-    const url = storage + photoUrl.slice(storageBaseUrl.length);
-    return { warnings: [], images: [{ path: 'user.profile.photo', url }] };
+    photoUrl = readDrawerUser(user).photoUrl;
   } catch (error) {
     const fault = faultOf(error);
     return {
@@ -107,6 +105,12 @@ function drawerChecks(user: JsonObject, storage: string): Pick<Loaded, 'warnings
       images: [],
     };
   }
+  if (photoUrl === null) return { warnings: [], images: [] };
+  if (!photoUrl.startsWith(storageBaseUrl)) {
+    throw new Error(`the drawer's photo URL ${photoUrl} is not under ${storageBaseUrl}`);
+  }
+  const url = storage + photoUrl.slice(storageBaseUrl.length);
+  return { warnings: [], images: [{ path: 'user.profile.photo', url }] };
 }
 
 /**
