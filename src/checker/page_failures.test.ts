@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { contactFailures } from '../../test/fixtures/contact_failures';
+import { homeFailures } from '../../test/fixtures/home_failures';
 import type { BuildFailure } from '../../test/fixtures/page_failures';
 import {
   portfolioCardFailures,
@@ -9,6 +10,8 @@ import {
 } from '../../test/fixtures/portfolio_failures';
 import { profileFailures } from '../../test/fixtures/profile_failures';
 import { resumeFailures } from '../../test/fixtures/resume_failures';
+import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
+import { serviceCardFailures, servicesFailures } from '../../test/fixtures/services_failures';
 import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
 import { tempDir } from '../../server/test_support';
 import { checkBackend } from './check_backend';
@@ -50,8 +53,10 @@ async function reportFor(page: string, path: string, document: string): Promise<
 }
 
 describe.each<[string, string, readonly BuildFailure[]]>([
+  ['home', '/api/home-data', homeFailures],
   ['profile', '/api/profile-data', profileFailures],
   ['resume', '/api/resume-data', resumeFailures],
+  ['services', '/api/services-data', servicesFailures],
   ['contact', '/api/contact-data', contactFailures],
 ])('the %s page', (page, path, failures) => {
   it.each(failures.map((c) => [c.name, c] as const))(
@@ -100,6 +105,44 @@ describe('the portfolio page', () => {
             ])
           : [],
       );
+    },
+  );
+});
+
+describe('the services page', () => {
+  it.each(serviceCardFailures.map((c) => [c.name, c] as const))(
+    'fails one card, and opens no detail for it, when %s',
+    async (_, c) => {
+      const document = `{"user": {"name": "Y"}, "services": [{"slug": "a"}, ${c.service}]}`;
+      backend.setBehaviour('/api/service-detail/a', { kind: 'body', body: '{"service": {}}' });
+      served.add('/api/service-detail/a');
+      const before = backend.requests.length;
+      const report = await reportFor('services', '/api/services-data', document);
+      const fault = { path: `services[1]${c.member}`, found: c.found, expected: c.expected };
+      expect(report).toMatchObject({ verdict: 'loads', ok: false });
+      expect(report.cards).toEqual([
+        { index: 1, message: `${fault.path}: ${fault.found}, ${fault.expected} expected`, fault },
+      ]);
+      const details = backend.requests
+        .slice(before)
+        .filter((r) => r.path.startsWith('/api/service-detail/'));
+      expect(details.map((r) => r.path)).toEqual(['/api/service-detail/a']);
+    },
+  );
+});
+
+describe('the service detail page', () => {
+  it.each(serviceDetailFailures.map((c) => [c.name, c] as const))(
+    'fails to build for %s',
+    async (_, { document, path, found, expected }) => {
+      backend.setBehaviour('/api/services-data', {
+        kind: 'body',
+        body: '{"user": {"name": "Y"}, "services": [{"slug": "s"}]}',
+      });
+      served.add('/api/services-data');
+      const report = await reportFor('service-detail', '/api/service-detail/s', document);
+      expect(report).toMatchObject({ label: 'Service "s"', verdict: 'fails to build', ok: false });
+      expect(report.fault).toEqual({ path, found, expected });
     },
   );
 });

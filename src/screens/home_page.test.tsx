@@ -1,5 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { homeFailures } from '../../test/fixtures/home_failures';
 import { json, renderPage } from '../../test/render';
 import { ApiService } from '../services/api_service';
 import { HomePage } from './home_page';
@@ -71,16 +72,8 @@ describe('HomePage', () => {
     expect(await figures()).toEqual(labels.map((label) => [shown, label]));
   });
 
-  it.each([
-    ['a null document', 'null'],
-    ['no user', '{"totalProjet": 3}'],
-    ['a null user', '{"user": null}'],
-    ['a text as user', '{"user": "Awa"}'],
-    ['a list as user', '{"user": [{"name": "Awa"}]}'],
-    ['a user without name', '{"user": {"profile": {"photo": "a.jpg"}}}'],
-    ['a null name', '{"user": {"name": null}}'],
-    ['a number as name', '{"user": {"name": 12}}'],
-  ])('fails to build as a whole for %s', async (_, document) => {
+  const buildFailures = homeFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)('fails to build as a whole for %s', async (_, document) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     serve(document);
     renderPage(<HomePage />);

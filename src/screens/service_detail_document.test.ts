@@ -1,3 +1,4 @@
+import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import type { JsonObject } from '../services/json_value';
@@ -32,19 +33,8 @@ describe('readServiceDocument', () => {
     expect(read('{"service": {"nom": ""}}').title).toBe('');
   });
 
-  it.each([
-    ['a null document', 'null', '', 'null'],
-    ['no service', '{"nom": "A"}', 'service', 'absent'],
-    ['a null service', '{"service": null}', 'service', 'null'],
-    ['a service list', '{"service": [{"nom": "A"}]}', 'service', 'list'],
-    ['a nom that is a number', '{"service": {"nom": 3}}', 'service.nom', 'integer'],
-    [
-      'a description that is a real',
-      '{"service": {"description": 1.0}}',
-      'service.description',
-      'number',
-    ],
-  ])('fails for %s', (_case, text, path, found) => {
+  const refusals = serviceDetailFailures.map((c) => [c.name, c.document, c.path, c.found]);
+  it.each(refusals)('fails for %s', (_case, text, path, found) => {
     let error: unknown;
     try {
       read(text);

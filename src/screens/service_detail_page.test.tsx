@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { json, renderPage } from '../../test/render';
 import { owner, ownerCountryTown } from '../config';
 import { ApiService } from '../services/api_service';
@@ -86,18 +87,15 @@ describe('ServiceDetailPage', () => {
     expect(screen.getByText('Adresse')).toBeTruthy();
   });
 
-  it.each([
-    ['a null document', 'null'],
-    ['no service', '{"nom": "A"}'],
-    ['a null service', '{"service": null}'],
-    ['a service that is a text', '{"service": "A"}'],
-    ['a nom that is a number', '{"service": {"nom": 1}}'],
-    ['a description that is an object', '{"service": {"nom": "A", "description": {}}}'],
-  ])('shows the build-error display, without app bar, for %s', async (_case, text) => {
-    answerWith(text);
-    renderPage(<ServiceDetailPage slug="a" />);
-    expect(await screen.findByTestId('build-error')).toBeTruthy();
-    expect(screen.queryByLabelText('Back')).toBeNull();
-    expect(screen.queryByText('Contact')).toBeNull();
-  });
+  const buildFailures = serviceDetailFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)(
+    'shows the build-error display, without app bar, for %s',
+    async (_case, text) => {
+      answerWith(text);
+      renderPage(<ServiceDetailPage slug="a" />);
+      expect(await screen.findByTestId('build-error')).toBeTruthy();
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      expect(screen.queryByText('Contact')).toBeNull();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { serviceCardFailures, servicesFailures } from '../../test/fixtures/services_failures';
 import { DocumentError } from '../documents/readers';
 import type { JsonObject } from '../services/json_value';
 import { parseJson } from '../services/json_reader';
@@ -43,16 +44,8 @@ describe('readServicesDocument', () => {
     expect(readServicesDocument(doc(`{"user": ${user}, "services": []}`)).services).toEqual([]);
   });
 
-  it.each([
-    ['a null document', 'null', '', 'null'],
-    ['no user', '{"services": []}', 'user', 'absent'],
-    ['a null user', '{"user": null, "services": []}', 'user', 'null'],
-    ['a user that is a text', '{"user": "Yannick", "services": []}', 'user', 'text'],
-    ['no services', `{"user": ${user}}`, 'services', 'absent'],
-    ['null services', `{"user": ${user}, "services": null}`, 'services', 'null'],
-    ['services as an object', `{"user": ${user}, "services": {"0": {}}}`, 'services', 'object'],
-    ['services as a text', `{"user": ${user}, "services": "[]"}`, 'services', 'text'],
-  ])('fails the page for %s', (_case, text, path, found) => {
+  const refusals = servicesFailures.map((c) => [c.name, c.document, c.path, c.found]);
+  it.each(refusals)('fails the page for %s', (_case, text, path, found) => {
     const error = thrown(() => readServicesDocument(doc(text)));
     expect({ path: error.path, found: error.found }).toEqual({ path, found });
   });
@@ -103,14 +96,13 @@ describe('readServiceCard', () => {
     },
   );
 
-  it.each([
-    ['an element that is a number', '5', 'services[0]', 'integer'],
-    ['an element that is null', 'null', 'services[0]', 'null'],
-    ['an element that is a list', '[]', 'services[0]', 'list'],
-    ['a nom that is a number', '{"nom": 12}', 'services[0].nom', 'integer'],
-    ['a nom that is an object', '{"nom": {}}', 'services[0].nom', 'object'],
-    ['a description that is true', '{"description": true}', 'services[0].description', 'boolean'],
-  ])('fails the card for %s', (_case, text, path, found) => {
+  const cards = serviceCardFailures.map((c) => [
+    c.name,
+    c.service,
+    `services[0]${c.member}`,
+    c.found,
+  ]);
+  it.each(cards)('fails the card for %s', (_case, text, path, found) => {
     const error = thrown(() => firstCard(text));
     expect({ path: error.path, found: error.found }).toEqual({ path, found });
   });

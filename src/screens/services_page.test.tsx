@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
+import { servicesFailures } from '../../test/fixtures/services_failures';
 import { json, renderPage } from '../../test/render';
 import { ApiService } from '../services/api_service';
 import { ServicesPage } from './services_page';
@@ -116,19 +117,15 @@ describe('ServicesPage', () => {
     expect(within(cells[5]!).getByRole('button', { name: 'Voir plus' })).toBeEnabled();
   });
 
-  it.each([
-    ['a null document', 'null'],
-    ['no user', '{"services": []}'],
-    ['a null user', '{"user": null, "services": []}'],
-    ['a user that is a list', '{"user": [], "services": []}'],
-    ['no services', `{"user": ${user}}`],
-    ['null services', `{"user": ${user}, "services": null}`],
-    ['services that are an object', `{"user": ${user}, "services": {"nom": "A"}}`],
-  ])('shows the build-error display instead of the page for %s', async (_case, text) => {
-    answerWith(text);
-    renderPage(<ServicesPage />);
-    expect(await screen.findByTestId('build-error')).toBeTruthy();
-    expect(screen.queryByTestId('services-grid')).toBeNull();
-    expect(screen.queryByText('Mes Services')).toBeNull();
-  });
+  const buildFailures = servicesFailures.map((c) => [c.name, c.document]);
+  it.each(buildFailures)(
+    'shows the build-error display instead of the page for %s',
+    async (_case, text) => {
+      answerWith(text);
+      renderPage(<ServicesPage />);
+      expect(await screen.findByTestId('build-error')).toBeTruthy();
+      expect(screen.queryByTestId('services-grid')).toBeNull();
+      expect(screen.queryByText('Mes Services')).toBeNull();
+    },
+  );
 });
