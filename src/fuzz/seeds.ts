@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parseJson } from '../services/json_reader';
+import { isJsonObject, type JsonValue } from '../services/json_value';
+
+const contentDir = join(__dirname, '..', '..', 'server', 'content');
+
+/** Makes a fresh copy of a starting document each time, so mutations never share one. */
+export type Seed = () => JsonValue;
+
+/** One of the sample backend's documents, read as the client reads it (integers stay bigint). */
+export function sampleSeed(name: string): Seed {
+  const text = readFileSync(join(contentDir, `${name}.json`), 'utf8');
+  return () => parseJson(text);
+}
+
+/** The documents the sample backend answers for its slugs: `{"service": <entry>}`, one a service. */
+export function serviceDetailSeeds(): Seed[] {
+  const services = sampleSeed('services-data');
+  const count = serviceList(services()).length;
+  return Array.from({ length: count }, (_, i) => () => {
+    return new Map<string, JsonValue>([['service', serviceList(services())[i]!]]);
+  });
+}
+
+function serviceList(document: JsonValue): JsonValue[] {
+  const list = isJsonObject(document) ? document.get('services') : undefined;
+  if (!Array.isArray(list)) throw new TypeError('services-data.json has no "services" list');
+  return list;
+}

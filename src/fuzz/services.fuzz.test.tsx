@@ -1,0 +1,4 @@
+import { servicesPage } from './fuzz_pages';
+import { runPageFuzz } from './page_fuzz';
+
+runPageFuzz(servicesPage, { seed: 0x5e7b1c, documents: 450, shellEvery: 50, interactEvery: 4 });
