@@ -6,7 +6,7 @@ import { httpTransport } from '../services/http_transport';
 import type { JsonValue } from '../services/json_value';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
-import { serviceDetailPage, tabPages, type Loaded, type Outcome, type PageSpec } from './pages';
+import { serviceDetailPage, tabPages, type Loaded, type Outcome, type PageProbe } from './pages';
 import type { BackendReport, MemberFault, PageReport, Warning } from './report';
 import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
 
@@ -25,7 +25,7 @@ export interface CheckOptions {
 
 /** One page's request and what the page makes of its answer. */
 interface PageRun {
-  readonly spec: PageSpec;
+  readonly probe: PageProbe;
   readonly url: string | null;
   readonly last: Exchange | null;
   readonly outcome: Outcome;
@@ -50,7 +50,7 @@ export async function checkBackend(
   const apiBase = `${baseUrl}/api`;
   const storage = `${baseUrl}/storage/`;
 
-  const run = (spec: PageSpec) => runPage(spec, apiBase, storage, transport, seconds);
+  const run = (probe: PageProbe) => runPage(probe, apiBase, storage, transport, seconds);
   const tabRuns = await Promise.all(tabPages.map(run));
   const detailRuns = await runDetails(tabRuns, run);
 
@@ -58,7 +58,7 @@ export async function checkBackend(
   const runs: (PageRun | DetailWithoutRequest)[] = [];
   for (const tabRun of tabRuns) {
     runs.push(tabRun);
-    if (tabRun.spec.page === 'services') runs.push(...detailRuns);
+    if (tabRun.probe.page === 'services') runs.push(...detailRuns);
   }
 
   const imageProblems = await checkImages(runs, seconds, options.fetchImage);
@@ -72,7 +72,7 @@ export async function checkBackend(
 }
 
 async function runPage(
-  spec: PageSpec,
+  probe: PageProbe,
   apiBase: string,
   storage: string,
   transport: Transport,
@@ -91,7 +91,7 @@ async function runPage(
   const api = createApi(apiBase, recording);
   let value: JsonValue;
   try {
-    value = await spec.fetch(api);
+    value = await probe.fetch(api);
   } catch (error) {
     const url = requested[0] ?? null;
     const last = answers.at(-1) ?? null;
@@ -100,14 +100,14 @@ async function runPage(
       reason: requestFailure(error, url, last),
       fault: null,
     };
-    return { spec, url, last, outcome, warnings: [] };
+    return { probe, url, last, outcome, warnings: [] };
   }
   const last = answers.at(-1) ?? null;
   return {
-    spec,
+    probe,
     url: requested[0] ?? null,
     last,
-    outcome: spec.examine(value, storage),
+    outcome: probe.examine(value, storage),
     warnings: mojibakeWarnings(value, last),
   };
 }
@@ -121,9 +121,9 @@ interface DetailWithoutRequest {
 
 async function runDetails(
   tabRuns: readonly PageRun[],
-  run: (spec: PageSpec) => Promise<PageRun>,
+  run: (probe: PageProbe) => Promise<PageRun>,
 ): Promise<(PageRun | DetailWithoutRequest)[]> {
-  const services = tabRuns.find((r) => r.spec.page === 'services');
+  const services = tabRuns.find((r) => r.probe.page === 'services');
   if (services === undefined || services.outcome.verdict !== 'loads') return [];
   const seen = new Set<string>();
   return Promise.all(
@@ -224,8 +224,8 @@ function pageReport(
     };
   }
   const base = {
-    page: r.spec.page,
-    label: r.spec.label,
+    page: r.probe.page,
+    label: r.probe.label,
     url: r.url,
     status: r.last?.status ?? null,
     contentType: r.last?.contentType ?? null,

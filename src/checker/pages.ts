@@ -59,7 +59,7 @@ export type DetailTarget =
       readonly fault: MemberFault;
     };
 
-export interface PageSpec {
+export interface PageProbe {
   readonly page: string;
   readonly label: string;
   readonly fetch: (api: Api) => Promise<JsonValue>;
@@ -197,7 +197,7 @@ function examineServices(value: JsonValue, storage: string): Outcome {
 }
 
 /** The six tabs' documents, in bar order; the detail pages come after the services page. */
-export const tabPages: readonly PageSpec[] = [
+export const tabPages: readonly PageProbe[] = [
   {
     page: 'home',
     label: 'Accueil',
@@ -241,7 +241,7 @@ function serviceDetailLabel(slug: string): string {
 }
 
 /** The detail page of one service slug: no frame, no drawer. */
-export function serviceDetailPage(slug: string): PageSpec {
+export function serviceDetailPage(slug: string): PageProbe {
   return {
     page: 'service-detail',
     label: serviceDetailLabel(slug),
