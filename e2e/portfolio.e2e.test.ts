@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 const cells = () => app.page.getByTestId('project-cell');
-const chip = (key: string) => app.page.getByRole('button', { name: key, exact: true });
+const chip = (key: string) => app.page.getByRole('radio', { name: key, exact: true });
 
 async function openPortfolio() {
   await app.open();
@@ -40,12 +40,11 @@ function shownDescriptions(): Promise<string[]> {
     .evaluateAll((texts) => texts.map((t) => t.textContent ?? ''));
 }
 
-/** The key each chip container says is selected (Paper leaves the state off the button itself). */
+/** The keys whose chip is checked, as a screen reader finds them. */
 async function selectedKeys(): Promise<string[]> {
   const selected: string[] = [];
   for (const key of keys) {
-    const state = await app.page.getByTestId(`chip-${key}-container`).getAttribute('aria-selected');
-    if (state === 'true') selected.push(key);
+    if (await chip(key).isChecked()) selected.push(key);
   }
   return selected;
 }

@@ -211,10 +211,10 @@ async function tapProblems(
   const expected = filterExpectation(keepPhotoprojets(fuzzed), key);
   const before = harness.queryAllByTestId('project-cell').length;
   reported.length = 0;
-  fireEvent.press(harness.getByRole('button', { name: key }));
+  fireEvent.press(harness.getByRole('radio', { name: key }));
   await settle();
   const selected = harness
-    .getAllByRole('button', { selected: true })
+    .getAllByRole('radio', { checked: true })
     .map((chip) => chip.props.accessibilityLabel as string)
     .join();
   const problems: string[] = [];

@@ -40,10 +40,10 @@ function cells(): string[] {
   });
 }
 
-const chip = (key: string) => screen.getByRole('button', { name: key });
+const chip = (key: string) => screen.getByRole('radio', { name: key });
 const selectedChips = () =>
   within(screen.getByTestId('category-strip'))
-    .getAllByRole('button', { selected: true })
+    .getAllByRole('radio', { checked: true })
     .map((el) => el.props.accessibilityLabel as string);
 
 /**
@@ -114,7 +114,7 @@ describe('PortfolioPage', () => {
     const strip = screen.getByTestId('category-strip');
     expect(
       within(strip)
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((el) => el.props.accessibilityLabel),
     ).toEqual(['Tous', 'mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv']);
     expect(selectedChips()).toEqual(['Tous']);
@@ -160,7 +160,7 @@ describe('PortfolioPage', () => {
   it('shows the introduction and the chips above an empty grid for an empty list', async () => {
     await showPortfolio('{"photoprojets": []}');
     expect(screen.getByText(/^Mon portefeuille/)).toBeOnTheScreen();
-    expect(within(screen.getByTestId('category-strip')).getAllByRole('button')).toHaveLength(8);
+    expect(within(screen.getByTestId('category-strip')).getAllByRole('radio')).toHaveLength(8);
     expect(cells()).toEqual([]);
   });
 

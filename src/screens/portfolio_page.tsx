@@ -1,5 +1,5 @@
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
@@ -8,6 +8,7 @@ import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { LoadingView } from '../widgets/loading_view';
+import { buttonTouchArea } from '../widgets/touch_area';
 import {
   allCategories,
   categories,
@@ -64,6 +65,8 @@ export function PortfolioPage() {
           showsHorizontalScrollIndicator={false}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Catégories"
           testID="category-strip"
         >
           {state.categories.map((key) => (
@@ -90,6 +93,11 @@ export function PortfolioPage() {
   );
 }
 
+/**
+ * One category, as a radio button. Paper's Chip only draws it: on the web Paper puts the chip's
+ * state on its outer box, which has no role, so the pressable around it carries the role, the
+ * name and the checked state, and its touch area fills the strip's height and the gap after it.
+ */
 function CategoryChip({
   label,
   selected,
@@ -99,21 +107,38 @@ function CategoryChip({
   selected: boolean;
   onSelect: () => void;
 }) {
+  const theme = useTheme();
+  const pressedLayer = {
+    backgroundColor: theme.colors.onSecondaryContainer,
+    borderRadius: theme.roundness * 2,
+  };
   return (
-    <Chip
-      mode="flat"
-      selected={selected}
-      showSelectedCheck
-      onPress={onSelect}
+    <Pressable
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityLabel={label}
-      // Paper on the web drops accessibilityState; the chip's container carries the state there.
-      aria-selected={selected}
-      hitSlop={chipHitSlop}
-      style={styles.chip}
+      onPress={onSelect}
+      style={styles.chipTouchArea}
       testID={`chip-${label}`}
     >
-      {label}
-    </Chip>
+      {({ pressed }) => (
+        <View>
+          {/* Only drawn: no role of its own (on the web a disabled button, which would swallow
+              the click), hidden from screen readers. */}
+          <Chip
+            mode="flat"
+            selected={selected}
+            showSelectedCheck
+            accessibilityRole="none"
+            aria-hidden
+          >
+            {label}
+          </Chip>
+          {/* The pressed state layer, in place of the ripple of a chip that is pressed itself. */}
+          {pressed && <View style={[StyleSheet.absoluteFill, styles.pressedLayer, pressedLayer]} />}
+        </View>
+      )}
+    </Pressable>
   );
 }
 
@@ -145,7 +170,7 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           >
             {card.description}
           </Text>
-          <Button mode="contained" onPress={ignorePress}>
+          <Button mode="contained" {...buttonTouchArea} onPress={ignorePress}>
             Voir
           </Button>
         </View>
@@ -175,16 +200,16 @@ function reportingTapErrors(work: () => void) {
   }
 }
 
-// Chips are 32 high in a 45-high strip: widen the touch area towards 48 without leaving it.
-const chipHitSlop = { top: 6, bottom: 6, left: 5, right: 5 };
-
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
   column: { padding: 15, alignItems: 'flex-start' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   strip: { height: 45, flexGrow: 0, alignSelf: 'stretch' },
   stripContent: { alignItems: 'center' },
-  chip: { marginRight: 10 },
+  // The strip is 45 high: a chip's touch area can be no taller. The gap of 10 after each chip
+  // belongs to its touch area.
+  chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
+  pressedLayer: { opacity: 0.12 },
   grid: { alignSelf: 'stretch', gap: 10 },
   cell: { width: '100%', aspectRatio: 0.75 },
   card: { flex: 1, borderRadius: 15 },

@@ -139,6 +139,7 @@ export function levelRow(entry: LevelEntry, key: string): ReactElement {
         progress={drawnProgress(entry.value)}
         style={styles.bar}
         testID="level-bar"
+        accessibilityLabel={entry.nom}
         // Paper neither clamps nor reports to the web; screen readers hear the level as given.
         aria-valuemin={0}
         aria-valuemax={100}
@@ -152,7 +153,8 @@ export function levelRow(entry: LevelEntry, key: string): ReactElement {
 
 export function interestChip(entry: InterestEntry, key: string): ReactElement {
   return (
-    <Chip key={key} testID="interest-chip">
+    // A label, not a control: without an action Paper's chip would be a disabled button.
+    <Chip key={key} accessibilityRole="text" testID="interest-chip">
       {entry.nom}
     </Chip>
   );
