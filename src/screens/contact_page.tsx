@@ -9,6 +9,7 @@ import { ApiService } from '../services/api_service';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
+import { buttonTouchArea } from '../widgets/touch_area';
 import { readContactDocument } from './contact_document';
 
 export function fetchContact() {
@@ -95,8 +96,7 @@ export function ContactPage() {
         mode="contained"
         // Paper ignores the returned promise, so a failed post reaches the platform's error report.
         onPress={sendMessage}
-        // The button is drawn 40 high; the touch area reaches 48.
-        hitSlop={{ top: 4, bottom: 4 }}
+        {...buttonTouchArea}
         testID="contact-send"
       >
         Envoyer votre message

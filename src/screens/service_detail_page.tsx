@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
+import { buttonTouchArea } from '../widgets/touch_area';
 import { readServiceDocument } from './service_detail_document';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
@@ -63,8 +64,9 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
           mode="contained"
           icon="message"
           style={styles.button}
-          // Drawn 40 high; the touch area reaches 48.
-          hitSlop={buttonHitSlop}
+          {...buttonTouchArea}
+          // Said without the icon's glyph, which the label would otherwise start with.
+          accessibilityLabel="Nous contacter"
           onPress={noAction}
         >
           Nous contacter
@@ -76,8 +78,6 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
 
 /** The button only gives its press feedback. */
 function noAction() {}
-
-const buttonHitSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

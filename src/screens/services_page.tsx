@@ -14,6 +14,7 @@ import type { JsonObject } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { LoadingView } from '../widgets/loading_view';
+import { buttonTouchArea } from '../widgets/touch_area';
 import { readServiceCard, readServicesDocument } from './services_document';
 
 export function fetchServices() {
@@ -85,8 +86,7 @@ function ServiceCardView({ entry }: { entry: Located }) {
         <Button
           mode="contained"
           style={styles.button}
-          // Drawn 40 high; the touch area reaches 48.
-          hitSlop={buttonHitSlop}
+          {...buttonTouchArea}
           // push, not navigate: every press opens a new page with its own request.
           onPress={() => navigation.push('ServiceDetail', card.detail)}
         >
@@ -96,8 +96,6 @@ function ServiceCardView({ entry }: { entry: Located }) {
     </AppCard>
   );
 }
-
-const buttonHitSlop = { top: 4, bottom: 4 };
 
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'flex-start' },
