@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import {
   ImageBackground,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { owner } from '../config';
 import { toPageDocument } from '../documents/page_document';
 import { textForm } from '../documents/text_form';
 import { usePageLoad } from '../hooks/use_page_load';
@@ -52,6 +54,11 @@ export function HomePage() {
         source={bannerImage}
         resizeMode="cover"
         style={styles.banner}
+        // Handed on to the picture, a photo of the owner. On the web the label names the
+        // picture's own <img>; a role on its box as well would have it announced twice.
+        accessible
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+        accessibilityLabel={`Photo de ${owner.name}`}
         testID="home-banner"
       >
         <Text style={styles.name}>{name}</Text>

@@ -54,7 +54,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="drawer-content">
-      <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} />
+      <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
       <Text style={styles.name}>{name}</Text>
       <View style={styles.socialRow}>
         {socialButton('facebook', socialLinks.facebook, 'Facebook')}
@@ -70,7 +70,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
 }
 
 /** A photo that cannot be loaded leaves the circle empty rather than a broken picture. */
-function OwnerAvatar({ photoUrl }: { photoUrl: string | null }) {
+function OwnerAvatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
   const circle = { backgroundColor: useTheme().colors.primaryContainer };
   if (failed) {
@@ -82,6 +82,9 @@ function OwnerAvatar({ photoUrl }: { photoUrl: string | null }) {
       style={circle}
       source={photoUrl === null ? ownerPicture : { uri: photoUrl }}
       onError={() => setFailed(true)}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Photo de ${name}`}
       testID="drawer-avatar"
     />
   );
