@@ -11,6 +11,7 @@ import { startSampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
 
 const RUNS = 7;
+const SETTLE_MS = 300;
 const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
 
 /**
@@ -91,8 +92,14 @@ export const webBenchmark: Benchmark = {
     try {
       const toLoading: number[] = [];
       const toHome: number[] = [];
-      const toTab = new Map<string, number[]>(tabLabels.map((l) => [l, []]));
-      const arrival = new Map<string, number[]>(tabLabels.map((l) => [l, []]));
+      // Per visit: the first of a page in a fresh browser context, and a later one.
+      const visits = ['first visit', 'repeat visit'] as const;
+      const toTab = new Map(
+        visits.map((v) => [v, new Map(tabLabels.map((l) => [l, [] as number[]]))]),
+      );
+      const arrival = new Map(
+        visits.map((v) => [v, new Map(tabLabels.map((l) => [l, [] as number[]]))]),
+      );
       const toDetail: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -103,14 +110,25 @@ export const webBenchmark: Benchmark = {
         const { marks } = await readMarks(page);
         toLoading.push(marks.find((m) => m.loading)!.t);
         toHome.push(home);
-        for (const label of tabLabels) {
-          await page.getByRole('tab', { name: label, exact: true }).click();
-          const { tap } = await readMarks(page);
-          toTab.get(label)!.push(await contentAfter(page, tap));
-          arrival.get(label)!.push(await arrivalToContent(page, documentPaths[label]!, tap));
+        for (const visit of visits) {
+          for (const label of tabLabels) {
+            // A visitor reads a page before the next tap; the bar's own animation settles too.
+            await page.waitForTimeout(SETTLE_MS);
+            await page.getByRole('tab', { name: label, exact: true }).click();
+            const { tap } = await readMarks(page);
+            toTab
+              .get(visit)!
+              .get(label)!
+              .push(await contentAfter(page, tap));
+            arrival
+              .get(visit)!
+              .get(label)!
+              .push(await arrivalToContent(page, documentPaths[label]!, tap));
+          }
         }
         await page.getByRole('tab', { name: 'Services', exact: true }).click();
         await page.getByText('Voir plus').first().waitFor();
+        await page.waitForTimeout(SETTLE_MS);
         await page.getByText('Voir plus').first().click();
         const { tap } = await readMarks(page);
         toDetail.push(await contentAfter(page, tap));
@@ -122,11 +140,13 @@ export const webBenchmark: Benchmark = {
       console.log(
         `navigation to home content: ${ms(content)} (${(content / loading).toFixed(2)} x loading view)`,
       );
-      for (const [label, times] of toTab) {
-        const afterArrival = median(arrival.get(label)!);
-        console.log(
-          `tap "${label}" to content: ${ms(median(times))}; document arrival to content: ${ms(afterArrival)} (${(afterArrival / 16.7).toFixed(1)} frames)`,
-        );
+      for (const visit of visits) {
+        for (const [label, times] of toTab.get(visit)!) {
+          const afterArrival = median(arrival.get(visit)!.get(label)!);
+          console.log(
+            `${visit}, tap "${label}" to content: ${ms(median(times))}; document arrival to content: ${ms(afterArrival)} (${(afterArrival / 16.7).toFixed(1)} frames)`,
+          );
+        }
       }
       console.log(`"Voir plus" to detail content: ${ms(median(toDetail))}`);
 
