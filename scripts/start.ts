@@ -8,6 +8,7 @@ import { networkInterfaces } from 'node:os';
 
 import { startSampleBackend } from '../server/sample_backend';
 import { checkBackendUrl } from '../src/config/backend_url';
+import { metroTmpDir } from './metro_cache';
 
 const BACKEND_PORT = Number(process.env.SAMPLE_BACKEND_PORT ?? 8787);
 const WEB_PORT = 8081;
@@ -45,7 +46,10 @@ async function run() {
       String(WEB_PORT),
       ...process.argv.slice(2),
     ],
-    { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl } },
+    {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, TMPDIR: metroTmpDir(backendUrl) },
+    },
   );
   expo.on('exit', (code) => process.exit(code ?? 0));
 }

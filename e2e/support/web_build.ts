@@ -1,19 +1,16 @@
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { metroTmpDir } from '../../scripts/metro_cache';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
 /** Exports the web build with the backend base URL compiled in; resolves to its folder. */
 export async function exportWebBuild(backendUrl: string, outputDir?: string): Promise<string> {
   const dir = outputDir ?? (await mkdtemp(path.join(tmpdir(), 'portfolio-web-')));
-  // Metro's transform cache does not key on the inlined EXPO_PUBLIC_* values, so a shared cache
-  // hands back a config compiled for another backend: one cache per backend URL.
-  const cacheKey = createHash('sha256').update(backendUrl).digest('hex').slice(0, 12);
-  const metroTmp = path.join(tmpdir(), `portfolio-metro-${cacheKey}`);
-  await mkdir(metroTmp, { recursive: true });
+  const metroTmp = metroTmpDir(backendUrl);
   await runExport(backendUrl, dir, metroTmp);
   return dir;
 }
