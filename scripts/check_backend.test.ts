@@ -1,24 +1,21 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
-import { tempDir } from '../server/test_support';
+import { type SampleBackend } from '../server/sample_backend';
+import { startTestBackend } from '../server/test_support';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const SCRIPT = join(__dirname, 'check_backend.ts');
 
 let backend: SampleBackend;
-let removeTemp: () => Promise<void>;
+let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {
-  const temp = await tempDir();
-  removeTemp = temp.remove;
-  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  ({ backend, stop: stopBackend } = await startTestBackend());
 });
 
 afterAll(async () => {
-  await backend.close();
-  await removeTemp();
+  await stopBackend();
 });
 
 /** The command as npm runs it, its output piped. */

@@ -4,21 +4,18 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { DOCUMENT_NAMES } from './content_store';
-import { DEFAULT_CONTENT_DIR, startSampleBackend, type SampleBackend } from './sample_backend';
-import { json, rawRequest, tempDir, type RawAnswer } from './test_support';
+import { DEFAULT_CONTENT_DIR, type SampleBackend } from './sample_backend';
+import { json, rawRequest, startTestBackend, type RawAnswer } from './test_support';
 
 let backend: SampleBackend;
-let removeTemp: () => Promise<void>;
+let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {
-  const temp = await tempDir();
-  removeTemp = temp.remove;
-  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  ({ backend, stop: stopBackend } = await startTestBackend());
 });
 
 afterAll(async () => {
-  await backend.close();
-  await removeTemp();
+  await stopBackend();
 });
 
 const get = (path: string, headers?: Record<string, string>): Promise<RawAnswer> =>

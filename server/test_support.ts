@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { startSampleBackend, type SampleBackend } from './sample_backend';
+
 export interface RawAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
@@ -56,4 +58,20 @@ export function json(answer: RawAnswer): unknown {
 export async function tempDir(): Promise<{ dir: string; remove: () => Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), 'sample-backend-'));
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/** A sample backend on a free port, with a data file of its own, for one test file. */
+export async function startTestBackend(): Promise<{
+  backend: SampleBackend;
+  stop: () => Promise<void>;
+}> {
+  const temp = await tempDir();
+  const backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  return {
+    backend,
+    stop: async () => {
+      await backend.close();
+      await temp.remove();
+    },
+  };
 }

@@ -1,23 +1,15 @@
-import { join } from 'node:path';
-
-import {
-  startSampleBackend,
-  type Behaviour,
-  type SampleBackend,
-} from '../../server/sample_backend';
-import { tempDir } from '../../server/test_support';
+import { type Behaviour, type SampleBackend } from '../../server/sample_backend';
+import { startTestBackend } from '../../server/test_support';
 import { startLocalServer } from '../services/testing/local_server';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
 let backend: SampleBackend;
-let removeTemp: () => Promise<void>;
+let stopBackend: () => Promise<void>;
 const changed = new Set<string>();
 
 beforeAll(async () => {
-  const temp = await tempDir();
-  removeTemp = temp.remove;
-  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  ({ backend, stop: stopBackend } = await startTestBackend());
 });
 
 afterEach(() => {
@@ -26,8 +18,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await backend.close();
-  await removeTemp();
+  await stopBackend();
 });
 
 /** Answers requests under the prefix another way until the test ends. */

@@ -1,16 +1,12 @@
-import { join } from 'node:path';
-
-import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
-import { tempDir } from '../../server/test_support';
+import { type SampleBackend } from '../../server/sample_backend';
+import { startTestBackend } from '../../server/test_support';
 import { runCheckBackend, USAGE, type CliIo } from './cli';
 
 let backend: SampleBackend;
-let removeTemp: () => Promise<void>;
+let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {
-  const temp = await tempDir();
-  removeTemp = temp.remove;
-  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  ({ backend, stop: stopBackend } = await startTestBackend());
 });
 
 afterEach(() => {
@@ -20,8 +16,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await backend.close();
-  await removeTemp();
+  await stopBackend();
 });
 
 interface Run {

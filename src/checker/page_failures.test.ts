@@ -1,5 +1,3 @@
-import { join } from 'node:path';
-
 import { contactFailures } from '../../test/fixtures/contact_failures';
 import { homeFailures } from '../../test/fixtures/home_failures';
 import type { BuildFailure } from '../../test/fixtures/page_failures';
@@ -12,8 +10,8 @@ import { profileFailures } from '../../test/fixtures/profile_failures';
 import { resumeFailures } from '../../test/fixtures/resume_failures';
 import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { serviceCardFailures, servicesFailures } from '../../test/fixtures/services_failures';
-import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
-import { tempDir } from '../../server/test_support';
+import { type SampleBackend } from '../../server/sample_backend';
+import { startTestBackend } from '../../server/test_support';
 import { checkBackend } from './check_backend';
 import type { PageReport } from './report';
 
@@ -21,13 +19,11 @@ import type { PageReport } from './report';
 // the verdict the page gives, naming the same member.
 
 let backend: SampleBackend;
-let removeTemp: () => Promise<void>;
+let stopBackend: () => Promise<void>;
 const served = new Set<string>();
 
 beforeAll(async () => {
-  const temp = await tempDir();
-  removeTemp = temp.remove;
-  backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  ({ backend, stop: stopBackend } = await startTestBackend());
 });
 
 afterEach(() => {
@@ -36,8 +32,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await backend.close();
-  await removeTemp();
+  await stopBackend();
 });
 
 // Images are not what these cases are about: every one answers as an image, unasked.

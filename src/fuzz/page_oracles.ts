@@ -82,27 +82,47 @@ interface PageReading<T> {
   readonly user?: (content: T) => JsonObject;
 }
 
-/** A page whose completion keeps `toPageDocument` and whose render reads it with `read`. */
-function documentPage<T>({ name, read, texts, user }: PageReading<T>): PageOracle {
-  return (value) => {
-    const data = attempt(() => toPageDocument(value));
-    if (!data.ok) {
-      return {
+/**
+ * The two stages every document page shares: the completion's conversion (a failure keeps the
+ * loading view) and the render's reading (a failure shows the build-error display). Gives the
+ * expectation for a failure, or the content read.
+ */
+function readStages<T>(
+  value: JsonValue,
+  name: string,
+  read: (data: JsonObject | null) => T,
+): { readonly failed: PageExpectation } | { readonly content: T } {
+  const data = attempt(() => toPageDocument(value));
+  if (!data.ok) {
+    return {
+      failed: {
         outcome: 'loading',
         error: data.error,
         faults: readerFault('toPageDocument', data.error),
-      };
-    }
-    const content = attempt(() => read(data.value));
-    if (!content.ok) {
-      return {
+      },
+    };
+  }
+  const content = attempt(() => read(data.value));
+  if (!content.ok) {
+    return {
+      failed: {
         outcome: 'build-error',
         error: content.error,
         faults: readerFault(name, content.error),
-      };
-    }
-    const drawer = user ? drawerOf(user(content.value)) : { faults: [] };
-    const found = attempt(() => texts(content.value));
+      },
+    };
+  }
+  return { content: content.value };
+}
+
+/** A page whose completion keeps `toPageDocument` and whose render reads it with `read`. */
+function documentPage<T>({ name, read, texts, user }: PageReading<T>): PageOracle {
+  return (value) => {
+    const stages = readStages(value, name, read);
+    if ('failed' in stages) return stages.failed;
+    const { content } = stages;
+    const drawer = user ? drawerOf(user(content)) : { faults: [] };
+    const found = attempt(() => texts(content));
     if (!found.ok) {
       const fault = `the texts of ${name}'s content threw ${errorText(found.error)}`;
       return { outcome: 'content', texts: [], ...drawer, faults: [...drawer.faults, fault] };
@@ -217,24 +237,11 @@ export function filterExpectation(
 }
 
 export function servicesOracle(value: JsonValue): PageExpectation {
-  const data = attempt(() => toPageDocument(value));
-  if (!data.ok) {
-    return {
-      outcome: 'loading',
-      error: data.error,
-      faults: readerFault('toPageDocument', data.error),
-    };
-  }
-  const content = attempt(() => readServicesDocument(data.value));
-  if (!content.ok) {
-    return {
-      outcome: 'build-error',
-      error: content.error,
-      faults: readerFault('readServicesDocument', content.error),
-    };
-  }
-  const drawer = drawerOf(content.value.user);
-  const cells = cellsOf('readServiceCard', content.value.services, readServiceCard, (card) =>
+  const stages = readStages(value, 'readServicesDocument', readServicesDocument);
+  if ('failed' in stages) return stages.failed;
+  const { content } = stages;
+  const drawer = drawerOf(content.user);
+  const cells = cellsOf('readServiceCard', content.services, readServiceCard, (card) =>
     shown(card.nom, card.description),
   );
   return {
