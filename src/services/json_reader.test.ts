@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
@@ -197,11 +197,8 @@ describe('text that is not JSON', () => {
 });
 
 describe('JSON test suite (test_parsing)', () => {
-  // Beside the repository in a checkout, and as ../shared in this work tree.
-  const directory = path.resolve(__dirname, '../../../shared/conformance/json/test_parsing');
-  if (!existsSync(directory)) {
-    throw new Error(`The JSON conformance files are missing: expected them in ${directory}`);
-  }
+  // A copy of the suite's test_parsing folder, byte for byte: some files are not UTF-8 on purpose.
+  const directory = path.resolve(__dirname, '../../test/fixtures/json_conformance/test_parsing');
   const files = readdirSync(directory).filter((name) => name.endsWith('.json'));
   const ofKind = (prefix: string) => files.filter((name) => name.startsWith(prefix));
 
