@@ -2,7 +2,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { startSampleBackend, type Behaviour, type SampleBackend } from './sample_backend';
-import { json, rawRequest, tempDir, type RawAnswer } from './test_support';
+import { json, rawRequest, tempDir, type RawAnswer } from '../test/support/sample_backend';
 
 let temp: { dir: string; remove: () => Promise<void> };
 const started: SampleBackend[] = [];

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { DOCUMENT_NAMES } from './content_store';
 import { DEFAULT_CONTENT_DIR, type SampleBackend } from './sample_backend';
-import { json, rawRequest, startTestBackend, type RawAnswer } from './test_support';
+import { json, rawRequest, startTestBackend, type RawAnswer } from '../test/support/sample_backend';
 
 let backend: SampleBackend;
 let stopBackend: () => Promise<void>;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { documentRoot, toPageDocument } from '../documents/page_document';
-import { renderPage } from '../../test/render';
+import { renderPage } from '../../test/support/render';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import { LoadingView } from '../widgets/loading_view';
 import { usePageLoad, type PageLoad } from './use_page_load';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { contactFailures } from '../../test/fixtures/contact_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
 import { ClientError, FormatError, HttpStatusError } from '../services/errors';

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { homeFailures } from '../../test/fixtures/home_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { ApiService } from '../services/api_service';
 import { HomePage } from './home_page';
 

@@ -5,7 +5,7 @@ import {
   portfolioFilterFailures,
   portfolioLoadingFailures,
 } from '../../test/fixtures/portfolio_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { storageBaseUrl } from '../config';
 import { DocumentError } from '../documents/readers';
 import { MainScreen } from '../main';

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { profileFailures } from '../../test/fixtures/profile_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { owner, ownerTownCountry } from '../config';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';

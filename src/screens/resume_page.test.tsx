@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { resumeFailures } from '../../test/fixtures/resume_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
 import { ResumePage } from './resume_page';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { owner, ownerCountryTown } from '../config';
 import { ApiService } from '../services/api_service';
 import { ServiceDetailPage } from './service_detail_page';

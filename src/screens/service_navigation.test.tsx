@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { json } from '../../test/render';
+import { json } from '../../test/support/render';
 import { MyApp } from '../main';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
 import { servicesFailures } from '../../test/fixtures/services_failures';
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { ApiService } from '../services/api_service';
 import { ServicesPage } from './services_page';
 

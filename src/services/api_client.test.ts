@@ -1,7 +1,7 @@
 import { createApi, type Api } from './api_client';
 import { ClientError, FormatError, HttpStatusError } from './errors';
 import type { JsonValue } from './json_value';
-import { reply, startLocalServer, type LocalServer } from './testing/local_server';
+import { reply, startLocalServer, type LocalServer } from '../../test/support/local_server';
 
 /** Headers Node's fetch adds by itself; anything else in a request would be ours. */
 const PLATFORM_HEADERS = [

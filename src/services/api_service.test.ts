@@ -1,5 +1,5 @@
 import type { JsonValue } from './json_value';
-import { reply, startLocalServer, type LocalServer } from './testing/local_server';
+import { reply, startLocalServer, type LocalServer } from '../../test/support/local_server';
 
 // The compiled-in API base, pointed at this file's server before ApiService is loaded.
 let mockApiBase = '';

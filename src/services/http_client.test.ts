@@ -1,7 +1,7 @@
 import { ClientError } from './errors';
 import { sendRequest, type HttpRequest, type Transport } from './http_client';
 import { httpTransport } from './http_transport';
-import { startLocalServer, type LocalServer, type Handler } from './testing/local_server';
+import { startLocalServer, type LocalServer, type Handler } from '../../test/support/local_server';
 
 let server: LocalServer;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { json, renderPage } from '../../test/render';
+import { json, renderPage } from '../../test/support/render';
 import { socialLinks, storageBaseUrl } from '../config';
 import { MainLayout } from '../layouts/main_layout';
 import type { JsonObject } from '../services/json_value';

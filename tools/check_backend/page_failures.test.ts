@@ -11,7 +11,7 @@ import { resumeFailures } from '../../test/fixtures/resume_failures';
 import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { serviceCardFailures, servicesFailures } from '../../test/fixtures/services_failures';
 import { type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../server/test_support';
+import { startTestBackend } from '../../test/support/sample_backend';
 import { checkBackend } from './check_backend';
 import type { PageReport } from './report';
 

@@ -1,5 +1,5 @@
-import { backendBaseUrl } from '../src/config';
-import { runCheckBackend } from '../src/checker/cli';
+import { backendBaseUrl } from '../../src/config';
+import { runCheckBackend } from './cli';
 
 // npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]
 runCheckBackend(process.argv.slice(2), backendBaseUrl, {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseJson } from '../services/json_reader';
-import { isJsonObject, type JsonValue } from '../services/json_value';
+import { parseJson } from '../../src/services/json_reader';
+import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 
 const contentDir = join(__dirname, '..', '..', 'server', 'content');
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../services/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/services/json_value';
 import type { Random } from './random';
 import type { Seed } from './seeds';
 

@@ -1,5 +1,5 @@
 import { type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../server/test_support';
+import { startTestBackend } from '../../test/support/sample_backend';
 import { runCheckBackend, USAGE, type CliIo } from './cli';
 
 let backend: SampleBackend;

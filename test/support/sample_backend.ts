@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSampleBackend, type SampleBackend } from './sample_backend';
+import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
 
 export interface RawAnswer {
   readonly status: number;

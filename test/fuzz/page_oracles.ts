@@ -1,20 +1,20 @@
-import { toPageDocument } from '../documents/page_document';
-import { DocumentError } from '../documents/readers';
-import { textForm } from '../documents/text_form';
-import { readDrawerUser, type DrawerUser } from '../documents/user';
-import type { JsonObject, JsonValue } from '../services/json_value';
-import { readContactDocument } from '../screens/contact_document';
-import { readHomeDocument } from '../screens/home_document';
+import { toPageDocument } from '../../src/documents/page_document';
+import { DocumentError } from '../../src/documents/readers';
+import { textForm } from '../../src/documents/text_form';
+import { readDrawerUser, type DrawerUser } from '../../src/documents/user';
+import type { JsonObject, JsonValue } from '../../src/services/json_value';
+import { readContactDocument } from '../../src/screens/contact_document';
+import { readHomeDocument } from '../../src/screens/home_document';
 import {
   filterEntries,
   keepPhotoprojets,
   readProjectCard,
   type ProjectEntry,
-} from '../screens/portfolio_document';
-import { readProfileDocument } from '../screens/profile_document';
-import { readResumeDocument } from '../screens/resume_document';
-import { readServiceDocument } from '../screens/service_detail_document';
-import { readServiceCard, readServicesDocument } from '../screens/services_document';
+} from '../../src/screens/portfolio_document';
+import { readProfileDocument } from '../../src/screens/profile_document';
+import { readResumeDocument } from '../../src/screens/resume_document';
+import { readServiceDocument } from '../../src/screens/service_detail_document';
+import { readServiceCard, readServicesDocument } from '../../src/screens/services_document';
 
 export type Attempt<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };

@@ -1,4 +1,4 @@
-import type { FetchAnswer, FetchInit, Transport } from '../services/http_client';
+import type { FetchAnswer, FetchInit, Transport } from '../../src/services/http_client';
 
 /** A request that got no complete answer within the checker's limit. */
 export class TimeLimitError extends Error {

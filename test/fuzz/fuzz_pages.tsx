@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 
-import { ContactPage } from '../screens/contact_page';
-import { HomePage } from '../screens/home_page';
-import { PortfolioPage } from '../screens/portfolio_page';
-import { ProfilePage } from '../screens/profile_page';
-import { ResumePage } from '../screens/resume_page';
-import { ServiceDetailPage } from '../screens/service_detail_page';
-import { ServicesPage } from '../screens/services_page';
-import type { ApiService } from '../services/api_service';
+import { ContactPage } from '../../src/screens/contact_page';
+import { HomePage } from '../../src/screens/home_page';
+import { PortfolioPage } from '../../src/screens/portfolio_page';
+import { ProfilePage } from '../../src/screens/profile_page';
+import { ResumePage } from '../../src/screens/resume_page';
+import { ServiceDetailPage } from '../../src/screens/service_detail_page';
+import { ServicesPage } from '../../src/screens/services_page';
+import type { ApiService } from '../../src/services/api_service';
 import {
   contactOracle,
   homeOracle,

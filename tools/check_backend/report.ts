@@ -1,4 +1,4 @@
-import type { ValueKind } from '../documents/readers';
+import type { ValueKind } from '../../src/documents/readers';
 
 /**
  * What a visitor would see: the page, the loading view for ever, or the build-error display in

@@ -1,6 +1,6 @@
 import { type Behaviour, type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../server/test_support';
-import { startLocalServer } from '../services/testing/local_server';
+import { startTestBackend } from '../../test/support/sample_backend';
+import { startLocalServer } from '../../test/support/local_server';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 

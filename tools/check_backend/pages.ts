@@ -1,22 +1,22 @@
-import { storageBaseUrl } from '../config';
-import { toPageDocument } from '../documents/page_document';
-import { DocumentError, type Located } from '../documents/readers';
-import { readDrawerUser } from '../documents/user';
-import { readContactDocument } from '../screens/contact_document';
-import { readHomeDocument } from '../screens/home_document';
+import { storageBaseUrl } from '../../src/config';
+import { toPageDocument } from '../../src/documents/page_document';
+import { DocumentError, type Located } from '../../src/documents/readers';
+import { readDrawerUser } from '../../src/documents/user';
+import { readContactDocument } from '../../src/screens/contact_document';
+import { readHomeDocument } from '../../src/screens/home_document';
 import {
   allCategories,
   categories,
   filterEntries,
   keepPhotoprojets,
   readProjectCard,
-} from '../screens/portfolio_document';
-import { readProfileDocument } from '../screens/profile_document';
-import { readResumeDocument } from '../screens/resume_document';
-import { readServiceDocument } from '../screens/service_detail_document';
-import { readServiceCard, readServicesDocument } from '../screens/services_document';
-import type { Api } from '../services/api_client';
-import type { JsonObject, JsonValue } from '../services/json_value';
+} from '../../src/screens/portfolio_document';
+import { readProfileDocument } from '../../src/screens/profile_document';
+import { readResumeDocument } from '../../src/screens/resume_document';
+import { readServiceDocument } from '../../src/screens/service_detail_document';
+import { readServiceCard, readServicesDocument } from '../../src/screens/services_document';
+import type { Api } from '../../src/services/api_client';
+import type { JsonObject, JsonValue } from '../../src/services/json_value';
 import type { CardFailure, FilterFailure, MemberFault, Warning } from './report';
 
 /**

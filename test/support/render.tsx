@@ -4,11 +4,11 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { parseJson } from '../src/services/json_reader';
-import type { JsonValue } from '../src/services/json_value';
-import { paperSettings, theme } from '../src/theme/theme';
-import { BuildErrorBoundary } from '../src/widgets/build_error';
-import { SnackbarQueue } from '../src/widgets/snackbar_queue';
+import { parseJson } from '../../src/services/json_reader';
+import type { JsonValue } from '../../src/services/json_value';
+import { paperSettings, theme } from '../../src/theme/theme';
+import { BuildErrorBoundary } from '../../src/widgets/build_error';
+import { SnackbarQueue } from '../../src/widgets/snackbar_queue';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../services/json_value';
+import type { JsonValue } from '../../src/services/json_value';
 
 /**
  * An answer whose completion is watched: whatever the page chains on it fails into `failures`

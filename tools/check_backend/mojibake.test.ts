@@ -1,4 +1,4 @@
-import { parseJson } from '../services/json_reader';
+import { parseJson } from '../../src/services/json_reader';
 import { excerpt, findMojibake, looksLikeMojibake } from './mojibake';
 
 /** The text UTF-8 bytes give when each byte is read as one ISO-8859-1 character. */

@@ -2,13 +2,13 @@ import { act, fireEvent, render, within, type RenderResult } from '@testing-libr
 import { createRef, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderPage } from '../../test/render';
-import type { DrawerUser } from '../documents/user';
-import { MainScreen, MyApp } from '../main';
-import { ApiService } from '../services/api_service';
-import type { JsonValue } from '../services/json_value';
-import { categories, keepPhotoprojets } from '../screens/portfolio_document';
-import { BuildErrorBoundary } from '../widgets/build_error';
+import { renderPage } from '../support/render';
+import type { DrawerUser } from '../../src/documents/user';
+import { MainScreen, MyApp } from '../../src/main';
+import { ApiService } from '../../src/services/api_service';
+import type { JsonValue } from '../../src/services/json_value';
+import { categories, keepPhotoprojets } from '../../src/screens/portfolio_document';
+import { BuildErrorBoundary } from '../../src/widgets/build_error';
 import { captureConsole, consoleProblems } from './console_capture';
 import { sampleAnswers, type FuzzPage } from './fuzz_pages';
 import { fuzzDocument, type FuzzedDocument } from './mutations';

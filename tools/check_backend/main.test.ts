@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { type SampleBackend } from '../server/sample_backend';
-import { startTestBackend } from '../server/test_support';
+import { type SampleBackend } from '../../server/sample_backend';
+import { startTestBackend } from '../../test/support/sample_backend';
 
-const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-const SCRIPT = join(__dirname, 'check_backend.ts');
+const TSX = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+const SCRIPT = join(__dirname, 'main.ts');
 
 let backend: SampleBackend;
 let stopBackend: () => Promise<void>;

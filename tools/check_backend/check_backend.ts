@@ -1,9 +1,9 @@
-import { checkBackendUrl } from '../config/backend_url';
-import { createApi } from '../services/api_client';
-import { ClientError, FormatError } from '../services/errors';
-import type { Transport } from '../services/http_client';
-import { httpTransport } from '../services/http_transport';
-import type { JsonValue } from '../services/json_value';
+import { checkBackendUrl } from '../../src/config/backend_url';
+import { createApi } from '../../src/services/api_client';
+import { ClientError, FormatError } from '../../src/services/errors';
+import type { Transport } from '../../src/services/http_client';
+import { httpTransport } from '../../src/services/http_transport';
+import type { JsonValue } from '../../src/services/json_value';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
 import { serviceDetailPage, tabPages, type Loaded, type Outcome, type PageProbe } from './pages';

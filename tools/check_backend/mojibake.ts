@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../services/json_value';
+import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 
 /**
  * UTF-8 bytes read one byte a character. A two-byte sequence for the Latin-1 letters (é is

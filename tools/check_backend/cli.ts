@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { BackendUrlError, checkBackendUrl } from '../config/backend_url';
+import { BackendUrlError, checkBackendUrl } from '../../src/config/backend_url';
 import { checkBackend, DEFAULT_TIMEOUT_SECONDS, type CheckOptions } from './check_backend';
 import { formatJson, formatPlain, formatTable } from './format';
 
