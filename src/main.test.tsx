@@ -3,16 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from './main';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
-import { tabs } from './tabs';
+import { tabPages } from './pages';
 
-const operations = [
-  'getHomeData',
-  'getProfileData',
-  'getResumeData',
-  'getPortfolioData',
-  'getServicesData',
-  'getContactData',
-] as const;
+const operations = tabPages.map((tab) => tab.operation);
 
 /** Every document request stays pending: the shell's own behaviour is what is under test. */
 function pendingRequests() {
@@ -48,12 +41,12 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
   });
 
-  it.each(tabs.map((tab, index) => [tab.label, index, tab.backgroundColor] as const).slice(1))(
+  it.each(tabPages.map((tab, index) => [tab.label, index, tab.backgroundColor] as const).slice(1))(
     'selecting %s requests its document once and paints its colour',
     async (label, index, colour) => {
       const calls = pendingRequests();
       await renderApp();
-      fireEvent.press(screen.getByTestId(`tab-${tabs[index]!.key}`));
+      fireEvent.press(screen.getByTestId(`tab-${tabPages[index]!.key}`));
       expect(calls[operations[index]!]).toHaveBeenCalledTimes(1);
       expect(shellColour()).toEqual(expect.arrayContaining([{ backgroundColor: colour }]));
       expect(screen.getByLabelText(label)).toBeSelected();

@@ -2,16 +2,23 @@ import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navi
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import type { TabKey } from './documents/page_declaration';
 import { DocumentError, type ValueKind } from './documents/readers';
 import { GestureRoot } from './gesture_root';
 import type { RootStackParamList, ServiceDetailRouteProps } from './navigation';
+import { tabPages } from './pages';
+import { ContactPage } from './screens/contact_page';
+import { HomePage } from './screens/home_page';
+import { PortfolioPage } from './screens/portfolio_page';
+import { ProfilePage } from './screens/profile_page';
+import { ResumePage } from './screens/resume_page';
 import { ServiceDetailPage } from './screens/service_detail_page';
-import { tabs } from './tabs';
+import { ServicesPage } from './screens/services_page';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
 import { BuildErrorBoundary } from './widgets/build_error';
@@ -78,7 +85,17 @@ function ServiceDetailOrFailure(props: { slug?: string; slugKind?: ValueKind }) 
   return <ServiceDetailPage slug={slug} />;
 }
 
-const routes = tabs.map((tab) => ({
+/** The page component of each tab; the compiler holds this table to the declared tabs. */
+const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
+  home: HomePage,
+  profile: ProfilePage,
+  resume: ResumePage,
+  portfolio: PortfolioPage,
+  services: ServicesPage,
+  contact: ContactPage,
+};
+
+const routes = tabPages.map((tab) => ({
   key: tab.key,
   title: tab.label,
   focusedIcon: tab.icon,
@@ -89,8 +106,8 @@ const routes = tabs.map((tab) => ({
 /** The tab shell: the selected tab's page on its background colour, above the bottom bar. */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const tab = tabs[selectedIndex]!;
-  const Page = tab.page;
+  const tab = tabPages[selectedIndex]!;
+  const Page = tabComponents[tab.key];
 
   return (
     <View style={[styles.fill, { backgroundColor: tab.backgroundColor }]} testID="tab-shell">

@@ -1,6 +1,5 @@
-import { storageBaseUrl } from '../config';
 import type { JsonObject } from '../services/json_value';
-import { member, nullableObject, nullableText, requireObject, requireText, root, type Located } from './readers';
+import { member, nullableObject, nullableText, requireObject, requireText, type Located } from './readers';
 import { textForm } from './text_form';
 
 /** The document's "user" member, which every framed page needs as an object. */
@@ -19,9 +18,12 @@ export interface DrawerUser {
   readonly photoUrl: string | null;
 }
 
-/** What the side drawer shows of a user object; a name or profile of the wrong kind fails. */
-export function readDrawerUser(userObject: JsonObject, userPath = 'user'): DrawerUser {
-  const user: Located<JsonObject> = { ...root(userObject), path: userPath } as Located<JsonObject>;
+/**
+ * What the side drawer shows of a user object; a name or profile of the wrong kind fails. The
+ * photo's URL is the storage base URL followed directly by the photo's text form.
+ */
+export function readDrawerUser(userObject: JsonObject, storageBaseUrl: string): DrawerUser {
+  const user: Located<JsonObject> = { value: userObject, path: 'user' };
   const name = nullableText(member(user, 'name')) ?? 'Utilisateur';
   const profile = nullableObject(member(user, 'profile'));
   const photo = profile === null ? null : member(profile, 'photo').value;

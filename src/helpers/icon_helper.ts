@@ -1,7 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../theme/icons';
 
 // A Map, not an object literal: a key such as "constructor" or "__proto__" must not match.
 const iconsByKey: ReadonlyMap<string, MaterialIconName> = new Map<string, MaterialIconName>([

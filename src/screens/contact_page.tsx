@@ -2,18 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { contactPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { buttonTouchArea } from '../widgets/touch_area';
-import { readContactDocument } from './contact_document';
 
 export function fetchContact() {
-  return ApiService.getContactData();
+  return ApiService[contactPage.operation]();
 }
 
 const MESSAGE_LINES = 6;
@@ -23,7 +22,7 @@ const MESSAGE_PADDING = 32;
 
 /** The contact page: the owner's contact facts and a form that posts a message. */
 export function ContactPage() {
-  const page = usePageLoad(fetchContact, toPageDocument);
+  const page = usePageLoad(fetchContact, contactPage.completion);
   // The field texts live with the page: leaving the tab discards them.
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
@@ -59,7 +58,7 @@ export function ContactPage() {
   }
 
   if (page.isLoading) return <LoadingView />;
-  const content = readContactDocument(page.data);
+  const content = contactPage.read(page.data);
 
   const body = (
     <ScrollView contentContainerStyle={styles.column} testID="contact-body">

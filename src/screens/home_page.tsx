@@ -10,16 +10,15 @@ import {
 import { Text } from 'react-native-paper';
 
 import { owner } from '../config';
-import { toPageDocument } from '../documents/page_document';
 import { textForm } from '../documents/text_form';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { homePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
-import { readHomeDocument } from './home_document';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -30,7 +29,7 @@ const introParagraph =
 
 /** The home page's fetch operation. */
 export function fetchData(): Promise<JsonValue> {
-  return ApiService.getHomeData();
+  return ApiService[homePage.operation]();
 }
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
@@ -44,10 +43,10 @@ export function statCard(label: string, value: JsonValue): ReactElement {
 }
 
 export function HomePage() {
-  const page = usePageLoad(fetchData, toPageDocument);
+  const page = usePageLoad(fetchData, homePage.completion);
   if (page.isLoading) return <LoadingView />;
 
-  const { user, name, figures } = readHomeDocument(page.data);
+  const { user, name, figures } = homePage.read(page.data);
   const body = (
     <ScrollView testID="home-body">
       <ImageBackground

@@ -9,14 +9,8 @@ import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { LoadingView } from '../widgets/loading_view';
 import { buttonTouchArea } from '../widgets/touch_area';
-import {
-  allCategories,
-  categories,
-  filterEntries,
-  keepPhotoprojets,
-  readProjectCard,
-  type ProjectEntry,
-} from './portfolio_document';
+import { portfolioPage, projectCards } from '../pages';
+import { allCategories, type ProjectEntry } from './portfolio_document';
 
 /** The page's own state once the document is there; it keeps no document, only its list. */
 export interface PortfolioState {
@@ -27,12 +21,17 @@ export interface PortfolioState {
 }
 
 export function fetchPortfolio(): Promise<JsonValue> {
-  return ApiService.getPortfolioData();
+  return ApiService[portfolioPage.operation]();
 }
 
 function portfolioCompletion(value: JsonValue): PortfolioState {
-  const list = keepPhotoprojets(value);
-  return { allProjects: list, filteredProjects: list, selectedCategory: allCategories, categories };
+  const list = portfolioPage.completion(value);
+  return {
+    allProjects: list,
+    filteredProjects: list,
+    selectedCategory: allCategories,
+    categories: projectCards.filters.keys,
+  };
 }
 
 export const intro =
@@ -45,7 +44,7 @@ export function PortfolioPage() {
 
   /** The new list is worked out before anything changes, so a filter that throws changes nothing. */
   function filterProjects(key: string) {
-    const filtered = filterEntries(state.allProjects, key);
+    const filtered = projectCards.filters.apply(state.allProjects, key);
     page.update((current) => ({ ...current, selectedCategory: key, filteredProjects: filtered }));
   }
 
@@ -143,7 +142,7 @@ function CategoryChip({
 }
 
 function ProjectCardView({ entry }: { entry: ProjectEntry }) {
-  const card = readProjectCard(entry);
+  const card = projectCards.read(entry);
   return (
     <AppCard
       elevation={4}
@@ -153,7 +152,7 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
     >
       <View style={styles.cardColumn}>
         <Image
-          source={{ uri: `${storageBaseUrl}${card.imageName}` }}
+          source={{ uri: `${storageBaseUrl}${projectCards.image.of(card)}` }}
           resizeMode="cover"
           style={styles.photo}
           testID="project-photo"

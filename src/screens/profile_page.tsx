@@ -3,16 +3,15 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry } from '../config';
-import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { profilePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
-import type { MaterialIconName } from '../widgets/info_card';
+import type { MaterialIconName } from '../theme/icons';
 import { LoadingView } from '../widgets/loading_view';
-import { readProfileDocument } from './profile_document';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 
@@ -42,7 +41,7 @@ const profileFacts: readonly ProfileFact[] = [
 ];
 
 export function fetchProfile() {
-  return ApiService.getProfileData();
+  return ApiService[profilePage.operation]();
 }
 
 /** One fact: a card across the column holding a tile with the icon in Material blue. */
@@ -59,14 +58,14 @@ export function infoTile(icon: MaterialIconName, label: string, value: string): 
 }
 
 export function ProfilePage() {
-  const page = usePageLoad(fetchProfile, toPageDocument);
+  const page = usePageLoad(fetchProfile, profilePage.completion);
   if (page.isLoading) return <LoadingView />;
   return <LoadedProfile data={page.data} />;
 }
 
 /** Rendering reads the document, so a document it cannot be built from fails the whole page. */
 function LoadedProfile({ data }: { data: JsonObject | null }) {
-  const { user, name } = readProfileDocument(data);
+  const { user, name } = profilePage.read(data);
   return <MainLayout title={profileTitle} user={user} body={<ProfileBody name={name} />} />;
 }
 

@@ -3,16 +3,15 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Text } from 'react-native-paper';
 
-import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { resumePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
 import {
-  readResumeDocument,
   type EducationEntry,
   type ExperienceEntry,
   type InterestEntry,
@@ -21,14 +20,14 @@ import {
 } from './resume_document';
 
 export function fetchResume(): Promise<JsonValue> {
-  return ApiService.getResumeData();
+  return ApiService[resumePage.operation]();
 }
 
 export function ResumePage() {
-  const page = usePageLoad(fetchResume, toPageDocument);
+  const page = usePageLoad(fetchResume, resumePage.completion);
   if (page.isLoading) return <LoadingView />;
   // Reading during render: a document the page cannot be built from throws to the page's boundary.
-  const resume = readResumeDocument(page.data);
+  const resume = resumePage.read(page.data);
   return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
 }
 

@@ -4,28 +4,27 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
-import { toPageDocument } from '../documents/page_document';
 import { usePageLoad } from '../hooks/use_page_load';
+import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { buttonTouchArea } from '../widgets/touch_area';
-import { readServiceDocument } from './service_detail_document';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
   function fetchDetail() {
-    return ApiService.getServiceDetail(slug);
+    return ApiService[serviceDetailPage.operation](slug);
   }
-  const page = usePageLoad(fetchDetail, toPageDocument);
+  const page = usePageLoad(fetchDetail, serviceDetailPage.completion);
   // No app bar while loading: only the system back action leaves.
   if (page.isLoading) return <LoadingView />;
   return <ServiceDetailContentView data={page.data} />;
 }
 
 function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
-  const service = readServiceDocument(data);
+  const service = serviceDetailPage.read(data);
   const navigation = useNavigation();
   return (
     <View style={styles.fill}>

@@ -1,3 +1,4 @@
+import type { DetailTarget } from '../documents/page_declaration';
 import { documentRoot } from '../documents/page_document';
 import {
   elements,
@@ -7,11 +8,11 @@ import {
   requireList,
   requireObject,
   type Located,
-  type ValueKind,
 } from '../documents/readers';
 import { textForm } from '../documents/text_form';
 import { readUserObject } from '../documents/user';
-import { getIconFromString, type MaterialIconName } from '../helpers/icon_helper';
+import { getIconFromString } from '../helpers/icon_helper';
+import type { MaterialIconName } from '../theme/icons';
 import type { JsonObject } from '../services/json_value';
 
 export interface ServicesContent {
@@ -21,17 +22,11 @@ export interface ServicesContent {
   readonly services: readonly Located[];
 }
 
-/**
- * Where a card's "Voir plus" leads: the detail page for a text slug, or, for any other slug,
- * the kind that was found, so that the pushed page can say why it cannot be built.
- */
-export type ServiceDetailTarget = { readonly slug: string } | { readonly slugKind: ValueKind };
-
 export interface ServiceCard {
   readonly icon: MaterialIconName;
   readonly nom: string;
   readonly description: string;
-  readonly detail: ServiceDetailTarget;
+  readonly detail: DetailTarget;
 }
 
 /** The services page as a whole: a document object, its "user" object and its "services" list. */

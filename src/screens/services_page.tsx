@@ -4,31 +4,31 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Text } from 'react-native-paper';
 
-import { toPageDocument } from '../documents/page_document';
 import type { Located } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import type { RootStackParamList } from '../navigation';
+import { serviceCards, servicesPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { LoadingView } from '../widgets/loading_view';
 import { buttonTouchArea } from '../widgets/touch_area';
-import { readServiceCard, readServicesDocument } from './services_document';
 
 export function fetchServices() {
-  return ApiService.getServicesData();
+  return ApiService[servicesPage.operation]();
 }
 
 export function ServicesPage() {
-  const page = usePageLoad(fetchServices, toPageDocument);
+  const page = usePageLoad(fetchServices, servicesPage.completion);
   if (page.isLoading) return <LoadingView />;
   return <ServicesContentView data={page.data} />;
 }
 
 function ServicesContentView({ data }: { data: JsonObject | null }) {
-  const { user, services } = readServicesDocument(data);
+  const content = servicesPage.read(data);
+  const { user } = content;
   return (
     <MainLayout
       title="Mes Services"
@@ -41,7 +41,7 @@ function ServicesContentView({ data }: { data: JsonObject | null }) {
           </Text>
           {/* One column laid out by the page's own scroll: the grid never scrolls by itself. */}
           <View style={styles.grid} testID="services-grid">
-            {services.map((entry) => (
+            {serviceCards.entries(content).map((entry) => (
               <View key={entry.path} style={styles.cell} testID="service-cell">
                 <BuildErrorBoundary>
                   <ServiceCardView entry={entry} />
@@ -56,7 +56,7 @@ function ServicesContentView({ data }: { data: JsonObject | null }) {
 }
 
 function ServiceCardView({ entry }: { entry: Located }) {
-  const card = readServiceCard(entry);
+  const card = serviceCards.read(entry);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <AppCard
@@ -88,7 +88,7 @@ function ServiceCardView({ entry }: { entry: Located }) {
           style={styles.button}
           {...buttonTouchArea}
           // push, not navigate: every press opens a new page with its own request.
-          onPress={() => navigation.push('ServiceDetail', card.detail)}
+          onPress={() => navigation.push('ServiceDetail', serviceCards.opens.of(card))}
         >
           Voir plus
         </Button>

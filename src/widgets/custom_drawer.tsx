@@ -2,11 +2,11 @@ import { useState, type ReactElement } from 'react';
 import { Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { copyrightNotice, creditLineStart, socialLinks } from '../config';
+import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { readDrawerUser } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
-import type { MaterialIconName } from './info_card';
+import type { MaterialIconName } from '../theme/icons';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -49,7 +49,7 @@ export function socialButton(
  * opening. A name or profile of the wrong kind throws, for the boundary around it.
  */
 export function CustomDrawer({ user }: { user: JsonObject }) {
-  const { name, photoUrl } = readDrawerUser(user);
+  const { name, photoUrl } = readDrawerUser(user, storageBaseUrl);
   const year = new Date().getFullYear();
 
   return (

@@ -1,12 +1,10 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
+import type { MaterialIconName } from '../theme/icons';
 import { AppCard } from './app_card';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A labelled fact: one list tile in a card, the icon in Material blue. */
 export function infoCard(icon: MaterialIconName, label: string, value: string, key?: string): ReactElement {

@@ -1,24 +1,26 @@
 import type { ReactElement } from 'react';
 
-import { ContactPage } from '../../src/screens/contact_page';
-import { HomePage } from '../../src/screens/home_page';
-import { PortfolioPage } from '../../src/screens/portfolio_page';
-import { ProfilePage } from '../../src/screens/profile_page';
-import { ResumePage } from '../../src/screens/resume_page';
-import { ServiceDetailPage } from '../../src/screens/service_detail_page';
-import { ServicesPage } from '../../src/screens/services_page';
-import type { ApiService } from '../../src/services/api_service';
+import type {
+  CardsDeclaration,
+  PageDeclaration,
+  TabDeclaration,
+  TabKey,
+} from '../../src/documents/page_declaration';
+import { textForm } from '../../src/documents/text_form';
 import {
-  contactOracle,
-  homeOracle,
-  portfolioOracle,
-  profileOracle,
-  resumeOracle,
-  serviceDetailOracle,
-  servicesOracle,
-  type PageOracle,
-} from './page_oracles';
-import { sampleSeed, serviceDetailSeeds, type Seed } from './seeds';
+  contactPage as contact,
+  homePage as home,
+  portfolioPage as portfolio,
+  profilePage as profile,
+  resumePage as resume,
+  serviceDetailPage as serviceDetail,
+  servicesPage as services,
+  tabPages,
+} from '../../src/pages';
+import type { ApiService } from '../../src/services/api_service';
+import { pageCases } from '../support/page_cases';
+import { sampleServiceDocuments, type Seed } from '../support/sample_documents';
+import { pageOracle, shown, type OracleTexts, type PageOracle } from './page_oracles';
 
 export type DocumentOperation = Exclude<keyof typeof ApiService, 'prototype' | 'sendMessage'>;
 
@@ -34,95 +36,104 @@ export interface FuzzPage {
   /** Lists of which the page renders every element (see MutationOptions). */
   readonly renderedLists: readonly string[];
   /** The page's tab in the shell; the detail page has none and is pushed by the services page. */
-  readonly tabKey?: string;
+  readonly tab?: TabDeclaration;
   /** Grid pages: the test ids of a cell and of the card that it shows when it can. */
   readonly grid?: { readonly cell: string; readonly card: string };
+  /** Pages with chips: the cards whose filter a chip's tap applies. */
+  readonly filtered?: CardsDeclaration;
 }
 
-export const homePage: FuzzPage = {
+interface FuzzOptions<Content, Card> extends OracleTexts<Content, Card> {
+  readonly name: string;
+  readonly renderedLists?: readonly string[];
+  readonly grid?: { readonly cell: string; readonly card: string };
+  readonly seeds?: readonly Seed[];
+}
+
+function isTab(page: PageDeclaration): page is TabDeclaration {
+  return tabPages.some((tab) => tab === page);
+}
+
+function fuzzPage<Kept, Content, Card>(
+  page: PageDeclaration<Kept, Content, Card> & { readonly operation: DocumentOperation },
+  options: FuzzOptions<Content, Card>,
+): FuzzPage {
+  const { render, marker, sample } = pageCases[page.key];
+  return {
+    name: options.name,
+    operation: page.operation,
+    render,
+    marker,
+    seeds: options.seeds ?? [sample],
+    oracle: pageOracle(page, options),
+    renderedLists: options.renderedLists ?? [],
+    ...(isTab(page) && { tab: page }),
+    ...(options.grid && { grid: options.grid }),
+    ...(page.cards?.filters && { filtered: page.cards }),
+  };
+}
+
+export const homePage = fuzzPage(home, {
   name: 'home',
-  operation: 'getHomeData',
-  render: () => <HomePage />,
-  marker: 'home-body',
-  seeds: [sampleSeed('home-data')],
-  oracle: homeOracle,
-  renderedLists: [],
-  tabKey: 'home',
-};
+  texts: (content) => shown(content.name, ...content.figures.map((f) => textForm(f.value))),
+});
 
-export const profilePage: FuzzPage = {
+export const profilePage = fuzzPage(profile, {
   name: 'profile',
-  operation: 'getProfileData',
-  render: () => <ProfilePage />,
-  marker: 'profile-body',
-  seeds: [sampleSeed('profile-data')],
-  oracle: profileOracle,
-  renderedLists: [],
-  tabKey: 'profile',
-};
+  texts: (content) => shown(content.name),
+});
 
-export const resumePage: FuzzPage = {
+export const resumePage = fuzzPage(resume, {
   name: 'resume',
-  operation: 'getResumeData',
-  render: () => <ResumePage />,
-  marker: 'resume-body',
-  seeds: [sampleSeed('resume-data')],
-  oracle: resumeOracle,
   renderedLists: ['mesetudes', 'mesexperiences', 'mescompetences', 'meslangues', 'mesinterets'],
-  tabKey: 'resume',
-};
+  texts: (content) => {
+    const [etude] = content.mesetudes;
+    const [experience] = content.mesexperiences;
+    const [competence] = content.mescompetences;
+    const [langue] = content.meslangues;
+    const [interet] = content.mesinterets;
+    return shown(
+      ...(etude ? [etude.diplome, etude.period, etude.ecole, etude.lieu] : []),
+      ...(experience
+        ? [experience.secteur, experience.period, experience.lieu, experience.tasks[0]!]
+        : []),
+      ...(competence ? [competence.nom, competence.label] : []),
+      ...(langue ? [langue.nom, langue.label] : []),
+      ...(interet ? [interet.nom] : []),
+    );
+  },
+});
 
-export const portfolioPage: FuzzPage = {
+export const portfolioPage = fuzzPage(portfolio, {
   name: 'portfolio',
-  operation: 'getPortfolioData',
-  render: () => <PortfolioPage />,
-  marker: 'project-grid',
-  seeds: [sampleSeed('portfolio-data')],
-  oracle: portfolioOracle,
   renderedLists: ['photoprojets'],
-  tabKey: 'portfolio',
   grid: { cell: 'project-cell', card: 'project-card' },
-};
+  texts: () => [],
+  cardTexts: (card) => shown(card.categoryName, card.description),
+});
 
-export const servicesPage: FuzzPage = {
+export const servicesPage = fuzzPage(services, {
   name: 'services',
-  operation: 'getServicesData',
-  render: () => <ServicesPage />,
-  marker: 'services-grid',
-  seeds: [sampleSeed('services-data')],
-  oracle: servicesOracle,
   renderedLists: ['services'],
-  tabKey: 'services',
   grid: { cell: 'service-cell', card: 'service-card' },
-};
+  texts: () => [],
+  cardTexts: (card) => shown(card.nom, card.description),
+});
 
-export const serviceDetailPage: FuzzPage = {
+export const serviceDetailPage = fuzzPage(serviceDetail, {
   name: 'service detail',
-  operation: 'getServiceDetail',
-  render: () => <ServiceDetailPage slug="developpement-web" />,
-  marker: 'service-detail-scroll',
-  seeds: serviceDetailSeeds(),
-  oracle: serviceDetailOracle,
-  renderedLists: [],
-};
+  seeds: sampleServiceDocuments(),
+  texts: (content) => shown(content.title, content.nom, content.description),
+});
 
-export const contactPage: FuzzPage = {
+export const contactPage = fuzzPage(contact, {
   name: 'contact',
-  operation: 'getContactData',
-  render: () => <ContactPage />,
-  marker: 'contact-body',
-  seeds: [sampleSeed('contact-data')],
-  oracle: contactOracle,
-  renderedLists: [],
-  tabKey: 'contact',
-};
+  texts: (content) => shown(content.address, content.phone, content.email),
+});
 
-/** The operation and a sample document of each tab, for the tabs the fuzzed page is not on. */
-export const sampleAnswers: readonly (readonly [DocumentOperation, Seed, string])[] = [
-  ['getHomeData', sampleSeed('home-data'), 'home-body'],
-  ['getProfileData', sampleSeed('profile-data'), 'profile-body'],
-  ['getResumeData', sampleSeed('resume-data'), 'resume-body'],
-  ['getPortfolioData', sampleSeed('portfolio-data'), 'project-grid'],
-  ['getServicesData', sampleSeed('services-data'), 'services-grid'],
-  ['getContactData', sampleSeed('contact-data'), 'contact-body'],
-];
+/** Each tab's operation, sample document and marker, for the tabs the fuzzed page is not on. */
+export const sampleAnswers: readonly (readonly [TabKey, DocumentOperation, Seed, string])[] =
+  tabPages.map((tab) => {
+    const { sample, marker } = pageCases[tab.key];
+    return [tab.key, tab.operation, sample, marker] as const;
+  });

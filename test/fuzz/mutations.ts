@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/services/json_value';
 import type { Random } from './random';
-import type { Seed } from './seeds';
+import type { Seed } from '../support/sample_documents';
 
 export interface MutationOptions {
   /**

@@ -2,20 +2,21 @@ import { act, fireEvent, render, within, type RenderResult } from '@testing-libr
 import { createRef, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { layOutBar } from '../support/bottom_bar';
 import { renderPage } from '../support/render';
 import type { DrawerUser } from '../../src/documents/user';
 import { MainScreen, MyApp } from '../../src/main';
 import { ApiService } from '../../src/services/api_service';
 import type { JsonValue } from '../../src/services/json_value';
-import { categories, keepPhotoprojets } from '../../src/screens/portfolio_document';
+import type { Located } from '../../src/documents/readers';
 import { BuildErrorBoundary } from '../../src/widgets/build_error';
 import { captureConsole, consoleProblems } from './console_capture';
 import { sampleAnswers, type FuzzPage } from './fuzz_pages';
 import { fuzzDocument, type FuzzedDocument } from './mutations';
 import {
   errorText,
+  cellsOf,
   filterExpectation,
-  portfolioCells,
   type Attempt,
   type PageExpectation,
 } from './page_oracles';
@@ -101,19 +102,12 @@ const settle = () => act(async () => {});
 
 /** Every tab's request answered with its sample document, the fuzzed page's with the fuzzed one. */
 function answerEverything(page: FuzzPage, fuzzed: JsonValue) {
-  for (const [operation, seed] of sampleAnswers) {
+  for (const [, operation, seed] of sampleAnswers) {
     jest.spyOn(ApiService, operation).mockImplementation(() => Promise.resolve(seed()));
   }
   const answer = watchedAnswer(fuzzed);
   jest.spyOn(ApiService, page.operation).mockReturnValue(answer.promise);
   return answer;
-}
-
-function layOutBar(view: RenderResult) {
-  // Paper's bar takes no touches until it has been laid out.
-  fireEvent(view.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
 }
 
 /**
@@ -125,8 +119,9 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   const view = renderPage(<MainScreen />);
   await settle();
   layOutBar(view);
-  if (page.tabKey !== 'home') {
-    fireEvent.press(view.getByTestId(`tab-${page.tabKey}`));
+  const tabKey = page.tab!.key;
+  if (tabKey !== 'home') {
+    fireEvent.press(view.getByTestId(`tab-${tabKey}`));
     await settle();
   }
   const shell = view.getByTestId('tab-shell');
@@ -134,8 +129,7 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
     ...screenProblems(shell, page.marker, page.grid, expected),
     ...completionProblems(answer.failures, expected),
   ];
-  const [operation, , marker] = sampleAnswers[page.tabKey === 'profile' ? 0 : 1]!;
-  const other = page.tabKey === 'profile' ? 'home' : 'profile';
+  const [other, operation, , marker] = sampleAnswers[tabKey === 'profile' ? 0 : 1]!;
   const before = jest.mocked(ApiService[operation]).mock.calls.length;
   fireEvent.press(view.getByTestId(`tab-${other}`));
   await settle();
@@ -204,12 +198,16 @@ async function drawerProblems(harness: RenderResult, marker: string, drawer: Att
 /** A chip's tap shows the filtered cells, or changes nothing and is reported when the filter throws. */
 async function tapProblems(
   harness: RenderResult,
-  fuzzed: JsonValue,
+  page: FuzzPage,
+  entries: readonly Located[],
   key: string,
   reported: unknown[],
 ) {
-  const expected = filterExpectation(keepPhotoprojets(fuzzed), key);
-  const before = harness.queryAllByTestId('project-cell').length;
+  const cards = page.filtered!;
+  const ids = page.grid!;
+  const initial = cards.filters!.keys[0];
+  const expected = filterExpectation(cards, entries, key);
+  const before = harness.queryAllByTestId(ids.cell).length;
   reported.length = 0;
   fireEvent.press(harness.getByRole('radio', { name: key }));
   await settle();
@@ -221,14 +219,14 @@ async function tapProblems(
   let cellErrors: unknown[] = [];
   if (expected.ok) {
     if (selected !== key) problems.push(`selected: ${selected}`);
-    const { cells } = portfolioCells(expected.entries);
-    problems.push(...cellProblems(harness.getByTestId('fuzz-slot'), portfolioIds, cells));
+    const { cells } = cellsOf(cards, expected.entries, () => []);
+    problems.push(...cellProblems(harness.getByTestId('fuzz-slot'), ids, cells));
     if (reported.length > 0) problems.push(`reported ${errorText(reported[0])}`);
     cellErrors = cells.flatMap((cell) => (cell.card ? [] : [cell.error]));
   } else {
     problems.push(...expected.faults);
-    if (selected !== 'Tous') problems.push(`refused, yet selected: ${selected}`);
-    const after = harness.queryAllByTestId('project-cell').length;
+    if (selected !== initial) problems.push(`refused, yet selected: ${selected}`);
+    const after = harness.queryAllByTestId(ids.cell).length;
     if (after !== before) problems.push(`refused, yet the cells went from ${before} to ${after}`);
     if (reported.length !== 1 || errorText(reported[0]) !== errorText(expected.error)) {
       problems.push(`refused, and reported ${reported.map(errorText).join(', ') || 'nothing'}`);
@@ -240,8 +238,6 @@ async function tapProblems(
     problems: problems.map((problem) => `tapping ${key}: ${problem}`),
   };
 }
-
-const portfolioIds = { cell: 'project-cell', card: 'project-card' };
 
 /* ---------- the summary ---------- */
 
@@ -292,12 +288,12 @@ class Summary {
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([kind, n]) => `${kind} ${n}`)
       .join(', ');
-    const shell = `${page.tabKey ? 'in the tab shell' : 'pushed from services'} ${this.shellChecks}`;
+    const shell = `${page.tab ? 'in the tab shell' : 'pushed from services'} ${this.shellChecks}`;
     const { shown, failed } = this.interactions;
     const interaction =
-      page.name === 'portfolio'
+      page.filtered
         ? `; chip taps ${shown + failed} (filtered ${shown}, refused ${failed})`
-        : page.tabKey
+        : page.tab
           ? `; drawer opened ${shown + failed} (user shown ${shown}, build-error ${failed})`
           : '';
     return (
@@ -366,9 +362,11 @@ export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
           slot !== null &&
           expected.outcome === 'content' &&
           ++contentShown % settings.interactEvery === 0;
-        if (interact && page.name === 'portfolio') {
-          const key = new Random(documentSeed(settings.seed, ~index)).pick(categories.slice(1));
-          const tap = await tapProblems(harness, fuzzed.value, key, reported);
+        if (interact && page.filtered && expected.entries) {
+          // Any chip but the one selected at load.
+          const keys = page.filtered.filters!.keys.slice(1);
+          const key = new Random(documentSeed(settings.seed, ~index)).pick(keys);
+          const tap = await tapProblems(harness, page, expected.entries, key, reported);
           problems.push(...tap.problems);
           summary.interactions[tap.refused ? 'failed' : 'shown'] += 1;
           expectedReports.push(...tap.cellErrors);
@@ -385,7 +383,7 @@ export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
           // Testing Library fires events only into the latest render: one tree at a time.
           await harness.unmountAsync();
           problems.push(
-            ...(page.tabKey
+            ...(page.tab
               ? await shellProblems(page, fuzzed.value, expected)
               : await routeProblems(page, fuzzed.value, expected)),
           );

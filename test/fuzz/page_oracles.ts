@@ -1,20 +1,14 @@
-import { toPageDocument } from '../../src/documents/page_document';
-import { DocumentError } from '../../src/documents/readers';
-import { textForm } from '../../src/documents/text_form';
-import { readDrawerUser, type DrawerUser } from '../../src/documents/user';
-import type { JsonObject, JsonValue } from '../../src/services/json_value';
-import { readContactDocument } from '../../src/screens/contact_document';
-import { readHomeDocument } from '../../src/screens/home_document';
 import {
-  filterEntries,
-  keepPhotoprojets,
-  readProjectCard,
-  type ProjectEntry,
-} from '../../src/screens/portfolio_document';
-import { readProfileDocument } from '../../src/screens/profile_document';
-import { readResumeDocument } from '../../src/screens/resume_document';
-import { readServiceDocument } from '../../src/screens/service_detail_document';
-import { readServiceCard, readServicesDocument } from '../../src/screens/services_document';
+  answerCards,
+  answerFilter,
+  answerPage,
+  type CardsDeclaration,
+  type PageDeclaration,
+} from '../../src/documents/page_declaration';
+import { DocumentError, type Located } from '../../src/documents/readers';
+import { readDrawerUser, type DrawerUser } from '../../src/documents/user';
+import { storageBaseUrl } from '../../src/config';
+import type { JsonObject, JsonValue } from '../../src/services/json_value';
 
 export type Attempt<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -28,7 +22,7 @@ export function attempt<T>(read: () => T): Attempt<T> {
 }
 
 /**
- * What a page must show for a document, worked out by the page's own pure readers:
+ * What a page must show for a document, worked out from the page's declaration:
  * - 'loading': the completion's conversion refuses the value, so the loading view stays;
  * - 'build-error': the page's reader throws, so the build-error display replaces the page;
  * - 'content': the page shows its content, with `texts` on it; on a grid page, one cell per
@@ -43,6 +37,8 @@ export type PageExpectation =
       readonly outcome: 'content';
       readonly texts: readonly string[];
       readonly cells?: readonly CellExpectation[];
+      /** The entries the cells show, for a chip's filter to start from. */
+      readonly entries?: readonly Located[];
       readonly drawer?: Attempt<DrawerUser>;
       readonly faults: readonly string[];
     };
@@ -64,190 +60,94 @@ export function readerFault(what: string, error: unknown): string[] {
 }
 
 /** Texts worth looking for: an empty one would be found anywhere, or nowhere. */
-function shown(...texts: string[]): string[] {
+export function shown(...texts: string[]): string[] {
   return texts.filter((text) => text !== '');
 }
 
 function drawerOf(user: JsonObject): { drawer: Attempt<DrawerUser>; faults: string[] } {
-  const drawer = attempt(() => readDrawerUser(user));
+  const drawer = attempt(() => readDrawerUser(user, storageBaseUrl));
   return { drawer, faults: drawer.ok ? [] : readerFault('readDrawerUser', drawer.error) };
 }
-
-interface PageReading<T> {
-  readonly name: string;
-  readonly read: (data: JsonObject | null) => T;
-  /** Texts the page shows of its content; the page makes them while it renders. */
-  readonly texts: (content: T) => string[];
-  /** The user object that a framed page hands to its drawer. */
-  readonly user?: (content: T) => JsonObject;
-}
-
-/**
- * The two stages every document page shares: the completion's conversion (a failure keeps the
- * loading view) and the render's reading (a failure shows the build-error display). Gives the
- * expectation for a failure, or the content read.
- */
-function readStages<T>(
-  value: JsonValue,
-  name: string,
-  read: (data: JsonObject | null) => T,
-): { readonly failed: PageExpectation } | { readonly content: T } {
-  const data = attempt(() => toPageDocument(value));
-  if (!data.ok) {
-    return {
-      failed: {
-        outcome: 'loading',
-        error: data.error,
-        faults: readerFault('toPageDocument', data.error),
-      },
-    };
-  }
-  const content = attempt(() => read(data.value));
-  if (!content.ok) {
-    return {
-      failed: {
-        outcome: 'build-error',
-        error: content.error,
-        faults: readerFault(name, content.error),
-      },
-    };
-  }
-  return { content: content.value };
-}
-
-/** A page whose completion keeps `toPageDocument` and whose render reads it with `read`. */
-function documentPage<T>({ name, read, texts, user }: PageReading<T>): PageOracle {
-  return (value) => {
-    const stages = readStages(value, name, read);
-    if ('failed' in stages) return stages.failed;
-    const { content } = stages;
-    const drawer = user ? drawerOf(user(content)) : { faults: [] };
-    const found = attempt(() => texts(content));
-    if (!found.ok) {
-      const fault = `the texts of ${name}'s content threw ${errorText(found.error)}`;
-      return { outcome: 'content', texts: [], ...drawer, faults: [...drawer.faults, fault] };
-    }
-    return { outcome: 'content', texts: found.value, ...drawer };
-  };
-}
-
-export const homeOracle = documentPage({
-  name: 'readHomeDocument',
-  read: readHomeDocument,
-  texts: (home) => shown(home.name, ...home.figures.map((figure) => textForm(figure.value))),
-  user: (home) => home.user,
-});
-
-export const profileOracle = documentPage({
-  name: 'readProfileDocument',
-  read: readProfileDocument,
-  texts: (profile) => shown(profile.name),
-  user: (profile) => profile.user,
-});
-
-export const resumeOracle = documentPage({
-  name: 'readResumeDocument',
-  read: readResumeDocument,
-  texts: (resume) => {
-    const [etude] = resume.mesetudes;
-    const [experience] = resume.mesexperiences;
-    const [competence] = resume.mescompetences;
-    const [langue] = resume.meslangues;
-    const [interet] = resume.mesinterets;
-    return shown(
-      ...(etude ? [etude.diplome, etude.period, etude.ecole, etude.lieu] : []),
-      ...(experience
-        ? [experience.secteur, experience.period, experience.lieu, experience.tasks[0]!]
-        : []),
-      ...(competence ? [competence.nom, competence.label] : []),
-      ...(langue ? [langue.nom, langue.label] : []),
-      ...(interet ? [interet.nom] : []),
-    );
-  },
-  user: (resume) => resume.user,
-});
-
-export const contactOracle = documentPage({
-  name: 'readContactDocument',
-  read: readContactDocument,
-  texts: (contact) => shown(contact.address, contact.phone, contact.email),
-  user: (contact) => contact.user,
-});
-
-export const serviceDetailOracle = documentPage({
-  name: 'readServiceDocument',
-  read: readServiceDocument,
-  texts: (service) => shown(service.title, service.nom, service.description),
-});
 
 /** How many cards' texts are looked for on a grid page. */
 const checkedCards = 3;
 
-function cellsOf<C>(
-  name: string,
-  entries: readonly ProjectEntry[],
-  readCard: (entry: ProjectEntry) => C,
-  texts: (card: C) => string[],
+/** The cells a grid shows for these entries, and the texts of its first few cards. */
+export function cellsOf<Content, Card>(
+  cards: CardsDeclaration<Content, Card>,
+  entries: readonly Located[],
+  texts: (card: Card) => string[],
 ) {
   const faults: string[] = [];
   const found: string[] = [];
   let cardsRead = 0;
-  const cells = entries.map((entry): CellExpectation => {
-    const card = attempt(() => readCard(entry));
-    if (card.ok) {
-      if (cardsRead++ < checkedCards) found.push(...texts(card.value));
+  const cells = answerCards(cards, entries).map((answer): CellExpectation => {
+    if (answer.ok) {
+      if (cardsRead++ < checkedCards) found.push(...texts(answer.card));
       return { card: true };
     }
-    faults.push(...readerFault(name, card.error));
-    return { card: false, error: card.error };
+    faults.push(...readerFault('the card reader', answer.error));
+    return { card: false, error: answer.error };
   });
   return { cells, texts: found, faults };
 }
 
-export function portfolioCells(entries: readonly ProjectEntry[]) {
-  return cellsOf('readProjectCard', entries, readProjectCard, (card) =>
-    shown(card.categoryName, card.description),
-  );
+export interface OracleTexts<Content, Card> {
+  /** Texts the page shows of its content. */
+  readonly texts: (content: Content) => string[];
+  /** Texts a grid's card shows. */
+  readonly cardTexts?: (card: Card) => string[];
 }
 
-export function portfolioOracle(value: JsonValue): PageExpectation {
-  const entries = attempt(() => keepPhotoprojets(value));
-  if (!entries.ok) {
-    return {
-      outcome: 'loading',
-      error: entries.error,
-      faults: readerFault('keepPhotoprojets', entries.error),
-    };
-  }
-  return { outcome: 'content', ...portfolioCells(entries.value) };
+/** The expectation for any declared page: its two stages, then its drawer and its cells. */
+export function pageOracle<Kept, Content, Card>(
+  page: PageDeclaration<Kept, Content, Card>,
+  { texts, cardTexts = () => [] }: OracleTexts<Content, Card>,
+): PageOracle {
+  return (value) => {
+    const answer = answerPage(page, value);
+    if (answer.stage === 'loading') {
+      const faults = readerFault(`${page.key}'s completion`, answer.error);
+      return { outcome: 'loading', error: answer.error, faults };
+    }
+    if (answer.stage === 'build-error') {
+      const faults = readerFault(`${page.key}'s reader`, answer.error);
+      return { outcome: 'build-error', error: answer.error, faults };
+    }
+    const { content } = answer;
+    const faults: string[] = [];
+    const found = attempt(() => texts(content));
+    if (!found.ok) faults.push(`the texts of ${page.key}'s content threw ${errorText(found.error)}`);
+    const shownTexts = found.ok ? [...found.value] : [];
+    let drawer: Attempt<DrawerUser> | undefined;
+    if (page.drawerUser) {
+      const framed = drawerOf(page.drawerUser(content));
+      drawer = framed.drawer;
+      faults.push(...framed.faults);
+    }
+    let grid: { cells: CellExpectation[]; entries: readonly Located[] } | undefined;
+    if (page.cards) {
+      const entries = page.cards.entries(content);
+      const cells = cellsOf(page.cards, entries, cardTexts);
+      grid = { cells: cells.cells, entries };
+      shownTexts.push(...cells.texts);
+      faults.push(...cells.faults);
+    }
+    return { outcome: 'content', texts: shownTexts, faults, ...(drawer && { drawer }), ...grid };
+  };
 }
 
 export type FilterExpectation =
-  | { readonly ok: true; readonly entries: readonly ProjectEntry[] }
+  | { readonly ok: true; readonly entries: readonly Located[] }
   | { readonly ok: false; readonly error: unknown; readonly faults: readonly string[] };
 
 /** What a chip's tap must do: show the filtered entries, or change nothing when the filter throws. */
-export function filterExpectation(
-  entries: readonly ProjectEntry[],
+export function filterExpectation<Content, Card>(
+  cards: CardsDeclaration<Content, Card>,
+  entries: readonly Located[],
   key: string,
 ): FilterExpectation {
-  const filtered = attempt(() => filterEntries(entries, key));
-  if (filtered.ok) return { ok: true, entries: filtered.value };
-  return { ok: false, error: filtered.error, faults: readerFault('filterEntries', filtered.error) };
-}
-
-export function servicesOracle(value: JsonValue): PageExpectation {
-  const stages = readStages(value, 'readServicesDocument', readServicesDocument);
-  if ('failed' in stages) return stages.failed;
-  const { content } = stages;
-  const drawer = drawerOf(content.user);
-  const cells = cellsOf('readServiceCard', content.services, readServiceCard, (card) =>
-    shown(card.nom, card.description),
-  );
-  return {
-    outcome: 'content',
-    ...cells,
-    drawer: drawer.drawer,
-    faults: [...cells.faults, ...drawer.faults],
-  };
+  const answer = answerFilter(cards.filters!, entries, key);
+  if (answer.ok) return answer;
+  return { ...answer, faults: readerFault('the filter', answer.error) };
 }

@@ -1,3 +1,4 @@
+import { serviceDetailPage } from '../../src/pages';
 import { checkBackendUrl } from '../../src/config/backend_url';
 import { createApi } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
@@ -6,7 +7,13 @@ import { httpTransport } from '../../src/services/http_transport';
 import type { JsonValue } from '../../src/services/json_value';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
-import { serviceDetailPage, tabPages, type Loaded, type Outcome, type PageProbe } from './pages';
+import {
+  serviceDetailProbe,
+  tabProbes,
+  type Loaded,
+  type Outcome,
+  type PageProbe,
+} from './probes';
 import type { BackendReport, MemberFault, PageReport, Warning } from './report';
 import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
 
@@ -51,15 +58,13 @@ export async function checkBackend(
   const storage = `${baseUrl}/storage/`;
 
   const run = (probe: PageProbe) => runPage(probe, apiBase, storage, transport, seconds);
-  const tabRuns = await Promise.all(tabPages.map(run));
-  const detailRuns = await runDetails(tabRuns, run);
+  const tabRuns = await Promise.all(tabProbes.map(run));
+  // Two cards with one slug open the same document: it is asked for once.
+  const seen = new Set<string>();
+  const detailRuns = await Promise.all(tabRuns.map((tabRun) => runDetails(tabRun, run, seen)));
 
-  // Services first among the tabs, then its detail pages, in card order.
-  const runs: (PageRun | DetailWithoutRequest)[] = [];
-  for (const tabRun of tabRuns) {
-    runs.push(tabRun);
-    if (tabRun.probe.page === 'services') runs.push(...detailRuns);
-  }
+  // Each tab, then the detail pages its cards open, in card order.
+  const runs = tabRuns.flatMap((tabRun, i) => [tabRun, ...detailRuns[i]!]);
 
   const imageProblems = await checkImages(runs, seconds, options.fetchImage);
   const pages = runs.map((r) => pageReport(r, imageProblems));
@@ -120,22 +125,20 @@ interface DetailWithoutRequest {
 }
 
 async function runDetails(
-  tabRuns: readonly PageRun[],
+  tabRun: PageRun,
   run: (probe: PageProbe) => Promise<PageRun>,
+  seen: Set<string>,
 ): Promise<(PageRun | DetailWithoutRequest)[]> {
-  const services = tabRuns.find((r) => r.probe.page === 'services');
-  if (services === undefined || services.outcome.verdict !== 'loads') return [];
-  const seen = new Set<string>();
+  if (tabRun.outcome.verdict !== 'loads') return [];
   return Promise.all(
-    services.outcome.details.flatMap((target): Promise<PageRun | DetailWithoutRequest>[] => {
+    tabRun.outcome.details.flatMap((target): Promise<PageRun | DetailWithoutRequest>[] => {
       if (target.slug === null) {
-        const label = `Service of services[${target.index}]`;
+        const label = `Service of ${target.card}`;
         return [Promise.resolve({ label, reason: target.reason, fault: target.fault })];
       }
-      // Two cards with one slug open the same document.
       if (seen.has(target.slug)) return [];
       seen.add(target.slug);
-      return [run(serviceDetailPage(target.slug))];
+      return [run(serviceDetailProbe(target.slug))];
     }),
   );
 }
@@ -209,7 +212,7 @@ function pageReport(
 ): PageReport {
   if (!('outcome' in r)) {
     return {
-      page: 'service-detail',
+      page: serviceDetailPage.key,
       label: r.label,
       url: null,
       status: null,

@@ -6,18 +6,18 @@ import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 
 const contentDir = join(__dirname, '..', '..', 'server', 'content');
 
-/** Makes a fresh copy of a starting document each time, so mutations never share one. */
+/** Makes a fresh copy of a document each time, so that changing one never changes another. */
 export type Seed = () => JsonValue;
 
 /** One of the sample backend's documents, read as the client reads it (integers stay bigint). */
-export function sampleSeed(name: string): Seed {
+export function sampleDocument(name: string): Seed {
   const text = readFileSync(join(contentDir, `${name}.json`), 'utf8');
   return () => parseJson(text);
 }
 
 /** The documents the sample backend answers for its slugs: `{"service": <entry>}`, one a service. */
-export function serviceDetailSeeds(): Seed[] {
-  const services = sampleSeed('services-data');
+export function sampleServiceDocuments(): Seed[] {
+  const services = sampleDocument('services-data');
   const count = serviceList(services()).length;
   return Array.from({ length: count }, (_, i) => () => {
     return new Map<string, JsonValue>([['service', serviceList(services())[i]!]]);

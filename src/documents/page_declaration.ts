@@ -1,0 +1,124 @@
+import type { MaterialIconName } from '../theme/icons';
+import type { Api } from '../services/api_client';
+import type { JsonObject, JsonValue } from '../services/json_value';
+import type { Located, ValueKind } from './readers';
+
+/** The ApiService operations that fetch a tab's document; none takes an argument. */
+export type TabOperation = Exclude<keyof Api, 'getServiceDetail' | 'sendMessage'>;
+
+export type TabKey = 'home' | 'profile' | 'resume' | 'portfolio' | 'services' | 'contact';
+
+export type PageKey = TabKey | 'service-detail';
+
+/**
+ * Where a service card's "Voir plus" leads: the detail page for a text slug, or, for any other
+ * slug, the kind that was found, so that the pushed page can say why it cannot be built.
+ */
+export type DetailTarget = { readonly slug: string } | { readonly slugKind: ValueKind };
+
+/**
+ * What a page does with the value its request hands back. The page component calls these very
+ * functions, and so do the backend checker and the screen fuzzer: their verdicts are the app's.
+ * Written as methods so that pages of every content type fit in one list.
+ */
+export interface PageDeclaration<Kept = unknown, Content = unknown, Card = unknown> {
+  readonly key: PageKey;
+  /** The fetch completion's conversion: a throw leaves the page on its loading view. */
+  completion(value: JsonValue): Kept;
+  /** What the page shows, read while it renders: a throw shows the build-error display. */
+  read(kept: Kept): Content;
+  /** The user object that the page frame hands to the side drawer; framed pages only. */
+  drawerUser?(content: Content): JsonObject;
+  /** Grid pages: cards read each in its own cell, so that a card fails alone. */
+  readonly cards?: CardsDeclaration<Content, Card>;
+}
+
+export interface CardsDeclaration<Content = unknown, Card = unknown> {
+  entries(content: Content): readonly Located[];
+  read(entry: Located): Card;
+  /** The stored picture a card shows: its member, and the text that follows the storage base URL. */
+  readonly image?: CardMember<Card, string>;
+  /** The page a card's button pushes, and the member that says which. */
+  readonly opens?: CardMember<Card, DetailTarget>;
+  /** Chips that filter the entries; the filter reads every entry, so it can fail as a whole. */
+  readonly filters?: FiltersDeclaration;
+}
+
+/** Something a card takes from one member of its entry. */
+export interface CardMember<Card, T> {
+  readonly member: string;
+  of(card: Card): T;
+}
+
+export interface FiltersDeclaration {
+  /** The chips' keys in order; the first shows every entry and is selected when the page loads. */
+  readonly keys: readonly string[];
+  apply(all: readonly Located[], key: string): readonly Located[];
+}
+
+export interface TabDeclaration<Kept = unknown, Content = unknown, Card = unknown>
+  extends PageDeclaration<Kept, Content, Card> {
+  readonly key: TabKey;
+  readonly label: string;
+  readonly icon: MaterialIconName;
+  readonly backgroundColor: string;
+  readonly operation: TabOperation;
+}
+
+export type PageAnswer<Content> =
+  | { readonly stage: 'loading'; readonly error: unknown }
+  | { readonly stage: 'build-error'; readonly error: unknown }
+  | { readonly stage: 'content'; readonly content: Content };
+
+/** The completion's conversion, then the render's reading, as the page component runs them. */
+export function answerPage<Kept, Content, Card>(
+  page: PageDeclaration<Kept, Content, Card>,
+  value: JsonValue,
+): PageAnswer<Content> {
+  let kept: Kept;
+  try {
+    kept = page.completion(value);
+  } catch (error) {
+    return { stage: 'loading', error };
+  }
+  try {
+    return { stage: 'content', content: page.read(kept) };
+  } catch (error) {
+    return { stage: 'build-error', error };
+  }
+}
+
+export type CardAnswer<Card> =
+  | { readonly entry: Located; readonly ok: true; readonly card: Card }
+  | { readonly entry: Located; readonly ok: false; readonly error: unknown };
+
+/** Each cell of a grid: its card, or the error that shows the build-error display in it. */
+export function answerCards<Content, Card>(
+  cards: CardsDeclaration<Content, Card>,
+  entries: readonly Located[],
+): CardAnswer<Card>[] {
+  return entries.map((entry) => {
+    try {
+      return { entry, ok: true, card: cards.read(entry) };
+    } catch (error) {
+      return { entry, ok: false, error };
+    }
+  });
+}
+
+export type FilterAnswer =
+  | { readonly ok: true; readonly entries: readonly Located[] }
+  | { readonly ok: false; readonly error: unknown };
+
+/** What a chip's tap shows, or the error for which it changes nothing. */
+export function answerFilter(
+  filters: FiltersDeclaration,
+  all: readonly Located[],
+  key: string,
+): FilterAnswer {
+  try {
+    return { ok: true, entries: filters.apply(all, key) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
