@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -15,6 +16,31 @@ module.exports = defineConfig([
     plugins: { '@typescript-eslint': typescriptPlugin },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // What ships runs on phones and in browsers. Its type check has no Node globals, but Expo
+    // types `process` with an index signature, so these two are kept out here.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='process'][property.name!='env']",
+          message: 'Only process.env.EXPO_PUBLIC_* exists in the app, inlined at build time.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: builtinModules.map((name) => ({
+            name,
+            message: 'Node modules do not exist on a phone or in a browser.',
+          })),
+          patterns: [{ group: ['node:*'], message: 'Node modules do not exist on a phone.' }],
+        },
+      ],
     },
   },
 ]);
