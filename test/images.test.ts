@@ -1,0 +1,66 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+
+import { decode as decodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+const root = join(__dirname, '..');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Width and height of a picture decoded in full, so that a truncated file fails too. */
+function decodedSize(file: string): [number, number] {
+  const bytes = readFileSync(file);
+  switch (extname(file)) {
+    case '.png': {
+      const png = PNG.sync.read(bytes);
+      return [png.width, png.height];
+    }
+    case '.jpg': {
+      const jpeg = decodeJpeg(bytes, { useTArray: true });
+      return [jpeg.width, jpeg.height];
+    }
+    default:
+      throw new Error(`${file}: not a picture the app or the sample backend serves`);
+  }
+}
+
+const packaged = filesUnder(join(root, 'assets', 'images'));
+const stored = filesUnder(join(root, 'server', 'storage'));
+
+describe.each([...packaged, ...stored].map((file) => [relative(root, file), file]))(
+  '%s',
+  (_, file) => {
+    it('decodes as the picture its name says, and is small', () => {
+      const [width, height] = decodedSize(file);
+      expect(width).toBeGreaterThan(0);
+      expect(height).toBeGreaterThan(0);
+      // Packaged pictures ship in every build; stored ones go over mobile data.
+      expect(statSync(file).size).toBeLessThan(100 * 1024);
+    });
+  },
+);
+
+// Expo builds the launcher icons and the splash screen from square 1024 pictures.
+it.each(['icon.png', 'adaptive-icon.png', 'splash.png'])('%s is 1024 square', (name) => {
+  expect(decodedSize(join(root, 'assets', 'images', name))).toEqual([1024, 1024]);
+});
+
+it('stores every picture that the sample content names', () => {
+  const content = (name: string): unknown =>
+    JSON.parse(readFileSync(join(root, 'server', 'content', `${name}.json`), 'utf8'));
+  const portfolio = content('portfolio-data') as { photoprojets: { image: string }[] };
+  const named = [
+    ...portfolio.photoprojets.map((entry) => entry.image),
+    ...['home-data', 'profile-data', 'resume-data', 'services-data', 'contact-data'].map(
+      (name) => (content(name) as { user: { profile: { photo: string } } }).user.profile.photo,
+    ),
+  ];
+  const files = new Set(stored.map((file) => relative(join(root, 'server', 'storage'), file)));
+  expect(named.filter((name) => !files.has(name))).toEqual([]);
+  expect(named.length).toBeGreaterThan(12);
+});
