@@ -1,6 +1,13 @@
 import { SAMPLE_BACKEND_URL, checkBackendUrl } from './config/backend_url';
 
-export { owner, ownerCountryTown, ownerTownCountry, socialLinks, copyrightNotice, creditLineStart } from './config/owner';
+export {
+  owner,
+  ownerCountryTown,
+  ownerTownCountry,
+  socialLinks,
+  copyrightNotice,
+  creditLineStart,
+} from './config/owner';
 
 /**
  * Read at build time: Expo inlines EXPO_PUBLIC_* variables into the bundle. A malformed value

@@ -17,10 +17,7 @@ import {
 } from './screens/portfolio_document';
 import { readProfileDocument, type ProfileContent } from './screens/profile_document';
 import { readResumeDocument, type ResumeContent } from './screens/resume_document';
-import {
-  readServiceDocument,
-  type ServiceDetailContent,
-} from './screens/service_detail_document';
+import { readServiceDocument, type ServiceDetailContent } from './screens/service_detail_document';
 import {
   readServiceCard,
   readServicesDocument,

@@ -56,8 +56,11 @@ export interface FiltersDeclaration {
   apply(all: readonly Located[], key: string): readonly Located[];
 }
 
-export interface TabDeclaration<Kept = unknown, Content = unknown, Card = unknown>
-  extends PageDeclaration<Kept, Content, Card> {
+export interface TabDeclaration<
+  Kept = unknown,
+  Content = unknown,
+  Card = unknown,
+> extends PageDeclaration<Kept, Content, Card> {
   readonly key: TabKey;
   readonly label: string;
   readonly icon: MaterialIconName;

@@ -1,7 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json_value';
 
 /** The kind of a value, as the owner would call it in a report. */
-export type ValueKind = 'absent' | 'null' | 'text' | 'integer' | 'number' | 'boolean' | 'list' | 'object';
+export type ValueKind =
+  'absent' | 'null' | 'text' | 'integer' | 'number' | 'boolean' | 'list' | 'object';
 
 export function kindOf(value: JsonValue | undefined): ValueKind {
   if (value === undefined) return 'absent';
@@ -85,4 +86,3 @@ export function nullableObject(at: Located): Located<JsonObject> | null {
 export function elements(list: Located<JsonValue[]>): Located[] {
   return list.value.map((_, i) => element(list, i));
 }
-

@@ -1,5 +1,12 @@
 import type { JsonObject } from '../services/json_value';
-import { member, nullableObject, nullableText, requireObject, requireText, type Located } from './readers';
+import {
+  member,
+  nullableObject,
+  nullableText,
+  requireObject,
+  requireText,
+  type Located,
+} from './readers';
 import { textForm } from './text_form';
 
 /** The document's "user" member, which every framed page needs as an object. */

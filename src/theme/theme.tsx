@@ -29,7 +29,13 @@ export const paperSettings: Settings = {
     const style = direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined;
     if (typeof name === 'string' && name in MaterialIcons.glyphMap) {
       return (
-        <MaterialIcons name={name as IconName} color={color} size={size} style={style} testID={testID} />
+        <MaterialIcons
+          name={name as IconName}
+          color={color}
+          size={size}
+          style={style}
+          testID={testID}
+        />
       );
     }
     return (

@@ -13,7 +13,13 @@ export interface AppCardProps {
 }
 
 /** A card in the theme's card colour and elevation; pages may set another elevation. */
-export function AppCard({ children, style, contentStyle, elevation = cardElevation, testID }: AppCardProps) {
+export function AppCard({
+  children,
+  style,
+  contentStyle,
+  elevation = cardElevation,
+  testID,
+}: AppCardProps) {
   return (
     <Card
       mode="elevated"

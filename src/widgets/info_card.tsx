@@ -7,7 +7,12 @@ import type { MaterialIconName } from '../theme/icons';
 import { AppCard } from './app_card';
 
 /** A labelled fact: one list tile in a card, the icon in Material blue. */
-export function infoCard(icon: MaterialIconName, label: string, value: string, key?: string): ReactElement {
+export function infoCard(
+  icon: MaterialIconName,
+  label: string,
+  value: string,
+  key?: string,
+): ReactElement {
   return (
     <AppCard key={key ?? label} style={styles.card}>
       <List.Item

@@ -290,12 +290,11 @@ class Summary {
       .join(', ');
     const shell = `${page.tab ? 'in the tab shell' : 'pushed from services'} ${this.shellChecks}`;
     const { shown, failed } = this.interactions;
-    const interaction =
-      page.filtered
-        ? `; chip taps ${shown + failed} (filtered ${shown}, refused ${failed})`
-        : page.tab
-          ? `; drawer opened ${shown + failed} (user shown ${shown}, build-error ${failed})`
-          : '';
+    const interaction = page.filtered
+      ? `; chip taps ${shown + failed} (filtered ${shown}, refused ${failed})`
+      : page.tab
+        ? `; drawer opened ${shown + failed} (user shown ${shown}, build-error ${failed})`
+        : '';
     return (
       `fuzz ${page.name}: ${this.documents} documents in ${seconds} s: ${counts}; ${shell}` +
       `${interaction}; slowest ${this.slowest.ms} ms (document ${this.slowest.index}); ` +

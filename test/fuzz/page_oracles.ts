@@ -117,7 +117,8 @@ export function pageOracle<Kept, Content, Card>(
     const { content } = answer;
     const faults: string[] = [];
     const found = attempt(() => texts(content));
-    if (!found.ok) faults.push(`the texts of ${page.key}'s content threw ${errorText(found.error)}`);
+    if (!found.ok)
+      faults.push(`the texts of ${page.key}'s content threw ${errorText(found.error)}`);
     const shownTexts = found.ok ? [...found.value] : [];
     let drawer: Attempt<DrawerUser> | undefined;
     if (page.drawerUser) {

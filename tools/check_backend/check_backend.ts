@@ -7,13 +7,7 @@ import { httpTransport } from '../../src/services/http_transport';
 import type { JsonValue } from '../../src/services/json_value';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
-import {
-  serviceDetailProbe,
-  tabProbes,
-  type Loaded,
-  type Outcome,
-  type PageProbe,
-} from './probes';
+import { serviceDetailProbe, tabProbes, type Loaded, type Outcome, type PageProbe } from './probes';
 import type { BackendReport, MemberFault, PageReport, Warning } from './report';
 import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
 

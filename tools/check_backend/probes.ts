@@ -120,7 +120,10 @@ function gridChecks<Content, Card>(
     }
     const { image, opens } = cards;
     if (image !== undefined) {
-      images.push({ path: `${answer.entry.path}.${image.member}`, url: storage + image.of(answer.card) });
+      images.push({
+        path: `${answer.entry.path}.${image.member}`,
+        url: storage + image.of(answer.card),
+      });
     }
     if (opens !== undefined) {
       const target = opens.of(answer.card);
@@ -144,7 +147,11 @@ function gridChecks<Content, Card>(
   for (const key of cards.filters?.keys ?? []) {
     const answer = answerFilter(cards.filters!, entries, key);
     if (!answer.ok) {
-      filters.push({ category: key, message: messageOf(answer.error), fault: faultOf(answer.error) });
+      filters.push({
+        category: key,
+        message: messageOf(answer.error),
+        fault: faultOf(answer.error),
+      });
     }
   }
   return { cards: failures, filters, images, details };
@@ -167,7 +174,12 @@ function examine<Kept, Content, Card>(
     page.cards === undefined
       ? { cards: [], filters: [], images: [], details: [] }
       : gridChecks(page.cards, content, storage);
-  return { verdict: 'loads', ...grid, warnings: drawer.warnings, images: [...drawer.images, ...grid.images] };
+  return {
+    verdict: 'loads',
+    ...grid,
+    warnings: drawer.warnings,
+    images: [...drawer.images, ...grid.images],
+  };
 }
 
 /** The six tabs' documents, in bar order. */
