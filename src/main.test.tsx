@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { layOutBar } from '../test/support/bottom_bar';
 import { MyApp } from './main';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
@@ -21,10 +22,7 @@ function pendingRequests() {
 async function renderApp() {
   render(<MyApp />);
   await screen.findByTestId('tab-shell');
-  // Paper's bar takes no touches until it has been laid out.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-  });
+  layOutBar();
 }
 
 const shellColour = () => screen.getByTestId('tab-shell').props.style;

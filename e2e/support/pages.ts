@@ -1,5 +1,9 @@
 import type { Page } from 'playwright-core';
 
+import type { TabKey } from '../../src/documents/page_declaration';
+import { tabPages as declaredTabs } from '../../src/pages';
+import { documentPaths } from '../../src/services/api_client';
+
 /** What the browser tests know of each tab: how to recognise its page and what it requests. */
 export interface TabPage {
   readonly label: string;
@@ -13,50 +17,28 @@ export interface TabPage {
   readonly endpoint: string;
 }
 
-export const tabPages: readonly TabPage[] = [
-  {
-    label: 'Accueil',
-    marker: 'home-body',
-    title: 'Accueil',
-    colour: 'rgb(55, 71, 79)',
-    endpoint: '/api/home-data',
-  },
-  {
-    label: 'Profil',
-    marker: 'profile-body',
-    title: 'À propos de moi',
-    colour: 'rgb(26, 35, 126)',
-    endpoint: '/api/profile-data',
-  },
-  {
-    label: 'CV',
-    marker: 'resume-body',
-    title: 'CV',
-    colour: 'rgb(49, 27, 146)',
-    endpoint: '/api/resume-data',
-  },
-  {
-    label: 'Portfolio',
-    marker: 'portfolio-page',
-    title: 'Mes Portefeuilles',
-    colour: 'rgb(78, 52, 46)',
-    endpoint: '/api/portfolio-data',
-  },
-  {
-    label: 'Services',
-    marker: 'services-scroll',
-    title: 'Mes Services',
-    colour: 'rgb(0, 77, 64)',
-    endpoint: '/api/services-data',
-  },
-  {
-    label: 'Contact',
-    marker: 'contact-body',
-    title: 'Contact',
-    colour: 'rgb(38, 50, 56)',
-    endpoint: '/api/contact-data',
-  },
-];
+/** What only the browser tests know of each tab: how its loaded page shows itself. */
+const shown: Readonly<Record<TabKey, Pick<TabPage, 'marker' | 'title'>>> = {
+  home: { marker: 'home-body', title: 'Accueil' },
+  profile: { marker: 'profile-body', title: 'À propos de moi' },
+  resume: { marker: 'resume-body', title: 'CV' },
+  portfolio: { marker: 'portfolio-page', title: 'Mes Portefeuilles' },
+  services: { marker: 'services-scroll', title: 'Mes Services' },
+  contact: { marker: 'contact-body', title: 'Contact' },
+};
+
+/** #RRGGBB as the browser computes a colour. */
+function computedColour(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+export const tabPages: readonly TabPage[] = declaredTabs.map((tab) => ({
+  label: tab.label,
+  ...shown[tab.key],
+  colour: computedColour(tab.backgroundColor),
+  endpoint: `/api${documentPaths[tab.operation]}`,
+}));
 
 export function tabPage(label: string): TabPage {
   const found = tabPages.find((tab) => tab.label === label);

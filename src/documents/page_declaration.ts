@@ -1,10 +1,7 @@
 import type { MaterialIconName } from '../theme/icons';
-import type { Api } from '../services/api_client';
+import type { TabOperation } from '../services/api_client';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import type { Located, ValueKind } from './readers';
-
-/** The ApiService operations that fetch a tab's document; none takes an argument. */
-export type TabOperation = Exclude<keyof Api, 'getServiceDetail' | 'sendMessage'>;
 
 export type TabKey = 'home' | 'profile' | 'resume' | 'portfolio' | 'services' | 'contact';
 

@@ -1,19 +1,8 @@
 import { textForm } from '../documents/text_form';
 import { getIconFromString } from './icon_helper';
 
+// Which key gives which icon is tested where it shows, on the services page's cards.
 describe('getIconFromString', () => {
-  it.each([
-    ['globe', 'public'],
-    ['globe2', 'public'],
-    ['windows', 'window'],
-    ['database', 'storage'],
-    ['android2', 'android'],
-    ['cv', 'description'],
-    ['formation', 'school'],
-  ])('maps %j to %s', (key, icon) => {
-    expect(getIconFromString(key)).toBe(icon);
-  });
-
   it.each([
     ['a capital letter', 'Globe'],
     ['a trailing blank', 'globe '],

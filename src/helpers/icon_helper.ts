@@ -11,7 +11,15 @@ const iconsByKey: ReadonlyMap<string, MaterialIconName> = new Map<string, Materi
   ['formation', 'school'],
 ]);
 
+const unknownKeyIcon: MaterialIconName = 'help-outline';
+
 /** A service's icon key as a Material icon: whole, case-sensitive match, anything else a question mark. */
 export function getIconFromString(key: string | null): MaterialIconName {
-  return (key !== null && iconsByKey.get(key)) || 'help-outline';
+  return (key !== null && iconsByKey.get(key)) || unknownKeyIcon;
 }
+
+/** Every icon a service card can draw. */
+export const serviceIcons: readonly MaterialIconName[] = [
+  ...new Set(iconsByKey.values()),
+  unknownKeyIcon,
+];

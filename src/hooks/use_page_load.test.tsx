@@ -2,26 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { documentRoot, toPageDocument } from '../documents/page_document';
+import { deferred, type Deferred } from '../../test/support/deferred';
 import { renderPage } from '../../test/support/render';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import { LoadingView } from '../widgets/loading_view';
 import { usePageLoad, type PageLoad } from './use_page_load';
-
-interface Deferred {
-  promise: Promise<JsonValue>;
-  resolve(value: JsonValue): void;
-  reject(error: unknown): void;
-}
-
-function deferred(): Deferred {
-  let resolve!: (value: JsonValue) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<JsonValue>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page as the app builds one: the loading view, then something read from the document. */
 function makePage(fetchOperation: () => Promise<JsonValue>) {
@@ -85,7 +70,7 @@ function watchChain(promise: Promise<JsonValue>): ChainWatch {
 
 describe('usePageLoad', () => {
   it('sends one request at mount, however often the page is rendered again', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonValue>();
     const fetchOperation = jest.fn(() => answer.promise);
     const { Page } = makePage(fetchOperation);
 
@@ -101,7 +86,7 @@ describe('usePageLoad', () => {
   });
 
   it('stores the converted document and clears the flag in one update', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonValue>();
     const { Page, seen } = makePage(() => answer.promise);
     const document = new Map<string, JsonValue>([['title', 'Bonjour']]);
 
@@ -116,7 +101,7 @@ describe('usePageLoad', () => {
   });
 
   const refused = new Error('connection refused');
-  it.each<[string, (answer: Deferred) => void, unknown]>([
+  it.each<[string, (answer: Deferred<JsonValue>) => void, unknown]>([
     ['the request fails', (answer) => answer.reject(refused), refused],
     [
       'the value is a list',
@@ -131,7 +116,7 @@ describe('usePageLoad', () => {
   ])(
     'keeps the loading view, and leaves the error unhandled, when %s',
     async (_case, settleWith, reason) => {
-      const answer = deferred();
+      const answer = deferred<JsonValue>();
       const watch = watchChain(answer.promise);
       const { Page, seen } = makePage(() => answer.promise);
 
@@ -163,7 +148,7 @@ describe('usePageLoad', () => {
     const consoleError = jest.spyOn(console, 'error');
     const consoleWarn = jest.spyOn(console, 'warn');
     try {
-      const answer = deferred();
+      const answer = deferred<JsonValue>();
       const completion = jest.fn(toPageDocument);
       const seen: boolean[] = [];
       function Page() {
@@ -189,7 +174,7 @@ describe('usePageLoad', () => {
   });
 
   it('lets the page change its loaded state, and ignores a change while loading', async () => {
-    const answer = deferred();
+    const answer = deferred<JsonValue>();
     let controls: ReturnType<typeof usePageLoad<number>> | undefined;
     function Counter() {
       controls = usePageLoad(

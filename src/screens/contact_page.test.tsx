@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { contactFailures } from '../../test/fixtures/contact_failures';
+import { layOutBar } from '../../test/support/bottom_bar';
+import { deferred } from '../../test/support/deferred';
 import { json, renderPage } from '../../test/support/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
@@ -18,22 +19,6 @@ const contactText = `{
 
 const labels = ['Votre nom', 'Votre Email', 'Sujet', 'Message'] as const;
 const typed = ['Éloïse & co', 'pas-une-adresse', 'Devis + délai', 'Bonjour,\nà bientôt'] as const;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const field = (label: string) => screen.getByLabelText(label);
 const fieldTexts = () => labels.map((label) => field(label).props.value as string);
@@ -73,16 +58,6 @@ async function showContactPage() {
 }
 
 describe('ContactPage', () => {
-  it('shows the loading view until the document arrives, after one request', async () => {
-    const answer = deferred<JsonValue>();
-    jest.spyOn(ApiService, 'getContactData').mockReturnValue(answer.promise);
-    renderPage(<ContactPage />);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    await act(async () => answer.resolve(json(contactText)));
-    expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(ApiService.getContactData).toHaveBeenCalledTimes(1);
-  });
-
   it('shows the headings, the introduction, the three facts and four empty fields', async () => {
     await showContactPage();
     expect(screen.getAllByText('Contact')).toHaveLength(2); // app bar and heading
@@ -107,15 +82,6 @@ describe('ContactPage', () => {
     expect(message.props.numberOfLines).toBe(6);
     expect(field('Sujet').props.multiline).toBe(false);
     expect(screen.getByTestId('contact-send').props.accessibilityState?.disabled).toBeFalsy();
-  });
-
-  const buildFailures = contactFailures.map((c) => [c.name, c.document]);
-  it.each(buildFailures)('shows the build-error display when %s', async (_, text) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(ApiService, 'getContactData').mockResolvedValue(json(text));
-    renderPage(<ContactPage />);
-    expect(await screen.findByTestId('build-error')).toBeTruthy();
-    expect(screen.queryByText('Envoyer un message')).toBeNull();
   });
 });
 
@@ -233,12 +199,9 @@ describe('the contact tab in the tab shell', () => {
     jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
   });
 
-  /** Paper's bar takes no touches until it has been laid out. */
   function renderShell() {
     renderPage(<MainScreen />);
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-    });
+    layOutBar();
   }
 
   async function openContactTab() {

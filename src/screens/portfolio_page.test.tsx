@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   portfolioCardFailures,
   portfolioFilterFailures,
   portfolioLoadingFailures,
 } from '../../test/fixtures/portfolio_failures';
+import { layOutBar } from '../../test/support/bottom_bar';
 import { json, renderPage } from '../../test/support/render';
+import { watchedAnswer } from '../../test/support/watched_answer';
 import { storageBaseUrl } from '../config';
 import { DocumentError } from '../documents/readers';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
-import type { JsonValue } from '../services/json_value';
 import { PortfolioPage } from './portfolio_page';
 
 /** An entry whose image is its name, so the grid reads as a list of names. */
@@ -46,23 +47,6 @@ const selectedChips = () =>
     .getAllByRole('radio', { checked: true })
     .map((el) => el.props.accessibilityLabel as string);
 
-/**
- * An answer whose completion is watched: what the page chains on it fails into `failures`
- * (which handles the rejection, so the run does not fail on it) and the page sees it as usual.
- */
-function observedAnswer(value: JsonValue) {
-  const failures: unknown[] = [];
-  const settled = Promise.resolve(value);
-  const promise = {
-    then(onValue: (value: JsonValue) => unknown) {
-      const chain = settled.then(onValue);
-      chain.catch((error: unknown) => failures.push(error));
-      return chain;
-    },
-  } as unknown as Promise<JsonValue>;
-  return { promise, failures };
-}
-
 let previousHandler: (error: unknown, isFatal?: boolean) => void;
 let reported: jest.Mock;
 
@@ -85,25 +69,14 @@ async function showPortfolio(text: string) {
 }
 
 describe('PortfolioPage', () => {
-  it('shows the loading view, then its own app bar, the introduction, the chips and every card in order', async () => {
-    let answer!: (text: string) => void;
-    const request = jest
-      .spyOn(ApiService, 'getPortfolioData')
-      .mockReturnValue(new Promise((resolve) => (answer = (text) => resolve(json(text)))));
-    renderPage(<PortfolioPage />);
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    expect(screen.queryByText('Mes Portefeuilles')).toBeNull();
-
-    await act(async () =>
-      answer(
-        portfolio(
-          entry('portfolio/a.png', 'bd'),
-          '{"projet": {"description": "Sans image", "categorieservice": {"nom": "Web"}}}',
-        ),
+  it('shows its own app bar, the introduction, the chips and every card in order', async () => {
+    await showPortfolio(
+      portfolio(
+        entry('portfolio/a.png', 'bd'),
+        '{"projet": {"description": "Sans image", "categorieservice": {"nom": "Web"}}}',
       ),
     );
 
-    expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByText('Mes Portefeuilles')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Open navigation menu')).toBeNull();
     expect(
@@ -123,7 +96,6 @@ describe('PortfolioPage', () => {
     expect(screen.getByText('Catégorie portfolio/a.png')).toBeOnTheScreen();
     expect(screen.getByText('Projet portfolio/a.png').props.numberOfLines).toBe(2);
     expect(screen.getByText('Sans image')).toBeOnTheScreen();
-    expect(request).toHaveBeenCalledTimes(1);
   });
 
   it('"Voir" is enabled and its press changes nothing', async () => {
@@ -227,7 +199,7 @@ describe('PortfolioPage', () => {
   it.each(refusals)(
     'stays on the loading view for %s: the completion fails before it changes anything',
     async (_, text) => {
-      const answer = observedAnswer(json(text));
+      const answer = watchedAnswer(json(text));
       jest.spyOn(ApiService, 'getPortfolioData').mockReturnValue(answer.promise);
       renderPage(<PortfolioPage />);
       await waitFor(() => expect(answer.failures).toHaveLength(1));
@@ -242,10 +214,7 @@ describe('PortfolioPage', () => {
     jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
     const request = jest.spyOn(ApiService, 'getPortfolioData').mockResolvedValue(json(sample));
     renderPage(<MainScreen />);
-    // The bar takes touches once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
-    });
+    layOutBar();
 
     fireEvent.press(screen.getByTestId('tab-portfolio'));
     await screen.findByTestId('project-grid');

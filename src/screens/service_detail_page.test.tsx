@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { json, renderPage } from '../../test/support/render';
 import { owner, ownerCountryTown } from '../config';
 import { ApiService } from '../services/api_service';
@@ -86,16 +85,4 @@ describe('ServiceDetailPage', () => {
     expect(screen.getByText('Texte.')).toBeTruthy();
     expect(screen.getByText('Adresse')).toBeTruthy();
   });
-
-  const buildFailures = serviceDetailFailures.map((c) => [c.name, c.document]);
-  it.each(buildFailures)(
-    'shows the build-error display, without app bar, for %s',
-    async (_case, text) => {
-      answerWith(text);
-      renderPage(<ServiceDetailPage slug="a" />);
-      expect(await screen.findByTestId('build-error')).toBeTruthy();
-      expect(screen.queryByLabelText('Back')).toBeNull();
-      expect(screen.queryByText('Contact')).toBeNull();
-    },
-  );
 });

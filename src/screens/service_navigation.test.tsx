@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { layOutBar } from '../../test/support/bottom_bar';
 import { json } from '../../test/support/render';
 import { MyApp } from '../main';
 import { ApiService } from '../services/api_service';
@@ -38,9 +39,8 @@ afterEach(() => {
 
 async function openServicesTab() {
   render(<MyApp />);
-  // Paper's bottom bar takes no touches until it has been laid out.
-  const bar = await screen.findByTestId('bottom-navigation-bar');
-  fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  await screen.findByTestId('bottom-navigation-bar');
+  layOutBar();
   fireEvent.press(screen.getByTestId('tab-services'));
   return screen.findByTestId('services-grid');
 }

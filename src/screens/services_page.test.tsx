@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 
-import { servicesFailures } from '../../test/fixtures/services_failures';
 import { json, renderPage } from '../../test/support/render';
 import { ApiService } from '../services/api_service';
 import { ServicesPage } from './services_page';
@@ -32,15 +31,6 @@ afterEach(() => {
 });
 
 describe('ServicesPage', () => {
-  it('shows the loading view until the one services request answers', async () => {
-    const request = answerWith(servicesDocument('[]'));
-    renderPage(<ServicesPage />);
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
-    expect(screen.queryByText('Votre source de confiance', { exact: false })).toBeNull();
-    expect(await screen.findAllByText('Mes Services')).toHaveLength(2);
-    expect(request).toHaveBeenCalledTimes(1);
-  });
-
   it('shows the heading, the introduction and one card per service, in list order', async () => {
     answerWith(
       servicesDocument(`[
@@ -77,6 +67,34 @@ describe('ServicesPage', () => {
     // A card without a name is still built, with its button.
     expect(within(cards[2]!).getByText('Sans nom ni icône.')).toBeTruthy();
     expect(within(grid).getAllByText('Voir plus')).toHaveLength(4);
+  });
+
+  it('draws each icon key as its Material icon, and any other key or none as a question mark', async () => {
+    const keys: [iconapp: string, icon: keyof typeof MaterialIcons.glyphMap][] = [
+      ['"globe"', 'public'],
+      ['"globe2"', 'public'],
+      ['"windows"', 'window'],
+      ['"database"', 'storage'],
+      ['"android2"', 'android'],
+      ['"cv"', 'description'],
+      ['"formation"', 'school'],
+      ['"Globe"', 'help-outline'],
+      ['"public"', 'help-outline'],
+      ['"constructor"', 'help-outline'],
+      ['null', 'help-outline'],
+      ['2', 'help-outline'],
+    ];
+    answerWith(
+      servicesDocument(
+        `[${keys.map(([iconapp], i) => `{"iconapp": ${iconapp}, "slug": "s${i}"}`).join(', ')}]`,
+      ),
+    );
+    renderPage(<ServicesPage />);
+    const grid = await screen.findByTestId('services-grid');
+    const drawn = within(grid)
+      .getAllByTestId('service-icon')
+      .map((icon) => [icon.props.children].flat()[0]);
+    expect(drawn).toEqual(keys.map(([, icon]) => glyph(icon)));
   });
 
   it('keeps the name to one line and the description to four', async () => {
@@ -116,16 +134,4 @@ describe('ServicesPage', () => {
     expect(within(cells[5]!).getByText('Dernier')).toBeTruthy();
     expect(within(cells[5]!).getByRole('button', { name: 'Voir plus' })).toBeEnabled();
   });
-
-  const buildFailures = servicesFailures.map((c) => [c.name, c.document]);
-  it.each(buildFailures)(
-    'shows the build-error display instead of the page for %s',
-    async (_case, text) => {
-      answerWith(text);
-      renderPage(<ServicesPage />);
-      expect(await screen.findByTestId('build-error')).toBeTruthy();
-      expect(screen.queryByTestId('services-grid')).toBeNull();
-      expect(screen.queryByText('Mes Services')).toBeNull();
-    },
-  );
 });

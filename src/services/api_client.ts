@@ -18,6 +18,19 @@ export interface Api {
   sendMessage(nom: string, email: string, sujet: string, context: string): Promise<JsonValue>;
 }
 
+/** Where each tab's document is, under the API base. */
+export const documentPaths = {
+  getHomeData: '/home-data',
+  getProfileData: '/profile-data',
+  getResumeData: '/resume-data',
+  getPortfolioData: '/portfolio-data',
+  getServicesData: '/services-data',
+  getContactData: '/contact-data',
+} as const;
+
+/** The operations that fetch a tab's document; none takes an argument. */
+export type TabOperation = keyof typeof documentPaths;
+
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /**
@@ -27,13 +40,13 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export function createApi(base: string, transport: Transport = httpTransport): Api {
   const get = (path: string) => getDocument(`${base}${path}`, transport);
   return {
-    getHomeData: () => get('/home-data'),
-    getProfileData: () => get('/profile-data'),
-    getResumeData: () => get('/resume-data'),
-    getPortfolioData: () => get('/portfolio-data'),
-    getServicesData: () => get('/services-data'),
+    getHomeData: () => get(documentPaths.getHomeData),
+    getProfileData: () => get(documentPaths.getProfileData),
+    getResumeData: () => get(documentPaths.getResumeData),
+    getPortfolioData: () => get(documentPaths.getPortfolioData),
+    getServicesData: () => get(documentPaths.getServicesData),
     getServiceDetail: (slug) => get(`/service-detail/${slug}`),
-    getContactData: () => get('/contact-data'),
+    getContactData: () => get(documentPaths.getContactData),
     sendMessage: (nom, email, sujet, context) =>
       postForm(
         `${base}/suggestions/store`,

@@ -28,7 +28,7 @@ import {
   reportedErrors,
   screenProblems,
 } from './screen_checks';
-import { watchedAnswer } from './watched_answer';
+import { watchedAnswer } from '../support/watched_answer';
 
 export interface FuzzSettings {
   readonly seed: number;

@@ -1,6 +1,7 @@
 import { type Behaviour, type SampleBackend } from '../../server/sample_backend';
 import { startTestBackend } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
+import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
@@ -68,8 +69,8 @@ describe('against the sample backend', () => {
     const before = backend.requests.length;
     await check();
     const paths = backend.requests.slice(before).map((r) => `${r.method} ${r.path}`);
-    for (const document of ['home', 'profile', 'resume', 'portfolio', 'services', 'contact']) {
-      expect(paths.filter((p) => p === `GET /api/${document}-data`)).toHaveLength(1);
+    for (const path of Object.values(documentPaths)) {
+      expect(paths.filter((p) => p === `GET /api${path}`)).toHaveLength(1);
     }
     expect(paths.filter((p) => p.startsWith('GET /api/service-detail/'))).toHaveLength(6);
     // The owner's photo is on five pages, asked for once; twelve portfolio pictures.

@@ -1,17 +1,15 @@
-import { contactFailures } from '../../test/fixtures/contact_failures';
-import { homeFailures } from '../../test/fixtures/home_failures';
-import type { BuildFailure } from '../../test/fixtures/page_failures';
+import { buildFailures } from '../../test/fixtures/build_failures';
 import {
   portfolioCardFailures,
   portfolioFilterFailures,
   portfolioLoadingFailures,
 } from '../../test/fixtures/portfolio_failures';
-import { profileFailures } from '../../test/fixtures/profile_failures';
-import { resumeFailures } from '../../test/fixtures/resume_failures';
 import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
-import { serviceCardFailures, servicesFailures } from '../../test/fixtures/services_failures';
+import { serviceCardFailures } from '../../test/fixtures/services_failures';
 import { type SampleBackend } from '../../server/sample_backend';
 import { startTestBackend } from '../../test/support/sample_backend';
+import { tabPages } from '../../src/pages';
+import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
 import type { PageReport } from './report';
 
@@ -47,13 +45,13 @@ async function reportFor(page: string, path: string, document: string): Promise<
   return found;
 }
 
-describe.each<[string, string, readonly BuildFailure[]]>([
-  ['home', '/api/home-data', homeFailures],
-  ['profile', '/api/profile-data', profileFailures],
-  ['resume', '/api/resume-data', resumeFailures],
-  ['services', '/api/services-data', servicesFailures],
-  ['contact', '/api/contact-data', contactFailures],
-])('the %s page', (page, path, failures) => {
+describe.each(
+  tabPages
+    .filter((tab) => buildFailures[tab.key].length > 0)
+    .map(
+      (tab) => [tab.key, `/api${documentPaths[tab.operation]}`, buildFailures[tab.key]] as const,
+    ),
+)('the %s page', (page, path, failures) => {
   it.each(failures.map((c) => [c.name, c] as const))(
     'fails to build for %s',
     async (_, { document, ...member }) => {
