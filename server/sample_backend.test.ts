@@ -4,27 +4,23 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { DOCUMENT_NAMES } from './content_store';
-import { DEFAULT_CONTENT_DIR, type SampleBackend } from './sample_backend';
-import { json, rawRequest, startTestBackend, type RawAnswer } from '../test/support/sample_backend';
+import { DEFAULT_CONTENT_DIR } from './sample_backend';
+import {
+  json,
+  rawRequest,
+  sampleBackendForFile,
+  type RawAnswer,
+} from '../test/support/sample_backend';
 
-let backend: SampleBackend;
-let stopBackend: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
-});
-
-afterAll(async () => {
-  await stopBackend();
-});
+const sample = sampleBackendForFile();
 
 const get = (path: string, headers?: Record<string, string>): Promise<RawAnswer> =>
-  rawRequest(backend.url, { path, headers });
+  rawRequest(sample.backend.url, { path, headers });
 
 const FORM = 'application/x-www-form-urlencoded';
 
 const post = (body: string | Uint8Array, contentType: string | null = FORM): Promise<RawAnswer> =>
-  rawRequest(backend.url, {
+  rawRequest(sample.backend.url, {
     method: 'POST',
     path: '/api/suggestions/store',
     headers: contentType === null ? {} : { 'Content-Type': contentType },
@@ -86,7 +82,7 @@ describe('documents', () => {
   });
 
   it('answers HEAD with the headers and no body', async () => {
-    const answer = await rawRequest(backend.url, { method: 'HEAD', path: '/api/home-data' });
+    const answer = await rawRequest(sample.backend.url, { method: 'HEAD', path: '/api/home-data' });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.body.length).toBe(0);
@@ -144,13 +140,13 @@ describe('POST /api/suggestions/store', () => {
       context: 'Ligne 1\nLigne 2\r\n100 % = ~ * é "cité" 🙂',
     };
     const body = message(fields.nom, fields.email, fields.sujet, fields.context);
-    const before = (await backend.messages()).length;
+    const before = (await sample.backend.messages()).length;
     const answer = await post(body);
     expect(answer.status).toBe(201);
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(json(answer)).toEqual(expect.objectContaining({ message: expect.any(String) }));
-    const stored = await backend.messages();
+    const stored = await sample.backend.messages();
     expect(stored).toHaveLength(before + 1);
     const last = stored[stored.length - 1];
     expect(last).toEqual({ ...fields, rawBody: body, receivedAt: expect.any(String) });
@@ -175,7 +171,7 @@ describe('POST /api/suggestions/store', () => {
     ],
   ])('accepts %s', async (_, body, expected) => {
     expect((await post(body)).status).toBe(201);
-    const stored = await backend.messages();
+    const stored = await sample.backend.messages();
     expect(stored[stored.length - 1]).toEqual(
       expect.objectContaining({ ...expected, rawBody: body }),
     );
@@ -187,13 +183,13 @@ describe('POST /api/suggestions/store', () => {
   });
 
   it('stores messages sent at the same time as whole lines', async () => {
-    const before = (await backend.messages()).length;
+    const before = (await sample.backend.messages()).length;
     const bodies = Array.from({ length: 8 }, (_, i) =>
       message(`n${i}`, 'e', 's', 'x'.repeat(5000)),
     );
     const answers = await Promise.all(bodies.map((body) => post(body)));
     expect(answers.map((answer) => answer.status)).toEqual(bodies.map(() => 201));
-    const stored = (await backend.messages()).slice(before);
+    const stored = (await sample.backend.messages()).slice(before);
     expect(stored.map((m) => m.nom).sort()).toEqual(bodies.map((_, i) => `n${i}`).sort());
   });
 
@@ -217,9 +213,9 @@ describe('POST /api/suggestions/store', () => {
     ['a raw "=" in a value', 'nom=a=b&email=b&sujet=c&context=d', FORM, 400],
     ['raw UTF-8 bytes', 'nom=é&email=b&sujet=c&context=d', FORM, 400],
   ])('refuses %s and stores nothing', async (_, body, contentType, status) => {
-    const before = (await backend.messages()).length;
+    const before = (await sample.backend.messages()).length;
     expectJsonError(await post(body, contentType), status);
-    expect(await backend.messages()).toHaveLength(before);
+    expect(await sample.backend.messages()).toHaveLength(before);
   });
 
   it('accepts a body of exactly 64 KiB', async () => {
@@ -229,19 +225,19 @@ describe('POST /api/suggestions/store', () => {
   });
 
   it('refuses a declared body over 64 KiB with 413 and goes on serving', async () => {
-    const before = (await backend.messages()).length;
+    const before = (await sample.backend.messages()).length;
     const head = 'nom=a&email=b&sujet=c&context=';
     const answer = await post(head + 'x'.repeat(64 * 1024 - head.length + 1));
     expectJsonError(answer, 413);
     expect(answer.headers.connection).toBe('close');
-    expect(await backend.messages()).toHaveLength(before);
+    expect(await sample.backend.messages()).toHaveLength(before);
     expect((await get('/api/home-data')).status).toBe(200);
   });
 
   it('refuses a streamed body once it passes 64 KiB, without reading it all', async () => {
     const answer = await new Promise<{ status: number; body: string; sent: number }>(
       (resolve, reject) => {
-        const { hostname, port } = new URL(backend.url);
+        const { hostname, port } = new URL(sample.backend.url);
         let sent = 0;
         let answered = false;
         const req = request(
@@ -297,7 +293,7 @@ describe('methods and paths', () => {
     ['DELETE', '/api/service-detail/design-graphique', 'GET, HEAD'],
     ['POST', '/storage/profiles/yannick.jpg', 'GET, HEAD'],
   ])('%s %s answers 405 and names the allowed methods', async (method, path, allow) => {
-    const answer = await rawRequest(backend.url, { method, path });
+    const answer = await rawRequest(sample.backend.url, { method, path });
     expectJsonError(answer, 405);
     expect(answer.headers.allow).toBe(allow);
   });
@@ -316,7 +312,7 @@ describe('methods and paths', () => {
 
   it('answers malformed HTTP with 400 and keeps serving', async () => {
     const reply = await new Promise<string>((resolve, reject) => {
-      const { hostname, port } = new URL(backend.url);
+      const { hostname, port } = new URL(sample.backend.url);
       const socket = connect(Number(port), hostname, () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
       let text = '';
       socket.on('data', (chunk) => (text += chunk.toString()));
@@ -384,8 +380,8 @@ describe('CORS', () => {
   it.each(['/api/suggestions/store', '/api/home-data', '/anything'])(
     'answers a preflight for %s',
     async (path) => {
-      const before = (await backend.messages()).length;
-      const answer = await rawRequest(backend.url, {
+      const before = (await sample.backend.messages()).length;
+      const answer = await rawRequest(sample.backend.url, {
         method: 'OPTIONS',
         path,
         headers: {
@@ -399,7 +395,7 @@ describe('CORS', () => {
       expect(answer.headers['access-control-allow-methods']).toBe('GET, POST');
       expect(answer.headers['access-control-allow-headers']).toBe('content-type');
       expect(answer.body.length).toBe(0);
-      expect(await backend.messages()).toHaveLength(before);
+      expect(await sample.backend.messages()).toHaveLength(before);
     },
   );
 });

@@ -3,7 +3,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
+import {
+  startSampleBackend,
+  type Behaviour,
+  type SampleBackend,
+} from '../../server/sample_backend';
 
 export interface RawAnswer {
   readonly status: number;
@@ -72,6 +76,42 @@ export async function startTestBackend(): Promise<{
     stop: async () => {
       await backend.close();
       await temp.remove();
+    },
+  };
+}
+
+export interface FileBackend {
+  /** The running backend; there from the file's first test on. */
+  readonly backend: SampleBackend;
+  /** Answers requests under the prefix this way until the test ends. */
+  serve(prefix: string, behaviour: Behaviour): void;
+}
+
+/**
+ * A sample backend for the tests of one file: started before the first, closed after the last,
+ * its behaviours put back after each test.
+ */
+export function sampleBackendForFile(): FileBackend {
+  let started: { backend: SampleBackend; stop: () => Promise<void> } | null = null;
+  const changed = new Set<string>();
+  beforeAll(async () => {
+    started = await startTestBackend();
+  });
+  afterEach(() => {
+    for (const prefix of changed) started?.backend.setBehaviour(prefix, undefined);
+    changed.clear();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  return {
+    get backend() {
+      if (started === null) throw new Error('the sample backend starts before the first test');
+      return started.backend;
+    },
+    serve(prefix, behaviour) {
+      this.backend.setBehaviour(prefix, behaviour);
+      changed.add(prefix);
     },
   };
 }

@@ -1,31 +1,14 @@
-import { type Behaviour, type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../test/support/sample_backend';
+import type { Behaviour } from '../../server/sample_backend';
+import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
 import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
-let backend: SampleBackend;
-let stopBackend: () => Promise<void>;
-const changed = new Set<string>();
+const sample = sampleBackendForFile();
 
-beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
-});
-
-afterEach(() => {
-  for (const prefix of changed) backend.setBehaviour(prefix, undefined);
-  changed.clear();
-});
-
-afterAll(async () => {
-  await stopBackend();
-});
-
-/** Answers requests under the prefix another way until the test ends. */
 function serve(prefix: string, behaviour: Behaviour): void {
-  backend.setBehaviour(prefix, behaviour);
-  changed.add(prefix);
+  sample.serve(prefix, behaviour);
 }
 
 /** Answers the path with this JSON text, declared as application/json unless told otherwise. */
@@ -33,7 +16,7 @@ function serveJson(path: string, body: string, contentType?: string | null): voi
   serve(path, { kind: 'body', body, contentType });
 }
 
-const check = (timeoutSeconds = 5) => checkBackend(backend.url, { timeoutSeconds });
+const check = (timeoutSeconds = 5) => checkBackend(sample.backend.url, { timeoutSeconds });
 
 function page(report: BackendReport, key: string): PageReport {
   const found = report.pages.find((p) => p.page === key);
@@ -58,7 +41,7 @@ describe('against the sample backend', () => {
     ]);
     expect(report.pages.flatMap((p) => [...p.cards, ...p.filters, ...p.warnings])).toEqual([]);
     expect(page(report, 'home')).toMatchObject({
-      url: `${backend.url}/api/home-data`,
+      url: `${sample.backend.url}/api/home-data`,
       status: 200,
       contentType: 'application/json',
       reason: null,
@@ -66,9 +49,9 @@ describe('against the sample backend', () => {
   });
 
   it('asks for each document once and for each stored image once', async () => {
-    const before = backend.requests.length;
+    const before = sample.backend.requests.length;
     await check();
-    const paths = backend.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+    const paths = sample.backend.requests.slice(before).map((r) => `${r.method} ${r.path}`);
     for (const path of Object.values(documentPaths)) {
       expect(paths.filter((p) => p === `GET /api${path}`)).toHaveLength(1);
     }
@@ -146,7 +129,7 @@ describe('pages that stay on the loading view', () => {
     const elapsed = performance.now() - begin;
     const contact = page(report, 'contact');
     expect(contact.verdict).toBe('loading');
-    expect(contact.reason).toBe(`no answer within 0.3 s (${backend.url}/api/contact-data)`);
+    expect(contact.reason).toBe(`no answer within 0.3 s (${sample.backend.url}/api/contact-data)`);
     expect(page(report, 'home').verdict).toBe('loads');
     // Not waiting for ever: the limit ended the request (with ample room for a slow machine).
     expect(elapsed).toBeLessThan(5000);
@@ -208,7 +191,7 @@ describe('pages that fail to build', () => {
     );
     serveJson('/api/service-detail/a', '{"service": {"nom": "A"}}');
     serveJson('/api/service-detail/b', '{"service": {"nom": ["B"]}}');
-    const before = backend.requests.length;
+    const before = sample.backend.requests.length;
     const report = await check();
     const details = report.pages.filter((p) => p.page === 'service-detail');
     expect(details.map((p) => [p.label, p.verdict, p.reason])).toEqual([
@@ -217,7 +200,7 @@ describe('pages that fail to build', () => {
       ['Service "b"', 'fails to build', 'service.nom: list, text expected'],
     ]);
     // Card 3 repeats slug "a": its detail is asked for once; no request for the number.
-    const asked = backend.requests.slice(before).map((r) => r.path);
+    const asked = sample.backend.requests.slice(before).map((r) => r.path);
     expect(asked.filter((p) => p.startsWith('/api/service-detail/')).sort()).toEqual([
       '/api/service-detail/a',
       '/api/service-detail/b',
@@ -347,9 +330,9 @@ describe('warnings', () => {
     expect(photo).toEqual([
       {
         kind: 'image',
-        message: `image user.profile.photo ${backend.url}/storage/nothing.png answers HTTP 404`,
+        message: `image user.profile.photo ${sample.backend.url}/storage/nothing.png answers HTTP 404`,
         paths: ['user.profile.photo'],
-        url: `${backend.url}/storage/nothing.png`,
+        url: `${sample.backend.url}/storage/nothing.png`,
       },
     ]);
     const pictures = page(report, 'portfolio').warnings.map((w) => w.message);
@@ -373,7 +356,9 @@ describe('arguments', () => {
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
     'refuses a time limit of %p',
     async (s) => {
-      await expect(checkBackend(backend.url, { timeoutSeconds: s })).rejects.toThrow(RangeError);
+      await expect(checkBackend(sample.backend.url, { timeoutSeconds: s })).rejects.toThrow(
+        RangeError,
+      );
     },
   );
 });

@@ -1,22 +1,12 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-import { type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../test/support/sample_backend';
+import { sampleBackendForFile } from '../../test/support/sample_backend';
 
 const TSX = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
 const SCRIPT = join(__dirname, 'main.ts');
 
-let backend: SampleBackend;
-let stopBackend: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
-});
-
-afterAll(async () => {
-  await stopBackend();
-});
+const sample = sampleBackendForFile();
 
 /** The command as npm runs it, its output piped. */
 function command(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -29,23 +19,19 @@ function command(args: string[]): Promise<{ code: number; stdout: string; stderr
 }
 
 it('exits 0 with plain lines for the sample backend, and 1 once a page breaks', async () => {
-  const good = await command([backend.url]);
+  const good = await command([sample.backend.url]);
   expect(good.stderr).toBe('');
   expect(good.code).toBe(0);
   expect(good.stdout).toContain('Accueil: loads\n');
   expect(good.stdout).not.toContain('\u001b');
 
-  backend.setBehaviour('/api/home-data', { kind: 'body', body: 'null' });
-  try {
-    const broken = await command([backend.url, '--json']);
-    expect(broken.code).toBe(1);
-    expect(JSON.parse(broken.stdout).pages[0]).toMatchObject({
-      page: 'home',
-      verdict: 'fails to build',
-    });
-  } finally {
-    backend.setBehaviour('/api/home-data', undefined);
-  }
+  sample.serve('/api/home-data', { kind: 'body', body: 'null' });
+  const broken = await command([sample.backend.url, '--json']);
+  expect(broken.code).toBe(1);
+  expect(JSON.parse(broken.stdout).pages[0]).toMatchObject({
+    page: 'home',
+    verdict: 'fails to build',
+  });
 }, 60_000);
 
 it('exits 2 with the usage line for a bad argument', async () => {

@@ -6,8 +6,7 @@ import {
 } from '../../test/fixtures/portfolio_failures';
 import { serviceDetailFailures } from '../../test/fixtures/service_detail_failures';
 import { serviceCardFailures } from '../../test/fixtures/services_failures';
-import { type SampleBackend } from '../../server/sample_backend';
-import { startTestBackend } from '../../test/support/sample_backend';
+import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { tabPages } from '../../src/pages';
 import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
@@ -16,30 +15,14 @@ import type { PageReport } from './report';
 // Every document of the pages' own failure tables, served by a backend: the checker must give
 // the verdict the page gives, naming the same member.
 
-let backend: SampleBackend;
-let stopBackend: () => Promise<void>;
-const served = new Set<string>();
-
-beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
-});
-
-afterEach(() => {
-  for (const path of served) backend.setBehaviour(path, undefined);
-  served.clear();
-});
-
-afterAll(async () => {
-  await stopBackend();
-});
+const sample = sampleBackendForFile();
 
 // Images are not what these cases are about: every one answers as an image, unasked.
 const fetchImage = async () => new Response(null, { headers: { 'content-type': 'image/png' } });
 
 async function reportFor(page: string, path: string, document: string): Promise<PageReport> {
-  backend.setBehaviour(path, { kind: 'body', body: document });
-  served.add(path);
-  const report = await checkBackend(backend.url, { timeoutSeconds: 5, fetchImage });
+  sample.serve(path, { kind: 'body', body: document });
+  const report = await checkBackend(sample.backend.url, { timeoutSeconds: 5, fetchImage });
   const found = report.pages.find((p) => p.page === page);
   if (found === undefined) throw new Error(`no report for ${page}`);
   return found;
@@ -107,16 +90,15 @@ describe('the services page', () => {
     'fails one card, and opens no detail for it, when %s',
     async (_, c) => {
       const document = `{"user": {"name": "Y"}, "services": [{"slug": "a"}, ${c.service}]}`;
-      backend.setBehaviour('/api/service-detail/a', { kind: 'body', body: '{"service": {}}' });
-      served.add('/api/service-detail/a');
-      const before = backend.requests.length;
+      sample.serve('/api/service-detail/a', { kind: 'body', body: '{"service": {}}' });
+      const before = sample.backend.requests.length;
       const report = await reportFor('services', '/api/services-data', document);
       const fault = { path: `services[1]${c.member}`, found: c.found, expected: c.expected };
       expect(report).toMatchObject({ verdict: 'loads', ok: false });
       expect(report.cards).toEqual([
         { index: 1, message: `${fault.path}: ${fault.found}, ${fault.expected} expected`, fault },
       ]);
-      const details = backend.requests
+      const details = sample.backend.requests
         .slice(before)
         .filter((r) => r.path.startsWith('/api/service-detail/'));
       expect(details.map((r) => r.path)).toEqual(['/api/service-detail/a']);
@@ -128,11 +110,10 @@ describe('the service detail page', () => {
   it.each(serviceDetailFailures.map((c) => [c.name, c] as const))(
     'fails to build for %s',
     async (_, { document, path, found, expected }) => {
-      backend.setBehaviour('/api/services-data', {
+      sample.serve('/api/services-data', {
         kind: 'body',
         body: '{"user": {"name": "Y"}, "services": [{"slug": "s"}]}',
       });
-      served.add('/api/services-data');
       const report = await reportFor('service-detail', '/api/service-detail/s', document);
       expect(report).toMatchObject({ label: 'Service "s"', verdict: 'fails to build', ok: false });
       expect(report.fault).toEqual({ path, found, expected });
