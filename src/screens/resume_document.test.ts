@@ -1,4 +1,5 @@
-import { resumeMemberFailures } from '../../test/fixtures/resume_failures';
+import { objectText } from '../../test/fixtures/page_failures';
+import { resumeMemberFailures, soundResume } from '../../test/fixtures/resume_failures';
 import { DocumentError } from '../documents/readers';
 import { parseJson } from '../services/json_reader';
 import { isJsonObject, type JsonObject, type JsonValue } from '../services/json_value';
@@ -16,23 +17,11 @@ function value(text: string | undefined): JsonValue | undefined {
   return text === undefined ? undefined : parseJson(text);
 }
 
-const lists = {
-  user: '{"name":"Awa","profile":{"photo":"p.jpg"}}',
-  mesetudes:
-    '[{"diplome":"Licence","debutannee":2018,"finannee":2021,"ecole":"UFHB","lieu":"Cocody"}]',
-  mesexperiences:
-    '[{"secteur":"Banque","debutannee":"2021","finannee":null,"lieu":"Plateau","tache":"A; B"}]',
-  mescompetences: '[{"nom":"Dart","niveau":85}]',
-  meslangues: '[{"nom":"Français","niveau":"100"}]',
-  mesinterets: '[{"nom":"Échecs"}]',
-};
-
 /** The resume document with some members replaced (undefined leaves one out). */
 function resumeDocument(
-  members: Partial<Record<keyof typeof lists, string | undefined>> = {},
+  members: Partial<Record<keyof typeof soundResume, string | undefined>> = {},
 ): JsonObject {
-  const entries = Object.entries({ ...lists, ...members }).filter(([, text]) => text !== undefined);
-  const document = parseJson(`{${entries.map(([key, text]) => `"${key}":${text}`).join(',')}}`);
+  const document = parseJson(objectText({ ...soundResume, ...members }));
   if (!isJsonObject(document)) throw new Error('fixture is not an object');
   return document;
 }
