@@ -1,4 +1,4 @@
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -71,6 +71,7 @@ export async function startSession(): Promise<AppSession> {
       await browser?.close();
       await web?.close();
       await backend?.close();
+      await rm(dataDir, { recursive: true, force: true });
     },
   };
   return session;
