@@ -1,15 +1,29 @@
-/** Two projects: screens under jest-expo, and the HTTP layer, server and tools under plain Node. */
+/**
+ * Screens under jest-expo for Android and for iOS, so that each platform's own code paths are
+ * tested, and for the web where a test is about the web (`*.web.test.tsx`); the HTTP layer,
+ * server and tools under plain Node.
+ */
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-keyboard-controller))',
+];
+
+const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  setupFiles: ['<rootDir>/test/support/setup_app.js'],
+  testMatch,
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  transformIgnorePatterns,
+});
+
+const nativeScreens = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'];
+const webOnly = ['\\.web\\.test\\.tsx$'];
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/test/support/setup_app.js'],
-      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context))',
-      ],
-    },
+    screens('android', nativeScreens, webOnly),
+    screens('ios', nativeScreens, webOnly),
+    screens('web', ['<rootDir>/src/**/*.web.test.tsx', '<rootDir>/test/**/*.web.test.tsx']),
     {
       displayName: 'node',
       testEnvironment: 'node',

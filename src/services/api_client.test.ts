@@ -133,6 +133,10 @@ describe('character set of the answer', () => {
     ['text/html without charset', 'text/html', 'Ã©'],
     ['utf8 without the hyphen', 'application/json; charset=utf8', 'Ã©'],
     ['windows-1252', 'application/json; charset=windows-1252', 'Ã©'],
+    // Tabs are white space too around ";", as HTTP allows.
+    ['a tab after ";"', 'application/json;\tcharset=iso-8859-1', 'Ã©'],
+    ['tabs and spaces around ";"', 'application/json \t; \t charset=iso-8859-1', 'Ã©'],
+    ['a tab before a second ";"', 'application/json; charset=iso-8859-1\t; q=1', 'Ã©'],
   ])('%s: %s', async (_what, header, expected) => {
     await expect(textDecodedAs(header, eAcute)).resolves.toBe(expected);
   });
@@ -171,6 +175,10 @@ describe('character set of the answer', () => {
     'json',
     '',
     'application/json; charset=utf-8; q',
+    'application/json; charset\t=utf-8',
+    'application/json; charset=\tutf-8',
+    'application/\tjson',
+    'application/json; charset="utf-8"; x="a\tb"',
   ])(
     'a malformed content-type %j fails with a format error carrying the parser error',
     async (header) => {

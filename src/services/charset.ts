@@ -44,7 +44,7 @@ const DEFAULT_MEDIA_TYPE = 'application/octet-stream';
 export function charsetOf(contentType: string | null): Charset {
   let mediaType: { type: string; parameters: Record<string, string> };
   try {
-    mediaType = parseMediaType(contentType ?? DEFAULT_MEDIA_TYPE);
+    mediaType = parseMediaType(tabsAroundSemicolonsAsSpaces(contentType ?? DEFAULT_MEDIA_TYPE));
   } catch (error) {
     throw new FormatError(`Malformed content-type "${contentType}"`, { cause: error });
   }
@@ -53,6 +53,39 @@ export function charsetOf(contentType: string | null): Charset {
     return mediaType.type === 'application/json' ? 'UTF-8' : 'ISO-8859-1';
   }
   return CHARSET_NAMES.get(charset.toLowerCase()) ?? 'ISO-8859-1';
+}
+
+/**
+ * HTTP allows tabs as well as spaces around ";", where the media-type parser takes spaces only.
+ * Those tabs become spaces; a tab anywhere else, or inside a quoted value, is left as it is for
+ * the parser to judge.
+ */
+function tabsAroundSemicolonsAsSpaces(header: string): string {
+  if (!header.includes('\t')) return header;
+  let result = '';
+  let quoted = false;
+  for (let i = 0; i < header.length; i++) {
+    const character = header[i]!;
+    if (quoted) {
+      result += character;
+      if (character === '\\') result += header[++i] ?? '';
+      else if (character === '"') quoted = false;
+    } else {
+      if (character === '"') quoted = true;
+      result += character === '\t' && besideSemicolon(header, i) ? ' ' : character;
+    }
+  }
+  return result;
+}
+
+/** Whether only spaces and tabs stand between this place and a ";" on one side. */
+function besideSemicolon(header: string, at: number): boolean {
+  const blank = (c: string | undefined) => c === ' ' || c === '\t';
+  let before = at - 1;
+  while (blank(header[before])) before--;
+  let after = at + 1;
+  while (blank(header[after])) after++;
+  return header[before] === ';' || header[after] === ';';
 }
 
 /** Strict: malformed UTF-8 and bytes above 127 in US-ASCII fail; nothing is replaced. */
