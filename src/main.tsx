@@ -1,4 +1,4 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -7,10 +7,15 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { TabKey } from './documents/page_declaration';
-import { DocumentError, type ValueKind } from './documents/readers';
+import type { DetailTarget, TabKey } from './documents/page_declaration';
+import { DocumentError } from './documents/readers';
 import { GestureRoot } from './gesture_root';
-import type { RootStackParamList, ServiceDetailRouteProps } from './navigation';
+import {
+  detailTargetOf,
+  linking,
+  type RootStackParamList,
+  type ServiceDetailRouteProps,
+} from './navigation';
 import { tabPages } from './pages';
 import { ContactPage } from './screens/contact_page';
 import { HomePage } from './screens/home_page';
@@ -30,19 +35,6 @@ export function main() {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * Gives the web build browser history, so that the browser's back pops the detail page. The
- * slug is percent-encoded into one path segment, so "/", "?" and "#" in it survive a reload.
- * A detail address opened directly (a reload) still has the tab shell beneath it to go back to.
- */
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'Tabs',
-    screens: { Tabs: '', ServiceDetail: 'service/:slug?' },
-  },
-};
 
 const navigationTheme = {
   ...DarkTheme,
@@ -74,15 +66,14 @@ export function MyApp() {
 function ServiceDetailRoute({ route }: ServiceDetailRouteProps) {
   return (
     <BuildErrorBoundary>
-      <ServiceDetailOrFailure slug={route.params?.slug} slugKind={route.params?.slugKind} />
+      <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
     </BuildErrorBoundary>
   );
 }
 
-function ServiceDetailOrFailure(props: { slug?: string; slugKind?: ValueKind }) {
-  const { slug, slugKind = 'absent' } = props;
-  if (slug === undefined) throw new DocumentError('slug', slugKind, 'text');
-  return <ServiceDetailPage slug={slug} />;
+function ServiceDetailOrFailure({ target }: { target: DetailTarget }) {
+  if (!('slug' in target)) throw new DocumentError('slug', target.slugKind, 'text');
+  return <ServiceDetailPage slug={target.slug} />;
 }
 
 /** The page component of each tab; the compiler holds this table to the declared tabs. */

@@ -1,5 +1,7 @@
+import type { LinkingOptions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { DetailTarget } from './documents/page_declaration';
 import type { ValueKind } from './documents/readers';
 
 export type RootStackParamList = {
@@ -12,3 +14,29 @@ export type RootStackParamList = {
 };
 
 export type ServiceDetailRouteProps = NativeStackScreenProps<RootStackParamList, 'ServiceDetail'>;
+
+/**
+ * Gives the web build browser history, so that the browser's back pops the detail page. The
+ * slug is percent-encoded into one path segment, so "/", "?" and "#" in it survive a reload;
+ * a slug that is no text travels as the query `slugKind`. A detail address opened directly (a
+ * reload) still has the tab shell beneath it to go back to.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'Tabs',
+    screens: { Tabs: '', ServiceDetail: 'service/:slug?' },
+  },
+};
+
+/**
+ * What the detail route was pushed for. An empty slug leaves the path's segment empty, which
+ * reads back as no slug at all: with no `slugKind` either, that is the empty slug.
+ */
+export function detailTargetOf(
+  params: RootStackParamList['ServiceDetail'] | undefined,
+): DetailTarget {
+  if (params?.slug !== undefined) return { slug: params.slug };
+  if (params?.slugKind !== undefined) return { slugKind: params.slugKind };
+  return { slug: '' };
+}
