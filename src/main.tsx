@@ -47,7 +47,12 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} linking={linking}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            // The page keeps the app's own title; route names are no titles.
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Tabs" component={MainScreen} />
               <Stack.Screen

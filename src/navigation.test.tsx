@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, type PartialState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import type { DetailTarget } from './documents/page_declaration';
 import { detailTargetOf, linking, type RootStackParamList } from './navigation';
@@ -8,10 +8,10 @@ const config = linking.config as Config;
 
 /** The address the browser shows for a pushed detail page, and what a reload of it gives. */
 function reloaded(params: RootStackParamList['ServiceDetail']) {
-  const state = {
+  const state: Parameters<typeof getPathFromState<RootStackParamList>>[0] = {
     index: 1,
     routes: [{ name: 'Tabs' }, { name: 'ServiceDetail', params }],
-  } as PartialState<never>;
+  };
   const path = getPathFromState(state, config);
   const restored = getStateFromPath<RootStackParamList>(path, config);
   const route = restored?.routes.at(-1);

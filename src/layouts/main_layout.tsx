@@ -6,6 +6,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { JsonObject } from '../services/json_value';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
+import { LeadingTooltip } from '../widgets/leading_tooltip';
 
 export interface MainLayoutProps {
   /** The page's content; every page passes a vertically scrolling column. */
@@ -16,12 +17,13 @@ export interface MainLayoutProps {
 }
 
 /**
- * 'closing' keeps the content on screen while the panel slides away; it is dropped once the
- * closing transition ends. `openings` counts openings: each one builds the content anew (the
- * year, the user object, a photo that failed before).
+ * The content is on screen in every phase but 'closed': 'opening' while a swipe from the edge
+ * pulls the panel out (the drawer is told it is open only once the swipe lets go), 'closing'
+ * while the panel slides away. `openings` counts openings: each one builds the content anew
+ * (the year, the user object, a photo that failed before).
  */
 interface DrawerState {
-  readonly phase: 'closed' | 'open' | 'closing';
+  readonly phase: 'closed' | 'opening' | 'open' | 'closing';
   readonly openings: number;
 }
 
@@ -37,11 +39,27 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
 
   const openDrawer = () => {
     closingEnded.current = false;
-    setDrawer((d) => (d.phase === 'open' ? d : { phase: 'open', openings: d.openings + 1 }));
+    setDrawer((d) => {
+      if (d.phase === 'open') return d;
+      // A swipe that opens has built the content already.
+      return { phase: 'open', openings: d.phase === 'opening' ? d.openings : d.openings + 1 };
+    });
   };
   const closeDrawer = () => {
     const phase = closingEnded.current ? 'closed' : 'closing';
-    setDrawer((d) => (d.phase === 'open' ? { ...d, phase } : d));
+    setDrawer((d) => (d.phase === 'open' || d.phase === 'opening' ? { ...d, phase } : d));
+  };
+  const swipeStarted = () => {
+    closingEnded.current = false;
+    setDrawer((d) => {
+      if (d.phase === 'closed') return { phase: 'opening', openings: d.openings + 1 };
+      return d.phase === 'closing' ? { ...d, phase: 'opening' } : d;
+    });
+  };
+  // By the time a swipe ends, the drawer has said whether it opens or closes; one that says
+  // neither was let go where it started, closed.
+  const swipeEnded = () => {
+    setDrawer((d) => (d.phase === 'opening' ? { ...d, phase: 'closed' } : d));
   };
 
   useCloseKeys(open, closeDrawer);
@@ -51,6 +69,8 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
+      onGestureStart={swipeStarted}
+      onGestureEnd={swipeEnded}
       onTransitionStart={() => {
         closingEnded.current = false;
       }}
@@ -73,13 +93,15 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
     >
       <View style={styles.layer}>
         <Appbar.Header style={styles.appBar} elevated={false} mode="small">
-          <Appbar.Action
-            icon="menu"
-            isLeading
-            accessibilityLabel="Open navigation menu"
-            style={styles.menuButton}
-            onPress={openDrawer}
-          />
+          <LeadingTooltip title="Open navigation menu" isLeading>
+            <Appbar.Action
+              icon="menu"
+              isLeading
+              accessibilityLabel="Open navigation menu"
+              style={styles.menuButton}
+              onPress={openDrawer}
+            />
+          </LeadingTooltip>
           <Appbar.Content title={title} />
         </Appbar.Header>
         <View style={styles.layer}>{body}</View>

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import { contactPage } from '../pages';
 import { ApiService } from '../services/api_service';
+import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
-import { buttonTouchArea } from '../widgets/touch_area';
 
 export function fetchContact() {
   return ApiService[contactPage.operation]();
@@ -91,15 +91,13 @@ export function ContactPage() {
         multiline
       />
       <View style={styles.gap20} />
-      <Button
-        mode="contained"
-        // Paper ignores the returned promise, so a failed post reaches the platform's error report.
+      <ElevatedButton
+        // The returned promise is not awaited, so a failed post reaches the platform's error report.
         onPress={sendMessage}
-        {...buttonTouchArea}
         testID="contact-send"
       >
         Envoyer votre message
-      </Button>
+      </ElevatedButton>
       <View style={styles.gap30} />
     </ScrollView>
   );

@@ -1,5 +1,5 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
@@ -7,8 +7,8 @@ import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
+import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
-import { buttonTouchArea } from '../widgets/touch_area';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 
@@ -124,8 +124,10 @@ function CategoryChip({
         <View>
           {/* Only drawn: no role of its own (on the web a disabled button, which would swallow
               the click), hidden from screen readers. */}
+          {/* A choice chip: the selected one filled, the others outlined on the page. */}
           <Chip
-            mode="flat"
+            mode={selected ? 'flat' : 'outlined'}
+            style={selected ? undefined : styles.unselectedChip}
             selected={selected}
             showSelectedCheck
             accessibilityRole="none"
@@ -169,9 +171,7 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           >
             {card.description}
           </Text>
-          <Button mode="contained" {...buttonTouchArea} onPress={ignorePress}>
-            Voir
-          </Button>
+          <ElevatedButton onPress={ignorePress}>Voir</ElevatedButton>
         </View>
       </View>
     </AppCard>
@@ -209,6 +209,7 @@ const styles = StyleSheet.create({
   // belongs to its touch area.
   chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
   pressedLayer: { opacity: 0.12 },
+  unselectedChip: { backgroundColor: 'transparent' },
   grid: { alignSelf: 'stretch', gap: 10 },
   cell: { width: '100%', aspectRatio: 0.75 },
   card: { flex: 1, borderRadius: 15 },

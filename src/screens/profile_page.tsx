@@ -51,6 +51,9 @@ export function infoTile(icon: MaterialIconName, label: string, value: string): 
       <List.Item
         title={label}
         description={value}
+        // Shown whole: Paper would cut the title to one line and the value to two.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         left={(props) => <List.Icon {...props} icon={icon} color={colors.materialBlue} />}
       />
     </AppCard>

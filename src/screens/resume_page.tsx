@@ -11,6 +11,7 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 import {
   type EducationEntry,
   type ExperienceEntry,
@@ -102,10 +103,10 @@ export function experienceCard(entry: ExperienceEntry, key: string): ReactElemen
   return (
     <AppCard key={key} style={styles.card} testID="experience-card">
       <View style={styles.experience}>
-        <Text style={styles.sector}>{entry.secteur}</Text>
+        <TextLine style={styles.sector}>{entry.secteur}</TextLine>
         <View style={styles.gap5} />
         <Text>{entry.period}</Text>
-        <Text>{entry.lieu}</Text>
+        <TextLine>{entry.lieu}</TextLine>
         <View style={styles.gap10} />
         {entry.tasks.map((task, i) => (
           <View key={i} style={styles.taskRow} testID="task-row">

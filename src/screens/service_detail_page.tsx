@@ -1,16 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Divider, Text } from 'react-native-paper';
+import { Appbar, Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
+import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
+import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { LoadingView } from '../widgets/loading_view';
-import { buttonTouchArea } from '../widgets/touch_area';
+import { TextLine } from '../widgets/text_line';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
@@ -29,11 +31,13 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
   return (
     <View style={styles.fill}>
       <Appbar.Header>
-        <Appbar.BackAction
-          isLeading
-          style={styles.backButton}
-          onPress={() => navigation.goBack()}
-        />
+        <LeadingTooltip title="Back" isLeading>
+          <Appbar.BackAction
+            isLeading
+            style={styles.backButton}
+            onPress={() => navigation.goBack()}
+          />
+        </LeadingTooltip>
         <Appbar.Content title={service.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} testID="service-detail-scroll">
@@ -50,8 +54,8 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
             />
           )}
         />
-        <Text style={styles.name}>{service.nom}</Text>
-        <Text style={styles.description}>{service.description}</Text>
+        <TextLine style={styles.name}>{service.nom}</TextLine>
+        <TextLine style={styles.description}>{service.description}</TextLine>
         <Divider style={styles.divider} />
         <Text style={styles.contactHeading}>Contact</Text>
         <View style={styles.cards}>
@@ -59,17 +63,15 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
           {infoCard('phone', 'Téléphone', owner.phone)}
           {infoCard('email', 'Email', owner.email)}
         </View>
-        <Button
-          mode="contained"
+        <ElevatedButton
           icon="message"
           style={styles.button}
-          {...buttonTouchArea}
           // Said without the icon's glyph, which the label would otherwise start with.
           accessibilityLabel="Nous contacter"
           onPress={noAction}
         >
           Nous contacter
-        </Button>
+        </ElevatedButton>
       </ScrollView>
     </View>
   );

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import type { Located } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
@@ -13,8 +13,9 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
+import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
-import { buttonTouchArea } from '../widgets/touch_area';
+import { TextLine } from '../widgets/text_line';
 
 export function fetchServices() {
   return ApiService[servicesPage.operation]();
@@ -73,9 +74,9 @@ function ServiceCardView({ entry }: { entry: Located }) {
             <MaterialIcons name={card.icon} size={30} color={color} testID="service-icon" />
           )}
         />
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <TextLine style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.nom}
-        </Text>
+        </TextLine>
         {/* The space takes the height, not the text: on the web a clamped text that is taller
             than its lines shows the lines past the ellipsis. */}
         <View style={styles.descriptionSpace}>
@@ -83,15 +84,13 @@ function ServiceCardView({ entry }: { entry: Located }) {
             {card.description}
           </Text>
         </View>
-        <Button
-          mode="contained"
+        <ElevatedButton
           style={styles.button}
-          {...buttonTouchArea}
           // push, not navigate: every press opens a new page with its own request.
           onPress={() => navigation.push('ServiceDetail', serviceCards.opens.of(card))}
         >
           Voir plus
-        </Button>
+        </ElevatedButton>
       </View>
     </AppCard>
   );

@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Card } from 'react-native-paper';
 
+import { elevationStyle, type Elevation } from '../theme/elevation';
 import { cardColor, cardElevation } from '../theme/theme';
 
 export interface AppCardProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
-  elevation?: 0 | 1 | 2 | 3 | 4 | 5;
+  /** In logical pixels, as Android's elevation: Paper's own levels draw other heights. */
+  elevation?: Elevation;
   testID?: string;
 }
 
@@ -22,9 +24,8 @@ export function AppCard({
 }: AppCardProps) {
   return (
     <Card
-      mode="elevated"
-      elevation={elevation}
-      style={[styles.card, style]}
+      mode="contained"
+      style={[styles.card, elevationStyle(elevation), style]}
       contentStyle={contentStyle}
       testID={testID}
     >

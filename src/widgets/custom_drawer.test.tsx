@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Text } from 'react-native-paper';
 
 import { json, renderPage } from '../../test/support/render';
 import { socialLinks, storageBaseUrl } from '../config';
 import { MainLayout } from '../layouts/main_layout';
 import type { JsonObject } from '../services/json_value';
+
+type DrawerProps = ComponentProps<typeof Drawer>;
 
 // Every image resolves to the same stub in Jest; give the owner's picture a value of its own.
 jest.mock('../../assets/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
@@ -109,6 +113,54 @@ describe('drawer content', () => {
     act(() => jest.setSystemTime(new Date('2026-01-01T00:01:00')));
     fireEvent.press(screen.getByLabelText('Close drawer'));
     expect(within(await openDrawer()).getByText('Conçu par KOVA 2025-2026')).toBeOnTheScreen();
+  });
+
+  describe('opened by a swipe from the edge', () => {
+    /** The drawer library's own callbacks, as its pan gesture calls them. */
+    const drawer = () => screen.UNSAFE_getByType(Drawer).props as DrawerProps;
+    const content = () => screen.queryByTestId('drawer-content');
+
+    it('is there while the panel follows the finger, and stays once the swipe opens it', async () => {
+      await renderFrame('{"name": "Awa"}');
+      await act(async () => drawer().onGestureStart?.());
+      // The drawer is not open yet: the finger is still down.
+      expect(drawer().open).toBe(false);
+      expect(within(content()!).getByText('Awa')).toBeOnTheScreen();
+
+      await act(async () => drawer().onOpen());
+      await act(async () => drawer().onGestureEnd?.());
+      expect(drawer().open).toBe(true);
+      expect(content()).toBeOnTheScreen();
+    });
+
+    it('goes once a swipe let go short of opening has brought the panel back', async () => {
+      await renderFrame('{"name": "Awa"}');
+      await act(async () => drawer().onGestureStart?.());
+      await act(async () => drawer().onClose());
+      await act(async () => drawer().onGestureEnd?.());
+      // Still sliding back.
+      expect(content()).toBeOnTheScreen();
+      await act(async () => drawer().onTransitionEnd?.(true));
+      expect(content()).toBeNull();
+
+      // Let go where it started: nothing moves, so nothing else is said.
+      await act(async () => drawer().onGestureStart?.());
+      expect(content()).toBeOnTheScreen();
+      await act(async () => drawer().onGestureEnd?.());
+      expect(content()).toBeNull();
+    });
+
+    it('reads the year anew at each swipe', async () => {
+      jest.useFakeTimers({ now: new Date('2025-12-31T23:59:00') });
+      await renderFrame('{"name": "Awa"}');
+      await act(async () => drawer().onGestureStart?.());
+      expect(within(content()!).getByText('Conçu par KOVA 2025-2025')).toBeOnTheScreen();
+      await act(async () => drawer().onGestureEnd?.());
+
+      act(() => jest.setSystemTime(new Date('2026-01-01T00:01:00')));
+      await act(async () => drawer().onGestureStart?.());
+      expect(within(content()!).getByText('Conçu par KOVA 2025-2026')).toBeOnTheScreen();
+    });
   });
 
   it.each([

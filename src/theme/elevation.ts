@@ -1,0 +1,14 @@
+import type { ViewStyle } from 'react-native';
+
+/** The elevations the app draws, in logical pixels. */
+export type Elevation = 3 | 4;
+
+/** iOS has no elevation of its own: the shadow Android draws for it, as shadow settings. */
+const shadows: Readonly<Record<Elevation, ViewStyle>> = {
+  3: { shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.22, shadowRadius: 2.22 },
+  4: { shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.23, shadowRadius: 2.62 },
+};
+
+export function elevationStyle(elevation: Elevation): ViewStyle {
+  return { shadowColor: '#000000', ...shadows[elevation] };
+}
