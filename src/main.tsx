@@ -9,7 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { DetailTarget, TabKey } from './documents/page_declaration';
 import { DocumentError } from './documents/readers';
-import { GestureRoot } from './gesture_root';
+import { PlatformRoot } from './platform_root';
 import {
   detailTargetOf,
   linking,
@@ -43,7 +43,7 @@ const navigationTheme = {
 
 export function MyApp() {
   return (
-    <GestureRoot>
+    <PlatformRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
@@ -64,7 +64,7 @@ export function MyApp() {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureRoot>
+    </PlatformRoot>
   );
 }
 

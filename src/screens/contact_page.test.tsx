@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { Button } from 'react-native-paper';
 
 import { layOutBar } from '../../test/support/bottom_bar';
@@ -82,6 +83,18 @@ describe('ContactPage', () => {
     expect(message.props.numberOfLines).toBe(6);
     expect(field('Sujet').props.multiline).toBe(false);
     expect(screen.getByTestId('contact-send').props.accessibilityState?.disabled).toBeFalsy();
+  });
+});
+
+describe('the form under the keyboard', () => {
+  // Android and iOS: the library scrolls the focused field above the keyboard as it opens.
+  it('keeps the focused field above the keyboard and lets taps reach the button', async () => {
+    await showContactPage();
+    const body = screen.UNSAFE_getByType(KeyboardAwareScrollView);
+    expect(body.props.testID).toBe('contact-body');
+    expect(body.props.bottomOffset).toBeGreaterThan(0);
+    expect(body.props.keyboardShouldPersistTaps).toBe('handled');
+    expect(within(screen.getByTestId('contact-body')).getByLabelText('Message')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
@@ -7,6 +7,7 @@ import { MainLayout } from '../layouts/main_layout';
 import { contactPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
+import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
@@ -61,7 +62,7 @@ export function ContactPage() {
   const content = contactPage.read(page.data);
 
   const body = (
-    <ScrollView contentContainerStyle={styles.column} testID="contact-body">
+    <FormScrollView contentContainerStyle={styles.column} testID="contact-body">
       <Text style={styles.heading} accessibilityRole="header">
         Contact
       </Text>
@@ -99,7 +100,7 @@ export function ContactPage() {
         Envoyer votre message
       </ElevatedButton>
       <View style={styles.gap30} />
-    </ScrollView>
+    </FormScrollView>
   );
 
   return <MainLayout title="Contact" body={body} user={content.user} />;
