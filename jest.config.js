@@ -14,6 +14,10 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,
+  // As in metro.config.js: Paper's own icons come from the app's set.
+  moduleNameMapper: {
+    '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$': '<rootDir>/src/theme/paper_icon.tsx',
+  },
 });
 
 const nativeScreens = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'];

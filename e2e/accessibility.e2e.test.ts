@@ -3,6 +3,7 @@ import type { CDPSession } from 'playwright-core';
 import { owner } from '../src/config/owner';
 import { startSession, type AppSession } from './harness';
 import { CONTROL_ROLES, describeNode, readAxTree, type AxNode } from './support/ax_tree';
+import { axeViolations, type AxeViolation } from './support/axe';
 import { tabPage, tabPages } from './support/pages';
 
 const MIN_TARGET = 48;
@@ -84,6 +85,49 @@ function chipStates(nodes: readonly AxNode[]) {
 
 const ownerImages = (nodes: readonly AxNode[]) =>
   nodes.filter((node) => node.role === 'image' && node.name.includes(owner.name));
+
+/**
+ * The one violation kept: the profile's role line, dark green on indigo, is 2.55:1; both colours
+ * are the owner's design.
+ */
+function unexpected(violations: readonly AxeViolation[]): AxeViolation[] {
+  return violations.filter(
+    (violation) => !(violation.rule === 'color-contrast' && violation.summary.includes('2.55')),
+  );
+}
+
+describe('axe-core', () => {
+  it.each(tabPages.map((tab) => tab.label))('finds nothing wrong on the %s page', async (label) => {
+    await showTab(label);
+    expect(unexpected(await axeViolations(app.page))).toEqual([]);
+  });
+
+  it('finds only the known contrast exception on the profile page', async () => {
+    await showTab('Profil');
+    const found = await axeViolations(app.page);
+    expect(found.map((violation) => violation.rule)).toEqual(['color-contrast']);
+    const roleLine = app.page.getByText('Programmeur & Graphic Designer', { exact: true });
+    expect(await roleLine.evaluate((el, target) => el.matches(target), found[0]!.target)).toBe(
+      true,
+    );
+  });
+
+  it('finds nothing wrong in the open drawer and on a detail page', async () => {
+    await showTab('Accueil');
+    await app.page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await app.page.getByTestId('drawer-content').waitFor();
+    expect(unexpected(await axeViolations(app.page))).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    await app.page.getByTestId('drawer-content').waitFor({ state: 'detached' });
+
+    await showTab('Services');
+    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page.getByTestId('service-detail-scroll').waitFor();
+    expect(unexpected(await axeViolations(app.page))).toEqual([]);
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await app.page.getByTestId(tabPage('Services').marker).waitFor();
+  });
+});
 
 describe('accessibility tree', () => {
   it.each(tabPages.map((tab) => tab.label))(

@@ -53,7 +53,10 @@ describe('services page', () => {
     const cell = page().getByTestId('service-cell').first();
     const cellBox = (await cell.boundingBox())!;
     expect(cellBox.height / cellBox.width).toBeCloseTo(1.25, 2);
-    const buttonBox = (await voirPlus(0).boundingBox())!;
+    // The button as drawn: its touch area reaches 4 further.
+    const buttonBox = (await voirPlus(0)
+      .locator('[data-testid="button-container"]')
+      .boundingBox())!;
     // The card's inset of 15 is all that stands between the button and the cell's bottom.
     expect(cellBox.y + cellBox.height - (buttonBox.y + buttonBox.height)).toBeCloseTo(15, 0);
     expect(buttonBox.width).toBeCloseTo(cellBox.width - 30, 0);

@@ -113,23 +113,26 @@ export function MainScreen() {
           <Page />
         </BuildErrorBoundary>
       </SnackbarQueue>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => setSelectedIndex(routes.findIndex((r) => r.key === route.key))}
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
-        labeled
-        shifting={false}
-        activeColor={colors.amber}
-        inactiveColor={colors.white70}
-        activeIndicatorStyle={styles.noIndicator}
-        style={styles.bar}
-      />
+      {/* The tab bar is the app's navigation landmark. */}
+      <View role="navigation">
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedIndex, routes }}
+          onTabPress={({ route }) => setSelectedIndex(routes.findIndex((r) => r.key === route.key))}
+          renderTouchable={({ key, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={props.accessibilityState?.selected}
+            />
+          )}
+          labeled
+          shifting={false}
+          activeColor={colors.amber}
+          inactiveColor={colors.white70}
+          activeIndicatorStyle={styles.noIndicator}
+          style={styles.bar}
+        />
+      </View>
     </View>
   );
 }

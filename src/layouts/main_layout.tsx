@@ -92,7 +92,8 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       }
     >
       <View style={styles.layer}>
-        <Appbar.Header style={styles.appBar} elevated={false} mode="small">
+        {/* Landmarks: the app bar is the page's header, the body its main region. */}
+        <Appbar.Header style={styles.appBar} elevated={false} mode="small" role="banner">
           <LeadingTooltip title="Open navigation menu" isLeading>
             <Appbar.Action
               icon="menu"
@@ -104,7 +105,9 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
           </LeadingTooltip>
           <Appbar.Content title={title} />
         </Appbar.Header>
-        <View style={styles.layer}>{body}</View>
+        <View style={styles.layer} role="main">
+          {body}
+        </View>
       </View>
     </Drawer>
   );

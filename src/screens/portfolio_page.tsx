@@ -50,12 +50,13 @@ export function PortfolioPage() {
 
   return (
     <View style={styles.layer} testID="portfolio-page">
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <Appbar.Content title="Mes Portefeuilles" />
       </Appbar.Header>
       <ScrollView
         style={styles.layer}
         contentContainerStyle={styles.column}
+        role="main"
         testID="portfolio-scroll"
       >
         <Text style={styles.intro}>{intro}</Text>

@@ -50,7 +50,8 @@ describe('ServiceDetailPage', () => {
     const description = screen.getByText(longDescription);
     expect(description.props.numberOfLines).toBeUndefined();
     // The same icon for every service, whatever its key.
-    const icon = screen.getByTestId('service-detail-icon');
+    // Decoration: hidden from screen readers, so looked for among hidden elements.
+    const icon = screen.getByTestId('service-detail-icon', { includeHiddenElements: true });
     const code = MaterialIcons.glyphMap['miscellaneous-services'];
     expect([icon.props.children].flat()[0]).toBe(String.fromCodePoint(Number(code)));
     expect(screen.getByText('Contact')).toBeTruthy();

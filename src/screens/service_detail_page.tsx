@@ -30,7 +30,7 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
   const navigation = useNavigation();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
+      <Appbar.Header role="banner">
         <LeadingTooltip title="Back" isLeading>
           <Appbar.BackAction
             isLeading
@@ -40,10 +40,14 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
         </LeadingTooltip>
         <Appbar.Content title={service.title} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} testID="service-detail-scroll">
+      <ScrollView contentContainerStyle={styles.column} role="main" testID="service-detail-scroll">
+        {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
           size={90}
           style={styles.avatar}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (
             <MaterialIcons

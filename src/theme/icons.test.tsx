@@ -60,12 +60,12 @@ it('names only icons that its fonts hold, on every screen', async () => {
   await settle();
   drawnNames(names);
 
-  const missing = [
-    ...[...names.material].filter((name) => !(name in MaterialIcons.glyphMap)),
-    ...[...names.community].filter((name) => !(name in MaterialCommunityIcons.glyphMap)),
-  ];
+  const missing = [...names.material].filter((name) => !(name in MaterialIcons.glyphMap));
   expect(missing).toEqual([]);
-  // The tabs, the frame's menu, the drawer's links and the detail page's own were all seen.
+  // Paper's own icons come from the app's set too: that font is never drawn from.
+  expect([...names.community]).toEqual([]);
+  // The tabs, the frame's menu, the drawer's links, the detail page's own and the chip's check
+  // mark (Paper's) were all seen.
   expect([...names.material]).toEqual(
     expect.arrayContaining([
       ...tabPages.map((tab) => tab.icon),
@@ -75,6 +75,7 @@ it('names only icons that its fonts hold, on every screen', async () => {
       'chat',
       'miscellaneous-services',
       'message',
+      'check',
     ]),
   );
 });

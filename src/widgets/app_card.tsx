@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Card } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { elevationStyle, type Elevation } from '../theme/elevation';
 import { cardColor, cardElevation } from '../theme/theme';
@@ -9,31 +9,38 @@ export interface AppCardProps {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
-  /** In logical pixels, as Android's elevation: Paper's own levels draw other heights. */
+  /** In logical pixels, as Android's elevation. */
   elevation?: Elevation;
   testID?: string;
 }
 
-/** A card in the theme's card colour and elevation; pages may set another elevation. */
+/**
+ * A card in the theme's card colour and elevation; pages may set another elevation. Drawn as
+ * Paper draws its cards (same corners, same boxes and test ids), but not by Paper's Card, whose
+ * elevation is a level that draws other heights (level 3 is 9 on Android) and which sets its
+ * own elevation over any given in its style.
+ */
 export function AppCard({
   children,
   style,
   contentStyle,
   elevation = cardElevation,
-  testID,
+  testID = 'card',
 }: AppCardProps) {
+  const corners = { borderRadius: useTheme().roundness * 3 };
   return (
-    <Card
-      mode="contained"
-      style={[styles.card, elevationStyle(elevation), style]}
-      contentStyle={contentStyle}
-      testID={testID}
+    <View
+      style={[styles.card, corners, elevationStyle(elevation), style]}
+      testID={`${testID}-container`}
     >
-      {children}
-    </Card>
+      <View style={[styles.content, contentStyle]} testID={testID}>
+        {children}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { backgroundColor: cardColor },
+  content: { flexShrink: 1 },
 });

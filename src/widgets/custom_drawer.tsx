@@ -53,7 +53,13 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
   const year = new Date().getFullYear();
 
   return (
-    <ScrollView style={styles.fill} contentContainerStyle={styles.column} testID="drawer-content">
+    // A landmark of its own beside the page: the owner and their links.
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.column}
+      role="complementary"
+      testID="drawer-content"
+    >
       <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
       <Text style={styles.name}>{name}</Text>
       <View style={styles.socialRow}>

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 /** The page that is still waiting for its document: a spinner on no background of its own. */
 export function LoadingView() {
   return (
-    <View style={styles.layer} testID="loading-view">
+    <View style={styles.layer} role="main" testID="loading-view">
       <ActivityIndicator animating size="large" accessibilityLabel="Chargement" />
     </View>
   );
