@@ -180,6 +180,18 @@ describe('drawer content', () => {
   });
 });
 
+describe('the menu button', () => {
+  it('shows its English tooltip on a long press, as standard buttons do', async () => {
+    jest.useFakeTimers();
+    await renderFrame('{"name": "Awa"}');
+    expect(screen.queryByText('Open navigation menu')).toBeNull();
+    fireEvent(screen.getByLabelText('Open navigation menu'), 'longPress');
+    expect(await screen.findByText('Open navigation menu')).toBeOnTheScreen();
+    // A long press shows the tooltip only: the drawer stays closed.
+    expect(screen.queryByTestId('drawer-content')).toBeNull();
+  });
+});
+
 describe('social buttons', () => {
   it.each([
     ['Facebook', socialLinks.facebook],
