@@ -1,12 +1,15 @@
 import { jsonBenchmark } from './json_bench';
+import { scalingBenchmark } from './scaling_bench';
 import type { Benchmark } from './measure';
 import { webBenchmark } from './web_bench';
 
 /** Every benchmark of the project; add yours here. */
-const benchmarks: readonly Benchmark[] = [jsonBenchmark, webBenchmark];
+const benchmarks: readonly Benchmark[] = [jsonBenchmark, webBenchmark, scalingBenchmark];
 
+/** `npm run bench -- WORD` runs only the benchmarks whose name holds the word. */
 async function main(): Promise<void> {
-  for (const benchmark of benchmarks) {
+  const [only] = process.argv.slice(2);
+  for (const benchmark of benchmarks.filter((b) => only === undefined || b.name.includes(only))) {
     console.log(`\n# ${benchmark.name}`);
     await benchmark.run();
   }
