@@ -152,31 +152,25 @@ async function clickAt(page: Page, selector: string): Promise<void> {
 
 /** Frames drawn while the page's scroller is moved at a steady speed, per second. */
 function scrollFps(page: Page, scroller: string): Promise<number> {
-  return page.evaluate(
-    ({ scroller, ms, speed }) =>
-      new Promise<number>((resolve) => {
-        const marked = document.querySelector(`[data-testid="${scroller}"]`)!;
-        const candidates = [marked, ...Array.from(marked.querySelectorAll('*'))];
-        const target =
-          candidates.find(
-            (el) =>
-              el.scrollHeight > el.clientHeight + 10 &&
-              getComputedStyle(el).overflowY !== 'visible',
-          ) ?? marked;
-        let frames = 0;
-        const start = performance.now();
-        let last = start;
-        const step = (now: number) => {
-          target.scrollTop += (speed * (now - last)) / 1000;
-          last = now;
-          frames += 1;
-          if (now - start < ms) requestAnimationFrame(step);
-          else resolve((frames * 1000) / (now - start));
-        };
-        requestAnimationFrame(step);
-      }),
-    { scroller, ms: SCROLL_MS, speed: SCROLL_SPEED },
-  );
+  // Sent as text: tsx would wrap named functions in a helper the page does not have.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const marked = document.querySelector('[data-testid="${scroller}"]');
+    const target =
+      [marked, ...marked.querySelectorAll('*')].find(
+        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      ) || marked;
+    let frames = 0;
+    const start = performance.now();
+    let last = start;
+    const step = (now) => {
+      target.scrollTop += (${SCROLL_SPEED} * (now - last)) / 1000;
+      last = now;
+      frames += 1;
+      if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
+      else resolve((frames * 1000) / (now - start));
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
