@@ -44,6 +44,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** The served page's own title (the owner's name and role) stays; route names are not for visitors. */
+const documentTitle = { enabled: false };
+
 const navigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: colors.transparent, card: colors.transparent },
@@ -55,7 +58,11 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
-          <NavigationContainer theme={navigationTheme} linking={linking}>
+          <NavigationContainer
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Tabs" component={MainScreen} />
               <Stack.Screen
