@@ -15,6 +15,7 @@ const files: Record<string, string> = {
   [`assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.${HASH}.ttf`]: 'font',
   [`assets/node_modules/@react-navigation/elements/back-icon.${HASH}@2x.png`]: 'png',
   'manifest.webmanifest': '{"name": "Portfolio"}',
+  'favicon.ico': 'ico',
 };
 
 let root: { dir: string; remove: () => Promise<void> };
@@ -71,6 +72,7 @@ describe('each path as a host serves it', () => {
       'png',
     ],
     ['/manifest.webmanifest', 'application/manifest+json', 'no-cache', '{"name": "Portfolio"}'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache', 'ico'],
     ['/../secret.txt', HTML, 'no-cache', INDEX],
     ['/%2e%2e/secret.txt', HTML, 'no-cache', INDEX],
   ])('%s: %s, cache %s', async (target, type, cache, body) => {

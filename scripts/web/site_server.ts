@@ -34,9 +34,11 @@ export function cacheControlFor(pathname: string): string {
       'no-cache';
 }
 
-const TEXT_TYPES: Readonly<Record<string, string>> = {
+/** Where sirv's type table says less than it should: text without its charset, no icon type. */
+const TYPES: Readonly<Record<string, string>> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.ico': 'image/x-icon',
 };
 
 /**
@@ -63,7 +65,7 @@ export async function serveSite(dir: string, options: SiteServerOptions = {}): P
     ignores: false,
     setHeaders(res, pathname) {
       res.setHeader('Cache-Control', cacheControlFor(pathname));
-      const type = TEXT_TYPES[path.posix.extname(pathname)];
+      const type = TYPES[path.posix.extname(pathname)];
       if (type !== undefined) res.setHeader('Content-Type', type);
     },
   });
