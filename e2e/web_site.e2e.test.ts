@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -212,11 +213,13 @@ describe('the built site through npm run serve:web', () => {
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   });
 
-  it('has 404.html for hosts that serve it at unknown paths: the same page as index.html', async () => {
+  it('has what GitHub Pages needs: 404.html, the same page as index.html, and .nojekyll', async () => {
     const [index, notFound] = await Promise.all(
       ['/', '/404.html'].map(async (at) => (await page.request.get(serve.url + at)).text()),
     );
     expect(notFound).toBe(index);
     expect(index).toContain('<div id="root"></div>');
+    // Without it, GitHub Pages's Jekyll leaves out _expo/, where the scripts are.
+    expect(existsSync(path.join(loadSettings().webDir, '.nojekyll'))).toBe(true);
   });
 });
