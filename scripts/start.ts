@@ -39,9 +39,10 @@ async function run() {
   const args = process.argv.slice(2);
   // With expo-dev-client installed Expo would aim the QR code at a development build; Expo Go
   // stays the default, --dev-client chooses the build.
-  const target = args.includes('--dev-client') || args.includes('--go') ? [] : ['--go'];
+  const devClient = args.includes('--dev-client') || args.includes('-d');
+  const target = devClient || args.includes('--go') || args.includes('-g') ? [] : ['--go'];
   console.log(
-    args.includes('--dev-client')
+    devClient
       ? 'Phones: open the development build, on the same network.'
       : 'Phones: scan the QR code below with Expo Go, on the same network.',
   );
