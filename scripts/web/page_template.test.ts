@@ -80,6 +80,22 @@ describe('a template and values that disagree', () => {
     expect(page).toContain('height: 100%; width: 50% !important; 100%A');
   });
 
+  it('puts a value inside a <style> or <script> as it is, and refuses one that would need escaping', () => {
+    const styled = `${all.replace('%THEME_COLOR%', '')}<style>body { background: %THEME_COLOR%; }</style>`;
+    expect(renderPage(styled, settings)).toContain('<style>body { background: #263238; }</style>');
+    // In the opening tag's attributes it is escaped as anywhere else.
+    const attribute = `${all.replace('%TITLE%', '')}<script data-title="%TITLE%"></script>`;
+    expect(renderPage(attribute, settings)).toContain('data-title="Awa &quot;la&quot;');
+    const scripted = `${all.replace('%TITLE%', '')}<script>const title = '%TITLE%';</script>`;
+    expect(() => renderPage(scripted, settings)).toThrow(
+      new PageTemplateError(
+        '%TITLE% stands inside a <style> or <script>, where nothing is escaped, and its value ' +
+          '"Awa "la" <Dev> & Co — Développeuse d\'apps" holds other characters than letters, ' +
+          'digits, spaces and # . , % ( ) / : + -',
+      ),
+    );
+  });
+
   it('keeps a lower-case name as written: it is not one', () => {
     expect(renderPage(`${all} %title%`, settings)).toContain('%title%');
   });

@@ -5,8 +5,9 @@
  * template with a new %NAME%, add NAME to `pageValues` (and to `PageSettings` if the build must
  * hand in a new fact), and add a case to page_template.test.ts.
  *
- * Every value is escaped for HTML text and attribute values, so a value may hold any character;
- * none may be placed inside a <script> or <style>, where entities are not decoded.
+ * Every value is escaped for HTML text and attribute values, so a value may hold any character.
+ * Inside a <style> or <script>, where entities are not decoded, a value goes in as it is and may
+ * hold only letters, digits, spaces and # . , % ( ) / : + - (colours, sizes, numbers).
  */
 
 /** What the build knows when it writes the page. */
@@ -63,19 +64,35 @@ export class PageTemplateError extends Error {
 
 const PLACEHOLDER = /%([A-Z][A-Z0-9_]*)%/g;
 
+/** A <style> or <script> element: its opening tag, its name and its text. */
+const RAW_TEXT = /(<(style|script)\b[^>]*>)([\s\S]*?)<\/\2\s*>/gi;
+const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
+
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
   const values = pageValues(settings);
+  const rawText = [...template.matchAll(RAW_TEXT)].map((m) => {
+    const start = m.index + m[1]!.length;
+    return { start, end: start + m[3]!.length };
+  });
   const unfilled = new Set<string>();
   const used = new Set<string>();
-  const page = template.replace(PLACEHOLDER, (whole, name: string) => {
+  const page = template.replace(PLACEHOLDER, (whole, name: string, offset: number) => {
     const value = Object.hasOwn(values, name) ? values[name] : undefined;
     if (value === undefined) {
       unfilled.add(whole);
       return whole;
     }
     used.add(name);
-    return escapeHtml(value);
+    if (!rawText.some(({ start, end }) => offset >= start && offset < end))
+      return escapeHtml(value);
+    if (!RAW_SAFE.test(value)) {
+      throw new PageTemplateError(
+        `${whole} stands inside a <style> or <script>, where nothing is escaped, and its value ` +
+          `"${value}" holds other characters than letters, digits, spaces and # . , % ( ) / : + -`,
+      );
+    }
+    return value;
   });
   if (unfilled.size > 0) {
     throw new PageTemplateError(
