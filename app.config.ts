@@ -5,16 +5,16 @@ import { SAMPLE_BACKEND_URL, checkBackendUrl } from './src/config/backend_url';
 /**
  * The backend base URL is compiled into the bundle, so a malformed one stops the build or the
  * start here, with a message, instead of producing an app whose every request goes astray.
- * Release builds talk to the backend over https only; cleartext HTTP is for development builds
- * against the sample backend.
+ * Only development builds (and the dev server) talk to a backend over cleartext HTTP, the sample
+ * backend on this machine; preview and store builds (eas.json) need an https backend.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backendUrl = checkBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL);
   const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
-  const release = profile === 'production';
-  if (release && !backendUrl.startsWith('https://')) {
+  const development = profile === 'development';
+  if (!development && !/^https:\/\//i.test(backendUrl)) {
     throw new Error(
-      `A production build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${backendUrl}".`,
+      `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${backendUrl}".`,
     );
   }
   return {
@@ -35,11 +35,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'dev.yannickkouassi.portfolio',
       supportsTablet: false,
-      infoPlist: release ? {} : { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } },
+      infoPlist: development ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {},
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The page itself is public/index.html, filled in by npm run build:web.
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     plugins: [
-      ['expo-build-properties', { android: { usesCleartextTraffic: !release } }],
+      ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
       [
         'expo-splash-screen',
         {

@@ -4,7 +4,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
-import { serveStatic } from '../e2e/support/static_server';
+import { serveSite } from '../scripts/web/site_server';
 import { exportWebBuild } from '../e2e/support/web_build';
 import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
@@ -239,7 +239,7 @@ export const scalingBenchmark: Benchmark = {
     const backendPort = await freePort();
     const backend = await startSampleBackend({ port: backendPort, host: '127.0.0.1' });
     const webDir = await exportWebBuild(`http://127.0.0.1:${backendPort}`);
-    const web = await serveStatic(webDir);
+    const web = await serveSite(webDir);
     const browser = await launchChromium();
     try {
       console.log(

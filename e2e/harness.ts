@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { launchChromium } from './support/chromium';
 import { loadSettings } from './support/settings';
-import { serveStatic, type StaticServer } from './support/static_server';
+import { serveSite, type SiteServer } from '../scripts/web/site_server';
 
 export interface AppSession {
   readonly page: Page;
@@ -31,10 +31,10 @@ export async function startSession(): Promise<AppSession> {
   const startBackend = () => startSampleBackend({ port: backendPort, host: '127.0.0.1', dataFile });
 
   let backend: SampleBackend | null = await startBackend();
-  let web: StaticServer | null = null;
+  let web: SiteServer | null = null;
   let browser: Browser | null = null;
   try {
-    web = await serveStatic(webDir);
+    web = await serveSite(webDir);
     browser = await launchChromium();
   } catch (error) {
     await backend.close();

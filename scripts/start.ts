@@ -1,7 +1,7 @@
 /**
- * `npm start`: the sample backend and the Expo dev server together. Phones running Expo Go reach
- * the backend through this machine's network address, so that is what the app is built with
- * unless EXPO_PUBLIC_BACKEND_URL says otherwise.
+ * `npm start` (and `npm run web`, which adds --web): the sample backend and the Expo dev server
+ * together. Phones reach the backend through this machine's network address, so that is what
+ * the app is built with unless EXPO_PUBLIC_BACKEND_URL says otherwise.
  */
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
@@ -36,16 +36,19 @@ async function run() {
   }
 
   console.log(`Web app: http://localhost:${WEB_PORT} (press w once Metro is up)`);
-  console.log('Phones: scan the QR code below with Expo Go, on the same network.');
+  const args = process.argv.slice(2);
+  // With expo-dev-client installed Expo would aim the QR code at a development build; Expo Go
+  // stays the default, --dev-client chooses the build.
+  const devClient = args.includes('--dev-client') || args.includes('-d');
+  const target = devClient || args.includes('--go') || args.includes('-g') ? [] : ['--go'];
+  console.log(
+    devClient
+      ? 'Phones: open the development build, on the same network.'
+      : 'Phones: scan the QR code below with Expo Go, on the same network.',
+  );
   const expo = spawn(
     process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'start',
-      '--port',
-      String(WEB_PORT),
-      ...process.argv.slice(2),
-    ],
+    [require.resolve('expo/bin/cli'), 'start', '--port', String(WEB_PORT), ...target, ...args],
     {
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, TMPDIR: metroTmpDir(backendUrl) },

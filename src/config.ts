@@ -2,6 +2,8 @@ import { SAMPLE_BACKEND_URL, checkBackendUrl } from './config/backend_url';
 
 export {
   owner,
+  roleLine,
+  introduction,
   ownerCountryTown,
   ownerTownCountry,
   socialLinks,

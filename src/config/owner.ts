@@ -9,6 +9,15 @@ export const owner = {
   email: 'contact@yannick-kouassi.dev',
 } as const;
 
+/** The line under the owner's name on the profile page; also in the web page's link previews. */
+export const roleLine = 'Programmeur & Graphic Designer';
+
+/** The home banner's introduction; also the web page's description and link previews. */
+export const introduction =
+  "Développeur passionné par la création d'applications mobiles et web, je suis expert en " +
+  "React Native, le framework multiplateforme d'interfaces mobiles. Je transforme vos idées en " +
+  'expériences numériques captivantes.';
+
 /** "town country", as the profile page writes the owner's location. */
 export const ownerTownCountry = `${owner.town} ${owner.country}`;
 

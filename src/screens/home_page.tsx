@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { owner } from '../config';
+import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
@@ -21,11 +21,6 @@ import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
-
-const introParagraph =
-  "Développeur passionné par la création d'applications mobiles et web, je suis expert en " +
-  "React Native, le framework multiplateforme d'interfaces mobiles. Je transforme vos idées en " +
-  'expériences numériques captivantes.';
 
 /** The home page's fetch operation. */
 export function fetchData(): Promise<JsonValue> {
@@ -61,7 +56,7 @@ export function HomePage() {
         testID="home-banner"
       >
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.intro}>{introParagraph}</Text>
+        <Text style={styles.intro}>{introduction}</Text>
       </ImageBackground>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
       <View style={styles.grid}>

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import { owner, ownerTownCountry } from '../config';
+import { owner, ownerTownCountry, roleLine } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import { profilePage } from '../pages';
@@ -16,7 +16,6 @@ import { LoadingView } from '../widgets/loading_view';
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 
 const profileTitle = 'À propos de moi';
-const roleLine = 'Programmeur & Graphic Designer';
 const introParagraph =
   'Je suis un jeune informaticien spécialisé dans le développement web et mobile.';
 const expertiseParagraph =

@@ -28,6 +28,9 @@ export const documentPaths = {
   getContactData: '/contact-data',
 } as const;
 
+/** Where the contact form posts, under the API base. */
+export const messagePath = '/suggestions/store';
+
 /** The operations that fetch a tab's document; none takes an argument. */
 export type TabOperation = keyof typeof documentPaths;
 
@@ -49,7 +52,7 @@ export function createApi(base: string, transport: Transport = httpTransport): A
     getContactData: () => get(documentPaths.getContactData),
     sendMessage: (nom, email, sujet, context) =>
       postForm(
-        `${base}/suggestions/store`,
+        `${base}${messagePath}`,
         encodeForm([
           ['nom', nom],
           ['email', email],

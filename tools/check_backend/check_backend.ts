@@ -1,14 +1,15 @@
 import { serviceDetailPage } from '../../src/pages';
 import { checkBackendUrl } from '../../src/config/backend_url';
-import { createApi } from '../../src/services/api_client';
+import { createApi, messagePath } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
 import type { Transport } from '../../src/services/http_client';
 import { httpTransport } from '../../src/services/http_transport';
 import type { JsonValue } from '../../src/services/json_value';
+import { messageEndpointAccess, originWatch } from './cors';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
 import { serviceDetailProbe, tabProbes, type Loaded, type Outcome, type PageProbe } from './probes';
-import type { BackendReport, MemberFault, PageReport, Warning } from './report';
+import type { BackendReport, MemberFault, PageReport, Warning, WebAccess } from './report';
 import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
@@ -22,6 +23,8 @@ export interface CheckOptions {
   /** How documents are fetched; the Node transport by default, as the app's client uses it. */
   readonly transport?: Transport;
   readonly fetchImage?: FetchImage;
+  /** The web site's origin: each answer must allow it, and the message endpoint's too. */
+  readonly origin?: string;
 }
 
 /** One page's request and what the page makes of its answer. */
@@ -31,6 +34,8 @@ interface PageRun {
   readonly last: Exchange | null;
   readonly outcome: Outcome;
   readonly warnings: readonly Warning[];
+  /** Left out without an origin to check. */
+  readonly web?: WebAccess | null;
 }
 
 /**
@@ -51,7 +56,8 @@ export async function checkBackend(
   const apiBase = `${baseUrl}/api`;
   const storage = `${baseUrl}/storage/`;
 
-  const run = (probe: PageProbe) => runPage(probe, apiBase, storage, transport, seconds);
+  const origin = options.origin ?? null;
+  const run = (probe: PageProbe) => runPage(probe, apiBase, storage, transport, seconds, origin);
   const tabRuns = await Promise.all(tabProbes.map(run));
   // Two cards with one slug open the same document: it is asked for once.
   const seen = new Set<string>();
@@ -60,13 +66,18 @@ export async function checkBackend(
   // Each tab, then the detail pages its cards open, in card order.
   const runs = tabRuns.flatMap((tabRun, i) => [tabRun, ...detailRuns[i]!]);
 
-  const imageProblems = await checkImages(runs, seconds, options.fetchImage);
-  const pages = runs.map((r) => pageReport(r, imageProblems));
+  const [imageProblems, messageForm] = await Promise.all([
+    checkImages(runs, seconds, options.fetchImage),
+    origin === null ? null : messageEndpointAccess(`${apiBase}${messagePath}`, origin, seconds),
+  ]);
+  const pages = runs.map((r) => pageReport(r, imageProblems, origin !== null));
   return {
     backend: baseUrl,
     timeoutSeconds: seconds,
-    ok: pages.every((page) => page.ok),
+    ...(origin === null ? {} : { origin }),
+    ok: pages.every((page) => page.ok) && (messageForm === null || messageForm.problem === null),
     pages,
+    ...(messageForm === null ? {} : { messageForm }),
   };
 }
 
@@ -76,10 +87,15 @@ async function runPage(
   storage: string,
   transport: Transport,
   seconds: number,
+  origin: string | null,
 ): Promise<PageRun> {
   const requested: string[] = [];
   const answers: Exchange[] = [];
-  const limited = withTimeLimit(transport, seconds, (exchange) => answers.push(exchange));
+  const watch = origin === null ? null : originWatch(origin, transport);
+  const limited = withTimeLimit(watch?.transport ?? transport, seconds, (exchange) =>
+    answers.push(exchange),
+  );
+  const web = () => (watch === null ? {} : { web: watch.access() });
   const recording: Transport = {
     redirect: limited.redirect,
     fetch: (url, init) => {
@@ -99,7 +115,7 @@ async function runPage(
       reason: requestFailure(error, url, last),
       fault: null,
     };
-    return { probe, url, last, outcome, warnings: [] };
+    return { probe, url, last, outcome, warnings: [], ...web() };
   }
   const last = answers.at(-1) ?? null;
   return {
@@ -108,6 +124,7 @@ async function runPage(
     last,
     outcome: probe.examine(value, storage),
     warnings: mojibakeWarnings(value, last),
+    ...web(),
   };
 }
 
@@ -203,6 +220,7 @@ async function checkImages(
 function pageReport(
   r: PageRun | DetailWithoutRequest,
   imageProblems: ReadonlyMap<string, ImageProblem>,
+  checksOrigin: boolean,
 ): PageReport {
   if (!('outcome' in r)) {
     return {
@@ -217,6 +235,7 @@ function pageReport(
       cards: [],
       filters: [],
       warnings: [],
+      ...(checksOrigin ? { web: null } : {}),
       ok: false,
     };
   }
@@ -227,6 +246,7 @@ function pageReport(
     status: r.last?.status ?? null,
     contentType: r.last?.contentType ?? null,
   };
+  const web = r.web === undefined ? {} : { web: r.web };
   const { outcome } = r;
   if (outcome.verdict !== 'loads') {
     return {
@@ -237,6 +257,7 @@ function pageReport(
       cards: [],
       filters: [],
       warnings: r.warnings,
+      ...web,
       ok: false,
     };
   }
@@ -248,7 +269,11 @@ function pageReport(
     cards: outcome.cards,
     filters: outcome.filters,
     warnings: [...outcome.warnings, ...r.warnings, ...imageWarnings(outcome, imageProblems)],
-    ok: outcome.cards.length === 0 && outcome.filters.length === 0,
+    ...web,
+    ok:
+      outcome.cards.length === 0 &&
+      outcome.filters.length === 0 &&
+      (r.web === undefined || r.web === null || r.web.problem === null),
   };
 }
 

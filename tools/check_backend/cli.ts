@@ -2,9 +2,11 @@ import { parseArgs } from 'node:util';
 
 import { BackendUrlError, checkBackendUrl } from '../../src/config/backend_url';
 import { checkBackend, DEFAULT_TIMEOUT_SECONDS, type CheckOptions } from './check_backend';
+import { OriginError, parseOrigin } from './cors';
 import { formatJson, formatPlain, formatTable } from './format';
 
-export const USAGE = 'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]';
+export const USAGE =
+  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--origin SITE]';
 
 const HELP = `
 Fetches every page's document from the backend (default: the one the app is built against) and
@@ -13,6 +15,8 @@ filters, drawers, texts and images that would go wrong.
 
   --json           the report as JSON
   --timeout S      give each request S seconds (default ${DEFAULT_TIMEOUT_SECONDS})
+  --origin SITE    also check that the web version published at SITE (https://www.example.com)
+                   may read every answer and the message form's (CORS); nothing is posted
 
 Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
 `;
@@ -25,6 +29,8 @@ export interface CheckArgs {
   readonly baseUrl: string;
   readonly json: boolean;
   readonly timeoutSeconds: number;
+  /** The web site's origin, or null to leave the web out. */
+  readonly origin: string | null;
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
@@ -40,6 +46,7 @@ export function parseCheckArgs(
       options: {
         json: { type: 'boolean' },
         timeout: { type: 'string' },
+        origin: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -67,7 +74,22 @@ export function parseCheckArgs(
     }
     throw error;
   }
-  return { baseUrl, json: values.json ?? false, timeoutSeconds: timeoutOf(values.timeout) };
+  return {
+    baseUrl,
+    json: values.json ?? false,
+    timeoutSeconds: timeoutOf(values.timeout),
+    origin: originOf(values.origin),
+  };
+}
+
+function originOf(text: string | undefined): string | null {
+  if (text === undefined) return null;
+  try {
+    return parseOrigin(text);
+  } catch (error) {
+    if (error instanceof OriginError) throw new CliArgsError(error.message, { cause: error });
+    throw error;
+  }
 }
 
 function timeoutOf(text: string | undefined): number {
@@ -96,7 +118,7 @@ export async function runCheckBackend(
   argv: readonly string[],
   defaultBaseUrl: string,
   io: CliIo,
-  options: Omit<CheckOptions, 'timeoutSeconds'> = {},
+  options: Omit<CheckOptions, 'timeoutSeconds' | 'origin'> = {},
 ): Promise<number> {
   let args: CheckArgs | 'help';
   try {
@@ -115,6 +137,7 @@ export async function runCheckBackend(
   const report = await checkBackend(args.baseUrl, {
     ...options,
     timeoutSeconds: args.timeoutSeconds,
+    ...(args.origin === null ? {} : { origin: args.origin }),
   });
   const terminal = io.stdout.isTTY === true;
   io.stdout.write(

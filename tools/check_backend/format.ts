@@ -1,4 +1,4 @@
-import type { BackendReport, PageReport, Verdict } from './report';
+import type { BackendReport, PageReport, Verdict, WebAccess } from './report';
 import { formatSeconds } from './time_limit';
 
 /** One line of the report: a page's verdict, or a card, filter or warning under it. */
@@ -57,6 +57,16 @@ function rowsOf(page: PageReport): Row[] {
       detailPage,
     });
   }
+  if (page.web?.problem) {
+    rows.push({
+      label: page.label,
+      result: 'fails on the web',
+      detail: page.web.problem,
+      tone: 'bad',
+      sub: true,
+      detailPage,
+    });
+  }
   for (const warning of page.warnings) {
     rows.push({
       label: page.label,
@@ -68,6 +78,33 @@ function rowsOf(page: PageReport): Row[] {
     });
   }
   return rows;
+}
+
+const MESSAGE_FORM = 'Message form';
+
+/** With --origin, the message endpoint's line after the pages'. */
+function messageFormRows(form: WebAccess | undefined): Row[] {
+  if (form === undefined) return [];
+  const ok = form.problem === null;
+  const detail =
+    form.problem ??
+    (form.allowOrigin === null
+      ? 'same origin as the site'
+      : `Access-Control-Allow-Origin: ${form.allowOrigin}`);
+  return [
+    {
+      label: MESSAGE_FORM,
+      result: ok ? 'web ok' : 'fails on the web',
+      detail,
+      tone: ok ? 'good' : 'bad',
+      sub: false,
+      detailPage: false,
+    },
+  ];
+}
+
+function reportRows(report: BackendReport): Row[] {
+  return [...report.pages.flatMap(rowsOf), ...messageFormRows(report.messageForm)];
 }
 
 export function summaryLine(report: BackendReport): string {
@@ -94,6 +131,12 @@ export function summaryLine(report: BackendReport): string {
         'filter fails',
         'filters fail',
       ),
+      ...counted(
+        pages.filter((p) => Boolean(p.web?.problem)).length,
+        'fails on the web',
+        'fail on the web',
+      ),
+      ...(report.messageForm?.problem ? ['the message form fails on the web'] : []),
     ].join(', '),
     counted(
       total((p) => p.warnings.length),
@@ -101,21 +144,26 @@ export function summaryLine(report: BackendReport): string {
       'warnings',
     ).join(''),
   ].filter((part) => part !== '');
-  const verdict = report.ok ? 'every page loads and builds' : 'some pages break';
+  const verdict = report.ok
+    ? report.origin === undefined
+      ? 'every page loads and builds'
+      : 'every page loads and builds, and the web version may read every answer'
+    : pages.every((p) => p.ok)
+      ? 'the message form breaks on the web'
+      : 'some pages break';
   return `${pages.length} pages: ${parts.join('; ')}. ${verdict[0]!.toUpperCase()}${verdict.slice(1)}.`;
 }
 
 function heading(report: BackendReport): string {
-  return `Backend ${report.backend} (time limit ${formatSeconds(report.timeoutSeconds)} s a request)`;
+  const web = report.origin === undefined ? '' : `, for the web version at ${report.origin}`;
+  return `Backend ${report.backend} (time limit ${formatSeconds(report.timeoutSeconds)} s a request${web})`;
 }
 
 /** For a pipe or a file: one self-contained line per item, easy to grep. */
 export function formatPlain(report: BackendReport): string {
   const lines = [heading(report)];
-  for (const page of report.pages) {
-    for (const row of rowsOf(page)) {
-      lines.push([row.label, row.result, row.detail].filter(Boolean).map(printable).join(': '));
-    }
+  for (const row of reportRows(report)) {
+    lines.push([row.label, row.result, row.detail].filter(Boolean).map(printable).join(': '));
   }
   lines.push(summaryLine(report));
   return `${lines.join('\n')}\n`;
@@ -133,7 +181,7 @@ const BOLD = '\u001b[1m';
 export function formatTable(report: BackendReport, colour: boolean): string {
   const paint = (tone: Tone | 'bold', text: string) =>
     colour && text !== '' ? `${tone === 'bold' ? BOLD : COLOURS[tone]}${text}${RESET}` : text;
-  const rows = report.pages.flatMap(rowsOf).map((row) => ({
+  const rows = reportRows(report).map((row) => ({
     ...row,
     // Detail pages sit under the services page they open from.
     label: row.sub ? '' : `${row.detailPage ? '  ' : ''}${printable(row.label)}`,

@@ -41,6 +41,17 @@ export interface Warning {
   readonly url?: string;
 }
 
+/** Whether the web build, served from the checked origin, could read an answer (--origin). */
+export interface WebAccess {
+  /** The answer judged: the first that fails, or the last of the request's redirects. */
+  readonly url: string;
+  readonly status: number | null;
+  /** The Access-Control-Allow-Origin header as it came; null when absent. */
+  readonly allowOrigin: string | null;
+  /** Why the browser would refuse the page the answer; null when it reads it. */
+  readonly problem: string | null;
+}
+
 export interface PageReport {
   /** home, profile, resume, portfolio, services, service-detail or contact. */
   readonly page: string;
@@ -58,14 +69,23 @@ export interface PageReport {
   readonly cards: readonly CardFailure[];
   readonly filters: readonly FilterFailure[];
   readonly warnings: readonly Warning[];
-  /** Loads, and no card or filter fails. Warnings do not count. */
+  /** With --origin: what the web build makes of the answer; null when none came. */
+  readonly web?: WebAccess | null;
+  /**
+   * Loads, no card or filter fails, and with --origin the web build may read it. Warnings do
+   * not count.
+   */
   readonly ok: boolean;
 }
 
 export interface BackendReport {
   readonly backend: string;
   readonly timeoutSeconds: number;
-  /** Every page is ok. */
+  /** With --origin: the site's origin the answers were checked for. */
+  readonly origin?: string;
+  /** Every page is ok, and with --origin the message form's answers are readable too. */
   readonly ok: boolean;
   readonly pages: readonly PageReport[];
+  /** With --origin: whether the web build could read the message endpoint's answers. */
+  readonly messageForm?: WebAccess;
 }

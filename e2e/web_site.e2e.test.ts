@@ -1,0 +1,225 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { getConfig } from 'expo/config';
+import { decode as decodeJpeg } from 'jpeg-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { introduction, owner, roleLine } from '../src/config/owner';
+import { colors } from '../src/theme/colors';
+import { launchChromium } from './support/chromium';
+import { loadSettings } from './support/settings';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+interface ServeWeb {
+  readonly url: string;
+  readonly child: ChildProcess;
+}
+
+/** `npm run serve:web -- --dir DIR --port 0`, up once it prints its address. */
+function startServeWeb(dir: string): Promise<ServeWeb> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/serve_web.ts', '--dir', dir, '--port', '0'],
+    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`serve:web printed no address:\n${output}`)),
+      30_000,
+    );
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const printed = /^Serving .* at (http:\/\/\S+)$/m.exec(output);
+      if (printed !== null) {
+        clearTimeout(timer);
+        resolve({ url: printed[1]!, child });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`serve:web stopped (${code}):\n${output}`));
+    });
+  });
+}
+
+let serve: ServeWeb;
+let backend: SampleBackend;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let dataDir: string;
+
+beforeAll(async () => {
+  const { backendPort, webDir } = loadSettings();
+  dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
+  backend = await startSampleBackend({
+    port: backendPort,
+    host: '127.0.0.1',
+    dataFile: path.join(dataDir, 'messages.jsonl'),
+  });
+  serve = await startServeWeb(webDir);
+  browser = await launchChromium();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (serve !== undefined) {
+    const stopped = new Promise((resolve) => serve.child.once('exit', resolve));
+    serve.child.kill('SIGTERM');
+    await stopped;
+  }
+  await backend?.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const pageTitle = `${owner.name} — ${roleLine}`;
+
+describe('the built site through npm run serve:web', () => {
+  it('opens a detail address, and again after a reload, with the compressed, cached bundle', async () => {
+    const bundles: { encoding: string | undefined; cache: string | undefined }[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/_expo/static/js/')) {
+        const headers = response.headers();
+        bundles.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
+      }
+    });
+    const answer = await page.goto(`${serve.url}/service/applications-mobiles`);
+    expect(answer?.status()).toBe(200);
+    expect(answer?.headers()['content-type']).toBe('text/html;charset=utf-8');
+    expect(answer?.headers()['cache-control']).toBe('no-cache');
+    const contact = page.getByRole('button', { name: 'Nous contacter' });
+    await contact.waitFor();
+    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
+
+    await page.reload();
+    await contact.waitFor();
+    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
+    expect(backend.countRequests('/api/service-detail/applications-mobiles')).toBe(2);
+    expect(new URL(page.url()).pathname).toBe('/service/applications-mobiles');
+    // The page's own title, not the route's name.
+    expect(await page.title()).toBe(pageTitle);
+    expect(bundles[0]).toEqual({
+      encoding: expect.stringMatching(/^(br|gzip)$/),
+      cache: 'public, max-age=31536000, immutable',
+    });
+  });
+
+  it('serves a page in French with preview tags and a manifest that name files that exist', async () => {
+    await page.goto(serve.url);
+    const head = await page.evaluate(() => {
+      const meta = (key: string) =>
+        document.querySelector<HTMLMetaElement>(`meta[property="${key}"], meta[name="${key}"]`)
+          ?.content ?? null;
+      const link = (rel: string) =>
+        document.querySelector<HTMLLinkElement>(`link[rel="${rel}"]`)?.getAttribute('href') ?? null;
+      return {
+        lang: document.documentElement.lang,
+        noscript: document.querySelector('noscript')?.textContent?.trim() ?? null,
+        title: document.title,
+        description: meta('description'),
+        themeColor: meta('theme-color'),
+        ogTitle: meta('og:title'),
+        ogDescription: meta('og:description'),
+        ogLocale: meta('og:locale'),
+        ogImage: meta('og:image'),
+        ogImageWidth: meta('og:image:width'),
+        ogImageHeight: meta('og:image:height'),
+        ogImageAlt: meta('og:image:alt'),
+        twitterCard: meta('twitter:card'),
+        manifest: link('manifest'),
+        touchIcon: link('apple-touch-icon'),
+        favicon: link('icon'),
+      };
+    });
+    expect(head).toMatchObject({
+      lang: 'fr',
+      noscript:
+        "Ce portfolio a besoin de JavaScript : activez-le dans votre navigateur pour l'afficher.",
+      title: pageTitle,
+      description: introduction,
+      themeColor: colors.blueGrey900,
+      ogTitle: pageTitle,
+      ogDescription: introduction,
+      ogLocale: 'fr_FR',
+      ogImageAlt: `Photo de ${owner.name}`,
+      twitterCard: 'summary',
+    });
+
+    // The preview picture is the home banner itself, with its true size.
+    const banner = await readFile(path.join(projectRoot, 'assets/images/pdg.jpg'));
+    const picture = await page.request.get(serve.url + head.ogImage);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
+    expect(Buffer.compare(await picture.body(), banner)).toBe(0);
+    const { width, height } = decodeJpeg(banner, { useTArray: true });
+    expect([head.ogImageWidth, head.ogImageHeight]).toEqual([String(width), String(height)]);
+
+    const manifestAnswer = await page.request.get(serve.url + head.manifest);
+    expect(manifestAnswer.headers()['content-type']).toBe('application/manifest+json');
+    const manifest = (await manifestAnswer.json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+    expect(manifest).toMatchObject({
+      name: exp.name,
+      short_name: exp.name,
+      lang: 'fr',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: colors.blueGrey900,
+      background_color: colors.blueGrey900,
+    });
+    expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
+      ['192x192', 'any'],
+      ['512x512', 'any'],
+      ['512x512', 'maskable'],
+    ]);
+    const pictures = [
+      ...manifest.icons.map((icon) => [icon.src, icon.sizes] as const),
+      [head.touchIcon!, '180x180'] as const,
+    ];
+    for (const [src, sizes] of pictures) {
+      const icon = await page.request.get(serve.url + src);
+      expect(icon.headers()['content-type']).toBe('image/png');
+      const png = PNG.sync.read(await icon.body());
+      expect(`${png.width}x${png.height}`).toBe(sizes);
+    }
+    const favicon = await page.request.get(serve.url + head.favicon);
+    expect(favicon.status()).toBe(200);
+    expect(favicon.headers()['content-type']).toBe('image/x-icon');
+
+    // Chromium reads the manifest without error and would offer to install the site; a test
+    // browser context is incognito, where it never would.
+    const cdp = await context.newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+  });
+
+  it('has what GitHub Pages needs: 404.html, the same page as index.html, and .nojekyll', async () => {
+    const [index, notFound] = await Promise.all(
+      ['/', '/404.html'].map(async (at) => (await page.request.get(serve.url + at)).text()),
+    );
+    expect(notFound).toBe(index);
+    expect(index).toContain('<div id="root"></div>');
+    // Without it, GitHub Pages's Jekyll leaves out _expo/, where the scripts are.
+    expect(existsSync(path.join(loadSettings().webDir, '.nojekyll'))).toBe(true);
+  });
+});

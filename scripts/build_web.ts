@@ -1,0 +1,37 @@
+/**
+ * `npm run build:web`: the site to publish, in dist/, built against EXPO_PUBLIC_BACKEND_URL (the
+ * sample backend on this machine by default). SITE_URL, the address the site will have, makes
+ * the link previews' addresses absolute, as social networks want them.
+ */
+import path from 'node:path';
+
+import { SAMPLE_BACKEND_URL } from '../src/config/backend_url';
+import { buildWebSite } from './web/site_build';
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function run() {
+  const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL;
+  const siteUrl = process.env.SITE_URL || null;
+  const outputDir = path.resolve(__dirname, '..', 'dist');
+  console.log(`Building the web version against ${backendUrl} ...`);
+  const build = await buildWebSite({ backendUrl, siteUrl, outputDir });
+  const { compressed } = build;
+  console.log(`Site written to ${path.relative(process.cwd(), build.outputDir) || '.'}/`);
+  console.log(
+    `Compressed copies of ${compressed.files} files: ${kib(compressed.bytes)} as ` +
+      `${kib(compressed.brotliBytes)} brotli, ${kib(compressed.gzipBytes)} gzip.`,
+  );
+  if (build.siteUrl === null) {
+    console.log(
+      'SITE_URL is not set: link previews name their picture by path alone, which most social ' +
+        'networks ignore. Set SITE_URL=https://your.site when building the site to publish.',
+    );
+  }
+  console.log('Try it with npm run serve:web.');
+}
+
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { PageTemplateError, renderPage, type PageSettings } from './page_template';
+
+const settings: PageSettings = {
+  siteUrl: 'https://site.example',
+  backendUrl: 'https://api.example',
+  appName: 'Portfolio',
+  ownerName: 'Awa "la" <Dev> & Co',
+  roleLine: "Développeuse d'apps",
+  introduction: 'Je crée des applications.',
+  themeColor: '#263238',
+  manifestPath: '/manifest.webmanifest',
+  touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
+  shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
+};
+
+const template = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+
+/** The content attribute of the meta tag with this property or name, as written. */
+function metaContent(page: string, key: string): string | undefined {
+  const tag = new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)" />`).exec(page);
+  return tag?.[1];
+}
+
+describe('the page template filled in', () => {
+  const page = renderPage(template, settings);
+
+  it('speaks French, also to visitors without JavaScript', () => {
+    expect(page).toMatch(/<html lang="fr">/);
+    expect(page).toMatch(
+      /<noscript>\s*Ce portfolio a besoin de JavaScript : activez-le dans votre navigateur pour l'afficher\.\s*<\/noscript>/,
+    );
+  });
+
+  it.each([
+    ['description', 'Je crée des applications.'],
+    ['theme-color', '#263238'],
+    ['og:title', 'Awa &quot;la&quot; &lt;Dev&gt; &amp; Co — Développeuse d&#39;apps'],
+    ['og:description', 'Je crée des applications.'],
+    ['og:site_name', 'Portfolio'],
+    ['og:locale', 'fr_FR'],
+    ['og:url', 'https://site.example/'],
+    ['og:image', 'https://site.example/assets/pdg.abc.jpg?v=1&amp;x=2'],
+    ['og:image:type', 'image/jpeg'],
+    ['og:image:width', '600'],
+    ['og:image:height', '400'],
+    ['og:image:alt', 'Photo de Awa &quot;la&quot; &lt;Dev&gt; &amp; Co'],
+    ['twitter:card', 'summary'],
+    ['twitter:image:alt', 'Photo de Awa &quot;la&quot; &lt;Dev&gt; &amp; Co'],
+  ])('has %s escaped and filled in', (key, content) => {
+    expect(metaContent(page, key)).toBe(content);
+  });
+
+  it('names the manifest and the touch icon by path, and leaves no name unfilled', () => {
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(page).toContain(`<link rel="apple-touch-icon" href="${settings.touchIconPath}" />`);
+    expect(page).toContain(
+      '<title>Awa &quot;la&quot; &lt;Dev&gt; &amp; Co — Développeuse d&#39;apps</title>',
+    );
+    expect(page).not.toMatch(/%[A-Z][A-Z0-9_]*%/);
+  });
+
+  it('names the preview files by path when the site has no address yet', () => {
+    const local = renderPage(template, { ...settings, siteUrl: null });
+    expect(metaContent(local, 'og:url')).toBe('/');
+    expect(metaContent(local, 'og:image')).toBe('/assets/pdg.abc.jpg?v=1&amp;x=2');
+  });
+});
+
+describe('a template and values that disagree', () => {
+  const all =
+    '%TITLE% %DESCRIPTION% %THEME_COLOR% %MANIFEST_URL% %TOUCH_ICON_URL% %SITE_NAME% %PAGE_URL% ' +
+    '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT%';
+
+  it('fills a name used twice and leaves percent signs of other kinds alone', () => {
+    const page = renderPage(`${all} %TITLE% height: 100%; width: 50% !important; 100%A`, settings);
+    expect(page.match(/Développeuse/g)).toHaveLength(2);
+    expect(page).toContain('height: 100%; width: 50% !important; 100%A');
+  });
+
+  it('puts a value inside a <style> or <script> as it is, and refuses one that would need escaping', () => {
+    const styled = `${all.replace('%THEME_COLOR%', '')}<style>body { background: %THEME_COLOR%; }</style>`;
+    expect(renderPage(styled, settings)).toContain('<style>body { background: #263238; }</style>');
+    // In the opening tag's attributes it is escaped as anywhere else.
+    const attribute = `${all.replace('%TITLE%', '')}<script data-title="%TITLE%"></script>`;
+    expect(renderPage(attribute, settings)).toContain('data-title="Awa &quot;la&quot;');
+    const scripted = `${all.replace('%TITLE%', '')}<script>const title = '%TITLE%';</script>`;
+    expect(() => renderPage(scripted, settings)).toThrow(
+      new PageTemplateError(
+        '%TITLE% stands inside a <style> or <script>, where nothing is escaped, and its value ' +
+          '"Awa "la" <Dev> & Co — Développeuse d\'apps" holds other characters than letters, ' +
+          'digits, spaces and # . , % ( ) / : + -',
+      ),
+    );
+  });
+
+  it('keeps a lower-case name as written: it is not one', () => {
+    expect(renderPage(`${all} %title%`, settings)).toContain('%title%');
+  });
+
+  it.each([
+    ['a name nothing fills', `${all} %CSP%`, 'the page template names %CSP%, which no value fills'],
+    [
+      'a value without a place',
+      all.replace('%IMAGE_ALT%', ''),
+      'the page template has no place for %IMAGE_ALT%',
+    ],
+  ])('refuses %s', (_case, text, message) => {
+    expect(() => renderPage(text, settings)).toThrow(new PageTemplateError(message));
+  });
+});

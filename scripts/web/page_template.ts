@@ -1,0 +1,121 @@
+/**
+ * The one place where build-time values enter the served page. The page template
+ * (public/index.html, as `expo export` hands it back with the bundle's script tag added) names
+ * each value as %NAME%; `pageValues` says what fills each name. To add a tag: write it in the
+ * template with a new %NAME%, add NAME to `pageValues` (and to `PageSettings` if the build must
+ * hand in a new fact), and add a case to page_template.test.ts.
+ *
+ * Every value is escaped for HTML text and attribute values, so a value may hold any character.
+ * Inside a <style> or <script>, where entities are not decoded, a value goes in as it is and may
+ * hold only letters, digits, spaces and # . , % ( ) / : + - (colours, sizes, numbers).
+ */
+
+/** What the build knows when it writes the page. */
+export interface PageSettings {
+  /** Where the site is published (scheme and host), or null: files are then named by path. */
+  readonly siteUrl: string | null;
+  /** The backend base URL compiled into the bundle, for tags that name the backend. */
+  readonly backendUrl: string;
+  /** The app's name, as the home screen shows it. */
+  readonly appName: string;
+  readonly ownerName: string;
+  readonly roleLine: string;
+  readonly introduction: string;
+  /** #RRGGBB. */
+  readonly themeColor: string;
+  /** Paths from the site's root, each starting with "/". */
+  readonly manifestPath: string;
+  readonly touchIconPath: string;
+  /** The picture of link previews: the home page's banner. */
+  readonly shareImage: {
+    readonly path: string;
+    readonly type: string;
+    readonly width: number;
+    readonly height: number;
+  };
+}
+
+/** Each %NAME% of the template and its value. */
+export function pageValues(settings: PageSettings): Readonly<Record<string, string>> {
+  // Link previews need absolute addresses; the browser resolves paths by itself.
+  const absolute = (path: string) => (settings.siteUrl === null ? path : settings.siteUrl + path);
+  const image = settings.shareImage;
+  return {
+    TITLE: `${settings.ownerName} — ${settings.roleLine}`,
+    DESCRIPTION: settings.introduction,
+    THEME_COLOR: settings.themeColor,
+    MANIFEST_URL: settings.manifestPath,
+    TOUCH_ICON_URL: settings.touchIconPath,
+    SITE_NAME: settings.appName,
+    PAGE_URL: absolute('/'),
+    IMAGE_URL: absolute(image.path),
+    IMAGE_TYPE: image.type,
+    IMAGE_WIDTH: String(image.width),
+    IMAGE_HEIGHT: String(image.height),
+    // As the home banner names the picture to a screen reader.
+    IMAGE_ALT: `Photo de ${settings.ownerName}`,
+  };
+}
+
+/** The template and the values disagree: a name nothing fills, or a value no tag uses. */
+export class PageTemplateError extends Error {
+  override name = 'PageTemplateError';
+}
+
+const PLACEHOLDER = /%([A-Z][A-Z0-9_]*)%/g;
+
+/** A <style> or <script> element: its opening tag, its name and its text. */
+const RAW_TEXT = /(<(style|script)\b[^>]*>)([\s\S]*?)<\/\2\s*>/gi;
+const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
+
+/** The served page: the template with every %NAME% replaced by its escaped value. */
+export function renderPage(template: string, settings: PageSettings): string {
+  const values = pageValues(settings);
+  const rawText = [...template.matchAll(RAW_TEXT)].map((m) => {
+    const start = m.index + m[1]!.length;
+    return { start, end: start + m[3]!.length };
+  });
+  const unfilled = new Set<string>();
+  const used = new Set<string>();
+  const page = template.replace(PLACEHOLDER, (whole, name: string, offset: number) => {
+    const value = Object.hasOwn(values, name) ? values[name] : undefined;
+    if (value === undefined) {
+      unfilled.add(whole);
+      return whole;
+    }
+    used.add(name);
+    if (!rawText.some(({ start, end }) => offset >= start && offset < end))
+      return escapeHtml(value);
+    if (!RAW_SAFE.test(value)) {
+      throw new PageTemplateError(
+        `${whole} stands inside a <style> or <script>, where nothing is escaped, and its value ` +
+          `"${value}" holds other characters than letters, digits, spaces and # . , % ( ) / : + -`,
+      );
+    }
+    return value;
+  });
+  if (unfilled.size > 0) {
+    throw new PageTemplateError(
+      `the page template names ${[...unfilled].join(', ')}, which no value fills`,
+    );
+  }
+  const unused = Object.keys(values).filter((name) => !used.has(name));
+  if (unused.length > 0) {
+    throw new PageTemplateError(
+      `the page template has no place for ${unused.map((name) => `%${name}%`).join(', ')}`,
+    );
+  }
+  return page;
+}
+
+const ENTITIES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ENTITIES[character]!);
+}

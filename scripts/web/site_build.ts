@@ -1,0 +1,158 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { getConfig } from 'expo/config';
+import { decode } from 'jpeg-js';
+
+import { introduction, owner, roleLine } from '../../src/config/owner';
+import { colors } from '../../src/theme/colors';
+import { metroTmpDir } from '../metro_cache';
+import { writeAppIcons } from './app_icons';
+import { renderPage } from './page_template';
+import { precompress, type Precompressed } from './precompress';
+import { webManifest } from './web_manifest';
+import { checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
+
+const projectRoot = path.resolve(__dirname, '../..');
+
+/** The home page's banner, a photo of the owner: the picture of link previews. */
+const BANNER = 'assets/images/pdg.jpg';
+const MANIFEST = 'manifest.webmanifest';
+
+export interface WebBuildOptions {
+  /** Compiled into the bundle; https, or http on a loopback address. */
+  readonly backendUrl: string;
+  /** Where the site will be published; null names the preview files by path alone. */
+  readonly siteUrl: string | null;
+  readonly outputDir: string;
+}
+
+export interface WebBuild {
+  readonly outputDir: string;
+  readonly backendUrl: string;
+  readonly siteUrl: string | null;
+  readonly compressed: Precompressed;
+}
+
+/**
+ * The published site: Expo's web export with the page template filled in, 404.html beside
+ * index.html (hosts such as GitHub Pages serve it for unknown paths, so the app's addresses open
+ * there too), the web app manifest and its icons, and brotli and gzip copies of what shrinks.
+ * It is built beside the output folder and put in its place only once whole, so a failed build
+ * leaves the last good one.
+ */
+export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> {
+  const backendUrl = checkWebBackendUrl(options.backendUrl);
+  const siteUrl = options.siteUrl === null ? null : checkSiteUrl(options.siteUrl);
+  const outputDir = path.resolve(options.outputDir);
+  const staging = `${outputDir}-partial`;
+  await rm(staging, { recursive: true, force: true });
+  try {
+    await exportWeb(backendUrl, staging);
+    const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+    const adaptive = exp.android?.adaptiveIcon;
+    if (exp.icon === undefined) throw new WebBuildError('app.config.ts names no icon');
+    const icons = await writeAppIcons(projectRoot, staging, {
+      icon: exp.icon,
+      adaptive:
+        adaptive?.foregroundImage === undefined
+          ? null
+          : {
+              foreground: adaptive.foregroundImage,
+              backgroundColor: adaptive.backgroundColor ?? colors.blueGrey900,
+            },
+      backgroundColor: colors.blueGrey900,
+    });
+    await writeFile(
+      path.join(staging, MANIFEST),
+      webManifest({
+        name: exp.name,
+        shortName: exp.name,
+        description: introduction,
+        themeColor: colors.blueGrey900,
+        backgroundColor: colors.blueGrey900,
+        orientation: exp.orientation === 'landscape' ? 'landscape' : 'portrait',
+        icons: icons.manifest,
+      }),
+    );
+    const template = await readFile(path.join(staging, 'index.html'), 'utf8');
+    const page = renderPage(template, {
+      siteUrl,
+      backendUrl,
+      appName: exp.name,
+      ownerName: owner.name,
+      roleLine,
+      introduction,
+      themeColor: colors.blueGrey900,
+      manifestPath: `/${MANIFEST}`,
+      touchIconPath: icons.touchIconPath,
+      shareImage: await shareImage(staging),
+    });
+    await writeFile(path.join(staging, 'index.html'), page);
+    await copyFile(path.join(staging, 'index.html'), path.join(staging, '404.html'));
+    const compressed = await precompress(staging);
+    await rm(outputDir, { recursive: true, force: true });
+    await rename(staging, outputDir);
+    return { outputDir, backendUrl, siteUrl, compressed };
+  } catch (error) {
+    await rm(staging, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** The banner as the export wrote it: Metro names an asset by its content's MD5. */
+async function shareImage(siteDir: string) {
+  const bytes = await readFile(path.join(projectRoot, BANNER));
+  const { name, ext } = path.parse(BANNER);
+  const wanted = `${name}.${createHash('md5').update(bytes).digest('hex')}${ext}`;
+  const entries = await readdir(path.join(siteDir, 'assets'), {
+    withFileTypes: true,
+    recursive: true,
+  });
+  const found = entries.find((entry) => entry.isFile() && entry.name === wanted);
+  if (found === undefined) {
+    throw new WebBuildError(`the export holds no ${wanted}: is ${BANNER} still the home banner?`);
+  }
+  const { width, height } = decode(bytes, { useTArray: true });
+  const file = path.relative(siteDir, path.join(found.parentPath, found.name));
+  return { path: `/${file.split(path.sep).join('/')}`, type: 'image/jpeg', width, height };
+}
+
+/** `expo export` for the web, offline, with the backend URL compiled in. */
+function exportWeb(backendUrl: string, dir: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli', { paths: [projectRoot] }),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        dir,
+      ],
+      {
+        cwd: projectRoot,
+        env: {
+          ...process.env,
+          EXPO_PUBLIC_BACKEND_URL: backendUrl,
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          // A Metro cache per backend URL: a bundle never talks to an earlier build's backend.
+          TMPDIR: metroTmpDir(backendUrl),
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new WebBuildError(`expo export failed (exit code ${code}):\n${output}`)),
+    );
+  });
+}

@@ -1,0 +1,71 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { tempDir } from '../test/support/sample_backend';
+
+const projectRoot = path.resolve(__dirname, '..');
+
+interface Ran {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/** Runs one of the scripts as npm does, with these variables on top of the environment. */
+function run(script: string, args: string[], env: Record<string, string> = {}): Promise<Ran> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: projectRoot,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('npm run build:web refuses, before building anything,', () => {
+  it.each([
+    [{ EXPO_PUBLIC_BACKEND_URL: 'http://192.168.1.20:8787' }, 'blocks it as mixed content'],
+    [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.example.com/api' }, 'has the path "/api"'],
+    [
+      { EXPO_PUBLIC_BACKEND_URL: 'https://api.example.com', SITE_URL: 'https://me.github.io/site' },
+      'the site must be served from the root of its host',
+    ],
+  ])('%j', async (env, message) => {
+    const ran = await run('scripts/build_web.ts', [], env);
+    expect(ran.code).toBe(1);
+    expect(ran.stderr).toContain(message);
+    expect(ran.stdout).not.toContain('Site written');
+  });
+});
+
+describe('npm run serve:web stops with a message', () => {
+  it.each([
+    [['--port', '70000'], '--port takes a port number from 0 to 65535, got "70000"'],
+    [['--port', 'http'], '--port takes a port number from 0 to 65535, got "http"'],
+    [['--host', '0.0.0.0'], "Unknown option '--host'"],
+  ])('for %j', async (args, message) => {
+    const ran = await run('scripts/serve_web.ts', args);
+    expect(ran.code).toBe(1);
+    expect(ran.stderr).toContain(message);
+    expect(ran.stderr).toContain('usage: npm run serve:web -- [--port N] [--dir DIR]');
+  });
+
+  it('for a folder that holds no built site', async () => {
+    const empty = await tempDir();
+    try {
+      const ran = await run('scripts/serve_web.ts', ['--dir', empty.dir, '--port', '0']);
+      expect(ran.code).toBe(1);
+      expect(ran.stderr).toBe(
+        `${path.join(empty.dir, 'index.html')} does not exist: build the site first (npm run build:web)\n`,
+      );
+    } finally {
+      await empty.remove();
+    }
+  });
+});

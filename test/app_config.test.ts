@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig from '../app.config';
+
+const root = path.resolve(__dirname, '..');
+const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+  cli: { appVersionSource?: string };
+  build: Record<string, Record<string, unknown> & { env?: Record<string, string> }>;
+};
+const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+  dependencies: Record<string, string>;
+};
+
+// Babel reads EXPO_PUBLIC_* through a module that holds process.env itself: change it in place.
+const saved = {
+  EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
+  EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+};
+afterEach(() => {
+  for (const [name, value] of Object.entries(saved)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+});
+
+/** The app's configuration as EAS evaluates it for a build profile (undefined: no EAS build). */
+function configFor(profile: string | undefined, backendUrl: string): ExpoConfig {
+  delete process.env.EAS_BUILD_PROFILE;
+  if (profile !== undefined) process.env.EAS_BUILD_PROFILE = profile;
+  process.env.EXPO_PUBLIC_BACKEND_URL = backendUrl;
+  return appConfig({ config: {} } as ConfigContext);
+}
+
+function cleartext(config: ExpoConfig) {
+  const buildProperties = config.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties',
+  ) as [string, { android: { usesCleartextTraffic: boolean } }];
+  return {
+    android: buildProperties[1].android.usesCleartextTraffic,
+    ios: config.ios?.infoPlist?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true,
+  };
+}
+
+describe('app.config.ts per build profile', () => {
+  it.each([
+    [undefined, 'http://192.168.1.20:8787', true],
+    ['development', 'http://10.0.2.2:8787', true],
+    ['development', 'https://api.example.com', true],
+    ['preview', 'https://api.example.com', false],
+    ['production', 'https://api.example.com', false],
+    ['production', 'HTTPS://API.EXAMPLE.COM', false],
+  ])('%s against %s: cleartext HTTP allowed %s', (profile, url, allowed) => {
+    expect(cleartext(configFor(profile, url))).toEqual({ android: allowed, ios: allowed });
+  });
+
+  it.each([
+    ['preview', 'http://api.example.com'],
+    ['production', 'http://api.example.com'],
+    ['production', 'http://localhost:8787'],
+    // A profile of the owner's own is a release build too.
+    ['staging', 'http://api.example.com'],
+  ])('refuses a %s build against %s', (profile, url) => {
+    expect(() => configFor(profile, url)).toThrow(
+      `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${url}".`,
+    );
+  });
+
+  it('refuses a malformed backend URL whatever the profile', () => {
+    expect(() => configFor(undefined, 'https://api.example.com/api')).toThrow('has the path');
+  });
+});
+
+describe('eas.json', () => {
+  it('has the three profiles Expo names: a development client, an internal preview, the stores', () => {
+    expect(Object.keys(eas.build)).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development).toMatchObject({
+      developmentClient: true,
+      distribution: 'internal',
+    });
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal' });
+    expect(eas.build.preview!.developmentClient).toBeUndefined();
+    expect(eas.build.production).toMatchObject({ distribution: 'store', autoIncrement: true });
+    // autoIncrement counts on EAS's own record of the build numbers.
+    expect(eas.cli.appVersionSource).toBe('remote');
+    // A development client build needs the package in the app.
+    expect(packageJson.dependencies['expo-dev-client']).toBeDefined();
+  });
+
+  it.each(Object.keys(eas.build))('%s: its own backend setting passes app.config.ts', (profile) => {
+    const url = eas.build[profile]!.env?.EXPO_PUBLIC_BACKEND_URL;
+    if (url === undefined) {
+      expect(() => configFor(profile, 'https://api.example.com')).not.toThrow();
+    } else {
+      expect(() => configFor(profile, url)).not.toThrow();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import * as ownerFacts from '../src/config/owner';
+
+const root = path.resolve(__dirname, '..');
+const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+
+/** The text of the README section with this heading, up to the next one. */
+function section(heading: string): string {
+  const start = readme.indexOf(`\n## ${heading}\n`);
+  if (start === -1) throw new Error(`the README has no section "${heading}"`);
+  const end = readme.indexOf('\n## ', start + 1);
+  return readme.slice(start, end === -1 ? undefined : end);
+}
+
+const quoted = (text: string) => [...text.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]!);
+
+const yours = section('Making it yours');
+const items = yours.split(/\n- /).slice(1);
+
+describe('the README\'s "Making it yours"', () => {
+  const files = [
+    ...new Set(
+      quoted(yours).filter((name) =>
+        /^[\w.-]+(\/[\w.-]+)*\.(tsx?|js|json|html|png|jpg)$/.test(name),
+      ),
+    ),
+  ];
+
+  it('names the files an owner changes', () => {
+    expect(files).toEqual(
+      expect.arrayContaining([
+        'src/config/owner.ts',
+        'app.config.ts',
+        'eas.json',
+        'public/index.html',
+        'assets/images/pdg.jpg',
+      ]),
+    );
+  });
+
+  it.each(files)('names %s, which exists', (file) => {
+    expect(existsSync(path.join(root, file))).toBe(true);
+  });
+
+  it.each(quoted(yours).filter((name) => /^[A-Z][A-Z0-9_]+$/.test(name)))(
+    'names the setting %s, which the build reads',
+    (name) => {
+      const readers = ['app.config.ts', 'src/config.ts', 'scripts/build_web.ts'];
+      const read = readers.some((file) =>
+        readFileSync(path.join(root, file), 'utf8').includes(`process.env.${name}`),
+      );
+      expect(read).toBe(true);
+    },
+  );
+
+  it('names only what src/config/owner.ts exports', () => {
+    const item = items.find((text) => text.startsWith('`src/config/owner.ts`'));
+    const names = quoted(item ?? '').filter((name) => /^[a-z][A-Za-z]*$/.test(name));
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !(name in ownerFacts))).toEqual([]);
+  });
+});

@@ -1,0 +1,287 @@
+import {
+  startLocalServer,
+  type LocalServer,
+  type ReceivedRequest,
+} from '../../test/support/local_server';
+import { sampleBackendForFile } from '../../test/support/sample_backend';
+import { checkBackend } from './check_backend';
+import { runCheckBackend } from './cli';
+import { allowOriginProblem, parseOrigin, OriginError } from './cors';
+import type { BackendReport } from './report';
+
+const SITE = 'https://site.example';
+const sample = sampleBackendForFile();
+
+/**
+ * How the backend in front of the sample one answers about CORS: the sample backend's documents
+ * and pictures, with the Access-Control-Allow-Origin this function gives for a request (null:
+ * none), or a status and headers of its own.
+ */
+type CorsPolicy = (
+  request: ReceivedRequest,
+) => string | null | { status: number; headers: Record<string, string> };
+
+let front: LocalServer;
+
+beforeAll(async () => {
+  front = await startLocalServer();
+});
+
+afterAll(async () => {
+  await front.close();
+});
+
+function answerWith(policy: CorsPolicy): void {
+  front.answer((request, response) => {
+    const decided = policy(request);
+    if (decided !== null && typeof decided === 'object') {
+      response.writeHead(decided.status, decided.headers).end();
+      return;
+    }
+    const headers = new Headers();
+    for (const [name, value] of request.headers) {
+      if (name !== 'host' && name !== 'origin') headers.append(name, value);
+    }
+    void fetch(`${sample.backend.url}${request.target}`, {
+      method: request.method,
+      headers,
+      body:
+        request.method === 'GET' || request.method === 'HEAD'
+          ? undefined
+          : new Uint8Array(request.body),
+      redirect: 'manual',
+    }).then(async (answer) => {
+      const passed: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        if (!name.startsWith('access-control-') && name !== 'content-length') passed[name] = value;
+      });
+      if (decided !== null) passed['access-control-allow-origin'] = decided;
+      response.writeHead(answer.status, passed).end(Buffer.from(await answer.arrayBuffer()));
+    });
+  });
+}
+
+const check = (origin?: string) =>
+  checkBackend(front.origin, { timeoutSeconds: 5, ...(origin === undefined ? {} : { origin }) });
+
+const webProblems = (report: BackendReport) =>
+  report.pages.filter((p) => p.web?.problem).map((p) => [p.label, p.web?.problem]);
+
+const originOf = (request: ReceivedRequest) =>
+  request.headers.find(([name]) => name === 'origin')?.[1];
+
+describe('--origin against real backends', () => {
+  it.each([
+    ['"*"', () => '*'],
+    ['the origin itself', (request: ReceivedRequest) => (originOf(request) === SITE ? SITE : null)],
+  ])('passes a backend that allows %s, every page and the message form', async (_, policy) => {
+    answerWith(policy);
+    const report = await check(SITE);
+    expect(report.ok).toBe(true);
+    expect(report.origin).toBe(SITE);
+    expect(report.pages).toHaveLength(12);
+    expect(webProblems(report)).toEqual([]);
+    expect(report.pages.every((p) => p.web !== null && p.web !== undefined)).toBe(true);
+    expect(report.messageForm).toMatchObject({
+      url: `${front.origin}/api/suggestions/store`,
+      problem: null,
+    });
+  });
+
+  it('fails every page and the message form of a backend without CORS, naming the header', async () => {
+    answerWith(() => null);
+    const report = await check(SITE);
+    expect(report.ok).toBe(false);
+    expect(report.pages.map((p) => [p.verdict, p.ok, p.web?.problem])).toEqual(
+      Array.from({ length: 12 }, () => ['loads', false, 'no Access-Control-Allow-Origin header']),
+    );
+    expect(report.messageForm?.problem).toBe(
+      'no Access-Control-Allow-Origin header (OPTIONS answered HTTP 204)',
+    );
+    // Documents were asked for as the web build would, and nothing was posted.
+    const documentRequests = front.received.filter((r) => r.target.startsWith('/api/'));
+    expect(new Set(documentRequests.map(originOf))).toEqual(new Set([SITE]));
+    expect(front.received.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(
+      front.received
+        .filter((r) => r.method === 'OPTIONS')
+        .map((r) => [
+          r.target,
+          r.headers.find(([name]) => name === 'access-control-request-method')?.[1],
+        ]),
+    ).toEqual([['/api/suggestions/store', 'POST']]);
+  });
+
+  it('fails a backend that allows another origin, saying which', async () => {
+    answerWith(() => 'https://other.example');
+    const report = await check(SITE);
+    expect(report.ok).toBe(false);
+    expect(new Set(report.pages.map((p) => p.web?.problem))).toEqual(
+      new Set([
+        'Access-Control-Allow-Origin is "https://other.example", not https://site.example or *',
+      ]),
+    );
+    expect(report.messageForm?.allowOrigin).toBe('https://other.example');
+  });
+
+  it('fails only the page whose answer lacks the header, and a redirect that lacks it', async () => {
+    answerWith((request) => {
+      if (request.target === '/api/resume-data') return null;
+      if (request.target === '/api/contact-data') {
+        return { status: 302, headers: { location: '/api/contact-data-moved' } };
+      }
+      if (request.target === '/api/contact-data-moved') return null;
+      return '*';
+    });
+    sample.serve('/api/contact-data-moved', {
+      kind: 'body',
+      body: JSON.stringify({ user: {}, address: 'a', phone: 'p', email: 'e' }),
+    });
+    const report = await check(SITE);
+    expect(webProblems(report)).toEqual([
+      ['CV', 'no Access-Control-Allow-Origin header'],
+      [
+        'Contact',
+        `no Access-Control-Allow-Origin header on the HTTP 302 redirect from ${front.origin}/api/contact-data`,
+      ],
+    ]);
+    expect(report.ok).toBe(false);
+  });
+
+  it('judges what follows a redirect to another server as the browser does, with Origin: null', async () => {
+    const other = await startLocalServer();
+    try {
+      other.answer((_request, response) => {
+        response
+          .writeHead(200, {
+            'content-type': 'application/json',
+            'access-control-allow-origin': SITE,
+          })
+          .end('{"user": {"name": "Awa"}}');
+      });
+      answerWith((request) =>
+        request.target === '/api/home-data'
+          ? {
+              status: 307,
+              headers: { location: `${other.origin}/home`, 'access-control-allow-origin': '*' },
+            }
+          : '*',
+      );
+      const report = await check(SITE);
+      expect(other.received.map(originOf)).toEqual(['null']);
+      expect(webProblems(report)).toEqual([
+        [
+          'Accueil',
+          'Access-Control-Allow-Origin is "https://site.example", not null or * ' +
+            '(after a redirect to another server the browser sends Origin: null)',
+        ],
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('without --origin sends no Origin and reports as before', async () => {
+    answerWith(() => null);
+    const report = await check();
+    expect(report.ok).toBe(true);
+    expect(Object.keys(report)).toEqual(['backend', 'timeoutSeconds', 'ok', 'pages']);
+    expect(report.pages.some((p) => 'web' in p)).toBe(false);
+    expect(
+      front.received.filter((r) => originOf(r) !== undefined || r.method === 'OPTIONS'),
+    ).toEqual([]);
+  });
+});
+
+describe('npm run check-backend -- --origin', () => {
+  async function run(argv: string[]) {
+    let stdout = '';
+    let stderr = '';
+    const code = await runCheckBackend(argv, front.origin, {
+      stdout: { write: (text: string) => (stdout += text) },
+      stderr: { write: (text: string) => (stderr += text) },
+    });
+    return { code, stdout, stderr };
+  }
+
+  it('exits 1 for a backend without CORS, with a line per page and for the form', async () => {
+    answerWith(() => null);
+    const { code, stdout } = await run(['--origin', SITE, '--timeout', '5']);
+    expect(code).toBe(1);
+    const lines = stdout.split('\n');
+    expect(lines[0]).toBe(
+      `Backend ${front.origin} (time limit 5 s a request, for the web version at ${SITE})`,
+    );
+    expect(lines).toContain('CV: loads');
+    expect(lines).toContain('CV: fails on the web: no Access-Control-Allow-Origin header');
+    expect(
+      lines.filter((line) =>
+        line.endsWith('fails on the web: no Access-Control-Allow-Origin header'),
+      ),
+    ).toHaveLength(12);
+    expect(lines).toContain(
+      'Message form: fails on the web: no Access-Control-Allow-Origin header (OPTIONS answered HTTP 204)',
+    );
+    expect(lines).toContain(
+      '12 pages: 12 load; 12 fail on the web, the message form fails on the web. Some pages break.',
+    );
+  });
+
+  it('exits 0 for a backend that allows any origin', async () => {
+    answerWith(() => '*');
+    const { code, stdout } = await run(['--origin', SITE]);
+    expect(code).toBe(0);
+    expect(stdout).toContain('Message form: web ok: Access-Control-Allow-Origin: *\n');
+    expect(stdout).toContain(
+      '12 pages: 12 load. Every page loads and builds, and the web version may read every answer.',
+    );
+  });
+
+  it.each(['site.example', 'https://site.example/app'])(
+    'exits 2 for --origin %s',
+    async (origin) => {
+      const { code, stderr } = await run(['--origin', origin]);
+      expect(code).toBe(2);
+      expect(stderr).toMatch(/^--origin .*\nusage: npm run check-backend -- .*--origin SITE\]\n$/);
+    },
+  );
+});
+
+describe('the site origin and the header', () => {
+  it.each([
+    ['https://site.example', 'https://site.example'],
+    ['https://Site.Example:443/', 'https://site.example'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+  ])('takes %s as the origin %s', (text, origin) => {
+    expect(parseOrigin(text)).toBe(origin);
+  });
+
+  it.each([
+    'site.example',
+    'ftp://site.example',
+    'https://site.example/app',
+    'https://a@site.example',
+  ])('refuses %s', (text) => {
+    expect(() => parseOrigin(text)).toThrow(OriginError);
+  });
+
+  it.each([
+    ['*', null],
+    [SITE, null],
+    [
+      'https://site.example/',
+      'Access-Control-Allow-Origin is "https://site.example/", not https://site.example or *',
+    ],
+    [
+      'https://SITE.example',
+      'Access-Control-Allow-Origin is "https://SITE.example", not https://site.example or *',
+    ],
+    [
+      `${SITE}, https://other.example`,
+      'Access-Control-Allow-Origin "https://site.example, https://other.example" holds several values; browsers accept one',
+    ],
+    [null, 'no Access-Control-Allow-Origin header'],
+  ])('Access-Control-Allow-Origin %s: %s', (header, problem) => {
+    expect(allowOriginProblem(header, SITE)).toBe(problem);
+  });
+});
