@@ -2,6 +2,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { Appbar, Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
+import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
@@ -152,7 +153,7 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
     >
       <View style={styles.cardColumn}>
         <Image
-          source={{ uri: `${storageBaseUrl}${projectCards.image.of(card)}` }}
+          source={{ uri: storedImageUrl(storageBaseUrl, projectCards.image.of(card)) }}
           resizeMode="cover"
           style={styles.photo}
           testID="project-photo"

@@ -1,10 +1,17 @@
 import { parseArgs } from 'node:util';
 
 import { BackendUrlError, checkBackendUrl } from '../../src/config/backend_url';
-import { checkBackend, DEFAULT_TIMEOUT_SECONDS, type CheckOptions } from './check_backend';
+import {
+  checkBackend,
+  DEFAULT_DEADLINE_SECONDS,
+  DEFAULT_TIMEOUT_SECONDS,
+  type CheckOptions,
+} from './check_backend';
 import { formatJson, formatPlain, formatTable } from './format';
+import { formatSeconds, isTimerSeconds, MAX_TIMER_SECONDS, MIN_TIMER_SECONDS } from './time_limit';
 
-export const USAGE = 'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]';
+export const USAGE =
+  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--deadline SECONDS]';
 
 const HELP = `
 Fetches every page's document from the backend (default: the one the app is built against) and
@@ -13,6 +20,8 @@ filters, drawers, texts and images that would go wrong.
 
   --json           the report as JSON
   --timeout S      give each request S seconds (default ${DEFAULT_TIMEOUT_SECONDS})
+  --deadline S     give the whole run S seconds (default ${DEFAULT_DEADLINE_SECONDS}); what has not
+                   answered by then is reported as not checked
 
 Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
 `;
@@ -25,6 +34,7 @@ export interface CheckArgs {
   readonly baseUrl: string;
   readonly json: boolean;
   readonly timeoutSeconds: number;
+  readonly deadlineSeconds: number;
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
@@ -40,6 +50,7 @@ export function parseCheckArgs(
       options: {
         json: { type: 'boolean' },
         timeout: { type: 'string' },
+        deadline: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -67,14 +78,23 @@ export function parseCheckArgs(
     }
     throw error;
   }
-  return { baseUrl, json: values.json ?? false, timeoutSeconds: timeoutOf(values.timeout) };
+  return {
+    baseUrl,
+    json: values.json ?? false,
+    timeoutSeconds: secondsOf('--timeout', values.timeout, DEFAULT_TIMEOUT_SECONDS),
+    deadlineSeconds: secondsOf('--deadline', values.deadline, DEFAULT_DEADLINE_SECONDS),
+  };
 }
 
-function timeoutOf(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_TIMEOUT_SECONDS;
+/** Seconds that the platform's timers keep as they are: Node turns a longer delay into 1 ms. */
+function secondsOf(option: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
   const seconds = /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
-  if (!(seconds > 0 && Number.isFinite(seconds))) {
-    throw new CliArgsError(`--timeout takes a positive number of seconds, got "${text}"`);
+  if (!isTimerSeconds(seconds)) {
+    throw new CliArgsError(
+      `${option} takes a number of seconds from ${formatSeconds(MIN_TIMER_SECONDS)} to ` +
+        `${formatSeconds(MAX_TIMER_SECONDS)}, got "${text}"`,
+    );
   }
   return seconds;
 }
@@ -96,7 +116,7 @@ export async function runCheckBackend(
   argv: readonly string[],
   defaultBaseUrl: string,
   io: CliIo,
-  options: Omit<CheckOptions, 'timeoutSeconds'> = {},
+  options: Omit<CheckOptions, 'timeoutSeconds' | 'deadlineSeconds'> = {},
 ): Promise<number> {
   let args: CheckArgs | 'help';
   try {
@@ -115,6 +135,7 @@ export async function runCheckBackend(
   const report = await checkBackend(args.baseUrl, {
     ...options,
     timeoutSeconds: args.timeoutSeconds,
+    deadlineSeconds: args.deadlineSeconds,
   });
   const terminal = io.stdout.isTTY === true;
   io.stdout.write(
