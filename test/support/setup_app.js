@@ -7,3 +7,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// A report that no test watches fails the test: thrown from the page's handler, it becomes an
+// unhandled rejection (or an error out of the tap), which Jest does not let pass.
+require('../../src/services/error_report').setErrorReporter((error) => {
+  throw error;
+});
