@@ -5,7 +5,7 @@ import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
-const sample = sampleBackendForFile();
+const sample = sampleBackendForFile({ recordRequests: true });
 
 function serve(prefix: string, behaviour: Behaviour): void {
   sample.serve(prefix, behaviour);

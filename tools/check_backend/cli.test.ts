@@ -6,7 +6,7 @@ let backend: SampleBackend;
 let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
+  ({ backend, stop: stopBackend } = await startTestBackend({ recordRequests: true }));
 });
 
 afterEach(() => {
