@@ -26,12 +26,19 @@ export interface MessageFile {
 const NEWLINE = 0x0a;
 const BACKWARD_CHUNK = 64 * 1024;
 
+interface Pending {
+  readonly line: Buffer;
+  readonly done: (error?: unknown) => void;
+}
+
 /**
- * Appends messages to a JSON Lines file. Appends run one after another so that two messages
- * never interleave their bytes, and each is flushed to disk before it counts as stored.
+ * Appends messages to a JSON Lines file. Writes run one after another so that two messages
+ * never interleave their bytes, and a message counts as stored only once it is flushed to disk.
+ * The messages that arrive during a flush are written and flushed together after it.
  */
 export class MessageStore {
-  private queue: Promise<void> = Promise.resolve();
+  private pending: Pending[] = [];
+  private flushing: Promise<void> | null = null;
   private folderSynced = false;
 
   constructor(readonly file: string) {}
@@ -73,24 +80,42 @@ export class MessageStore {
 
   append(message: StoredMessage): Promise<void> {
     const line = Buffer.from(`${JSON.stringify(message)}\n`, 'utf8');
-    const write = this.queue.then(() => this.write(line));
-    // A failed append fails its own request; the next one still runs.
-    this.queue = write.catch(() => undefined);
-    return write;
+    return new Promise((resolve, reject) => {
+      this.pending.push({
+        line,
+        done: (error) => (error === undefined ? resolve() : reject(error)),
+      });
+      this.flushing ??= this.flush();
+    });
   }
 
-  private async write(line: Buffer): Promise<void> {
+  private async flush(): Promise<void> {
+    while (this.pending.length > 0) {
+      const batch = this.pending.splice(0);
+      try {
+        await this.write(Buffer.concat(batch.map((pending) => pending.line)));
+      } catch (error) {
+        // A failed write fails the requests of its own messages; the next ones still run.
+        for (const pending of batch) pending.done(error);
+        continue;
+      }
+      for (const pending of batch) pending.done();
+    }
+    this.flushing = null;
+  }
+
+  private async write(lines: Buffer): Promise<void> {
     await mkdir(dirname(this.file), { recursive: true });
     const handle = await open(this.file, 'a');
     try {
       const { size } = await handle.stat();
       try {
-        for (let written = 0; written < line.length;) {
-          written += (await handle.write(line, written)).bytesWritten;
+        for (let written = 0; written < lines.length;) {
+          written += (await handle.write(lines, written)).bytesWritten;
         }
         await handle.sync();
       } catch (error) {
-        // Leave no part of the line behind for the next message to be appended to.
+        // Leave no part of a line behind for the next message to be appended to.
         await handle.truncate(size).catch(() => undefined);
         throw error;
       }
@@ -111,7 +136,7 @@ export class MessageStore {
 
   /** Resolves once every append started so far has finished. */
   settled(): Promise<void> {
-    return this.queue;
+    return this.flushing ?? Promise.resolve();
   }
 
   /** Every well-formed line; a bad line is skipped and named, the others still read. */
