@@ -1,10 +1,16 @@
 import { jsonBenchmark } from './json_bench';
 import { scalingBenchmark } from './scaling_bench';
+import { jsonMemoryBenchmark } from './json_memory';
 import type { Benchmark } from './measure';
 import { webBenchmark } from './web_bench';
 
 /** Every benchmark of the project; add yours here. */
-const benchmarks: readonly Benchmark[] = [jsonBenchmark, webBenchmark, scalingBenchmark];
+const benchmarks: readonly Benchmark[] = [
+  jsonBenchmark,
+  jsonMemoryBenchmark,
+  webBenchmark,
+  scalingBenchmark,
+];
 
 /** `npm run bench -- WORD` runs only the benchmarks whose name holds the word. */
 async function main(): Promise<void> {

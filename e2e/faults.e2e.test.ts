@@ -32,10 +32,11 @@ const faults: readonly Fault[] = [
     break: (app) => app.stopBackend(),
     mend: (app) => app.restartBackend(),
   },
+  // The body is read as a stream: Chromium's reader names the cut "network error".
   behaviourFault(
     'a reset in the middle of the body',
     { kind: 'reset-mid-body' },
-    /Failed to fetch/,
+    /^network error$/,
   ),
   behaviourFault('an answer that never comes', { kind: 'hang' }, null),
   behaviourFault(

@@ -28,7 +28,9 @@ export async function startSession(): Promise<AppSession> {
   const { backendPort, webDir } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
   const dataFile = path.join(dataDir, 'messages.jsonl');
-  const startBackend = () => startSampleBackend({ port: backendPort, host: '127.0.0.1', dataFile });
+  // The browser tests count the requests the app makes.
+  const startBackend = () =>
+    startSampleBackend({ port: backendPort, host: '127.0.0.1', dataFile, recordRequests: true });
 
   let backend: SampleBackend | null = await startBackend();
   let web: SiteServer | null = null;

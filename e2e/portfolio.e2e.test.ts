@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
 
 interface SampleEntry {
@@ -102,6 +103,33 @@ describe('portfolio page', () => {
           ?.naturalWidth,
     );
     expect(app.backend.countRequests(`/storage/${first.image}`)).toBeGreaterThanOrEqual(1);
+  });
+
+  it('asks the storage host, and no other, for a picture whose name would end a CSS url()', async () => {
+    const other = await startLocalServer();
+    try {
+      other.answer((_request, response) => response.end());
+      const first = sample.photoprojets[0]!;
+      const steering = `${first.image}"), url("${other.origin}/vu.png`;
+      app.backend.setBehaviour('/api/portfolio-data', {
+        kind: 'body',
+        contentType: 'application/json',
+        body: JSON.stringify({ photoprojets: [{ ...first, image: steering }] }),
+      });
+      await openPortfolio();
+      const encoded = `${first.image}%22%29,%20url%28%22${other.origin}/vu.png`;
+      for (
+        let waited = 0;
+        waited < 3000 && app.backend.countRequests(`/storage/${encoded}`) === 0;
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        waited += 50;
+      }
+      expect(app.backend.countRequests(`/storage/${encoded}`)).toBeGreaterThanOrEqual(1);
+      expect(other.received).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('keeps selection and cards when an entry lacks its project, and reports the error', async () => {

@@ -23,6 +23,7 @@ async function start(port = 0): Promise<SampleBackend> {
   const backend = await startSampleBackend({
     port,
     dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.jsonl`),
+    recordRequests: true,
   });
   started.push(backend);
   return backend;
@@ -276,6 +277,14 @@ describe('random delay', () => {
 });
 
 describe('recorded requests', () => {
+  it('are kept only when asked for', async () => {
+    const backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
+    started.push(backend);
+    await rawRequest(backend.url, { path: '/api/home-data' });
+    expect(() => backend.requests).toThrow(/recordRequests/);
+    expect(() => backend.countRequests('/api/home-data')).toThrow(/recordRequests/);
+  });
+
   it('records method and raw path, and counts exact paths without preflights', async () => {
     const backend = await start();
     const send = (method: string, path: string): Promise<RawAnswer> =>

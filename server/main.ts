@@ -16,6 +16,7 @@ async function main(): Promise<void> {
   }
   const backend = await startSampleBackend(options);
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
+  console.log(`  messages are stored in ${backend.dataFile}`);
   if (options.host === '0.0.0.0') {
     console.log(`  on this machine: http://localhost:${backend.port}`);
     for (const address of lanAddresses()) {

@@ -8,15 +8,18 @@ export type BodyResult =
   | { readonly kind: 'too-large' }
   | { readonly kind: 'aborted' };
 
+/** Whether the request's declared length is over the limit. */
+export function declaredTooLarge(req: IncomingMessage, limit = MAX_BODY_BYTES): boolean {
+  const declared = req.headers['content-length'];
+  return declared !== undefined && Number(declared) > limit;
+}
+
 /**
  * Reads the whole request body, but stops collecting as soon as it is known to exceed the limit
  * (from the declared length or from what has arrived), so an oversized body never fills memory.
  */
 export function readRequestBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
-  const declared = req.headers['content-length'];
-  if (declared !== undefined && Number(declared) > limit) {
-    return Promise.resolve({ kind: 'too-large' });
-  }
+  if (declaredTooLarge(req, limit)) return Promise.resolve({ kind: 'too-large' });
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

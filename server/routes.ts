@@ -128,7 +128,14 @@ async function storedImage(
   if (headerValue(request.headers['if-none-match']) === etag) {
     return { status: 304, headers, body: new Uint8Array(0) };
   }
-  return { status: 200, headers, body: await readFile(file.path) };
+  let body: Buffer;
+  try {
+    body = await readFile(file.path);
+  } catch {
+    // Gone or unreadable since it was found.
+    return errorAnswer(404, 'Image introuvable.');
+  }
+  return { status: 200, headers, body };
 }
 
 function headerValue(value: string | string[] | undefined): string | undefined {

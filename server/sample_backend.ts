@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { ContentStore } from './content_store';
 import { MessageStore, type StoredMessage } from './message_store';
-import { readRequestBody } from './request_body';
+import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
 
 export type { StoredMessage } from './message_store';
@@ -40,29 +40,56 @@ export interface SampleBackend {
   /** For example http://127.0.0.1:8787, with no trailing slash. */
   readonly url: string;
   readonly port: number;
+  /** Where messages are stored. */
+  readonly dataFile: string;
+  /** Every request so far; kept only when started with recordRequests. */
   readonly requests: readonly RecordedRequest[];
-  /** Requests whose path is exactly this one; CORS preflights are not counted. */
+  /** Requests whose path is exactly this one; CORS preflights are not counted. Needs recordRequests. */
   countRequests(path: string): number;
   /** For every request but preflights whose path starts with pathPrefix; undefined restores. */
   setBehaviour(pathPrefix: string, behaviour: Behaviour | undefined): void;
   /** Every answer under /api waits a random time in the range, on top of any behaviour's delay. */
   setRandomDelay(range: { minMs: number; maxMs: number } | undefined): void;
+  /** The stored messages; a line of the data file that is not one is skipped, with a warning. */
   messages(): Promise<StoredMessage[]>;
   /** Stops listening and destroys every open connection, hung ones included. */
   close(): Promise<void>;
 }
 
+/** What a slow or greedy client may take of the server. */
+export interface ConnectionLimits {
+  /** From a connection's first byte to the end of a request's headers. */
+  readonly headersMs: number;
+  /** From a connection's first byte to the end of a whole request, body included. */
+  readonly requestMs: number;
+  /** Open connections at once; any more are closed as they arrive. */
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  maxConnections: 1024,
+};
+
 export interface SampleBackendOptions {
   /** 0 (the default) picks any free port. */
   port?: number;
   host?: string;
+  /** Where messages are stored, one JSON line each. */
   dataFile?: string;
   contentDir?: string;
+  /** Keep every request for `requests` and `countRequests`: for tests, never for a long run. */
+  recordRequests?: boolean;
+  limits?: Partial<ConnectionLimits>;
 }
 
 export const DEFAULT_CONTENT_DIR = join(__dirname, 'content');
 export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
 const STORAGE_DIR = join(__dirname, 'storage');
+
+/** Sent with every answer: no browser may read an answer as another type than it says. */
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
 export async function startSampleBackend(
   options: SampleBackendOptions = {},
@@ -70,6 +97,13 @@ export async function startSampleBackend(
   const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
   await content.check();
   const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
+  const setAside = await store.recover();
+  if (setAside !== null) {
+    console.warn(
+      `sample backend: the torn last line of ${store.file} was set aside in ${setAside}`,
+    );
+  }
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const context: RouteContext = {
     content,
     messages: store,
@@ -77,7 +111,12 @@ export async function startSampleBackend(
     now: () => new Date(),
   };
 
+  const recording = options.recordRequests === true;
   const requests: RecordedRequest[] = [];
+  const recorded = (): RecordedRequest[] => {
+    if (!recording) throw new Error('requests are kept only when started with recordRequests');
+    return requests;
+  };
   const behaviours = new Map<string, Behaviour>();
   let randomDelay: { minMs: number; maxMs: number } | undefined;
   const sockets = new Set<Socket>();
@@ -114,7 +153,7 @@ export async function startSampleBackend(
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? '';
     const path = req.url ?? '';
-    requests.push({ method, path, at: Date.now() });
+    if (recording) requests.push({ method, path, at: Date.now() });
     if (method === 'OPTIONS') {
       writeAnswer(res, { status: 204, headers: PREFLIGHT_HEADERS, body: new Uint8Array(0) });
       return;
@@ -152,7 +191,7 @@ export async function startSampleBackend(
     }
   };
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => {
       // Bad content or a failed write answers 500; nothing a client sends may stop the server.
       console.error('sample backend:', error);
@@ -162,6 +201,27 @@ export async function startSampleBackend(
         res.destroy();
       }
     });
+  };
+  const server = createServer(
+    {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // How often those two are checked; Node's default of 30 s would let them run long.
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+    serve,
+  );
+  server.maxConnections = limits.maxConnections;
+  // A body announced over the limit is refused before the client sends it.
+  server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
+    if (declaredTooLarge(req)) {
+      if (recording)
+        requests.push({ method: req.method ?? '', path: req.url ?? '', at: Date.now() });
+      refuseTooLarge(req, res);
+      return;
+    }
+    res.writeContinue();
+    serve(req, res);
   });
   server.on('connection', (socket) => {
     if (closed) {
@@ -173,9 +233,15 @@ export async function startSampleBackend(
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
     if (socket.writable && error.code !== 'ECONNRESET') {
-      const body = JSON.stringify({ message: 'Requête HTTP invalide.' });
+      // Headers or a whole request slower than the limits: timed out, not malformed.
+      const timedOut = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+      const status = timedOut ? '408 Request Timeout' : '400 Bad Request';
+      const body = JSON.stringify({
+        message: timedOut ? 'Requête trop lente.' : 'Requête HTTP invalide.',
+      });
       socket.end(
-        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json\r\nConnection: close\r\n` +
+          'X-Content-Type-Options: nosniff\r\n' +
           `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
       );
     }
@@ -196,9 +262,12 @@ export async function startSampleBackend(
   return {
     url: `http://${urlHost(host)}:${port}`,
     port,
-    requests,
+    dataFile: store.file,
+    get requests() {
+      return recorded();
+    },
     countRequests: (exact) =>
-      requests.filter((request) => request.path === exact && request.method !== 'OPTIONS').length,
+      recorded().filter((request) => request.path === exact && request.method !== 'OPTIONS').length,
     setBehaviour: (prefix, behaviour) => {
       if (behaviour === undefined) behaviours.delete(prefix);
       else behaviours.set(prefix, behaviour);
@@ -211,7 +280,11 @@ export async function startSampleBackend(
       }
       randomDelay = range;
     },
-    messages: () => store.read(),
+    messages: async () => {
+      const { messages, skipped } = await store.read();
+      for (const line of skipped) console.warn(`sample backend: skipped ${line.message}`);
+      return messages;
+    },
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         closed = true;
@@ -240,6 +313,7 @@ function writeAnswer(res: ServerResponse, answer: Answer): void {
   const bodyless = answer.status === 204 || answer.status === 304;
   res.writeHead(answer.status, {
     ...CORS_HEADERS,
+    ...NOSNIFF,
     ...answer.headers,
     ...(bodyless ? {} : { 'Content-Length': String(answer.body.length) }),
   });
@@ -252,6 +326,7 @@ function writePartOfAnswer(req: IncomingMessage, res: ServerResponse, answer: An
   const body = answer.body.length > 1 ? answer.body : Buffer.from('{"message": "coupé"}');
   res.writeHead(200, {
     ...CORS_HEADERS,
+    ...NOSNIFF,
     ...answer.headers,
     'Content-Length': String(body.length),
   });

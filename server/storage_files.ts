@@ -46,7 +46,8 @@ export interface StoredFile {
 
 /**
  * Finds a stored picture. The real path is checked against the real folder too, so a symbolic
- * link inside storage cannot point outside it.
+ * link inside storage cannot point outside it. Any file-system error (no such file, a name too
+ * long, a loop of links, no permission) means there is no picture to serve.
  */
 export async function findStoredFile(root: string, rawRest: string): Promise<StoredFile | null> {
   const segments = storageSegments(rawRest);
@@ -60,9 +61,7 @@ export async function findStoredFile(root: string, rawRest: string): Promise<Sto
     const info = await stat(real);
     if (!info.isFile()) return null;
     return { path: real, contentType, size: info.size, modified: info.mtime };
-  } catch (cause) {
-    const code = (cause as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return null;
-    throw cause;
+  } catch {
+    return null;
   }
 }

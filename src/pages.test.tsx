@@ -4,7 +4,7 @@ import { layOutBar } from '../test/support/bottom_bar';
 import { deferred } from '../test/support/deferred';
 import { detailSlug, pageCases } from '../test/support/page_cases';
 import { json, renderPage } from '../test/support/render';
-import { watchedAnswer } from '../test/support/watched_answer';
+import { watchReports } from '../test/support/reports';
 import { buildFailures } from '../test/fixtures/build_failures';
 import { portfolioLoadingFailures } from '../test/fixtures/portfolio_failures';
 import type { TabDeclaration } from './documents/page_declaration';
@@ -26,6 +26,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+const reports = watchReports();
 
 describe.each(pages)('the %s page', (key, operation, args) => {
   const { render, marker, sample } = pageCases[key];
@@ -75,18 +77,16 @@ describe.each(tabPages.map((tab) => [tab.label, tab] as const))('the %s tab', (_
     const broken = unshowable(tab);
     const other = tab.key === 'home' ? tabPages[1]! : tabPages[0]!;
     jest.spyOn(ApiService, other.operation).mockReturnValue(new Promise(() => {}));
-    // Watched, so that a completion that refuses its value does not end the test run.
-    const first = watchedAnswer(json(broken.document));
     const request = jest
       .spyOn(ApiService, tab.operation)
-      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce(json(broken.document))
       .mockResolvedValueOnce(sample());
     renderPage(<MainScreen />);
     layOutBar();
 
     if (tab.key !== 'home') fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
     if (broken.shows === 'loading-view') {
-      await waitFor(() => expect(first.failures).toHaveLength(1));
+      await waitFor(() => expect(reports).toHaveLength(1));
     }
     expect(await screen.findByTestId(broken.shows)).toBeOnTheScreen();
 
@@ -96,5 +96,6 @@ describe.each(tabPages.map((tab) => [tab.label, tab] as const))('the %s tab', (_
     expect(await screen.findByTestId(marker)).toBeOnTheScreen();
     expect(screen.queryByTestId('build-error')).toBeNull();
     expect(request).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveLength(broken.shows === 'loading-view' ? 1 : 0);
   });
 });

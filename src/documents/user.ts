@@ -7,6 +7,7 @@ import {
   requireText,
   type Located,
 } from './readers';
+import { storedImageUrl } from './image_url';
 import { textForm } from './text_form';
 
 /** The document's "user" member, which every framed page needs as an object. */
@@ -21,19 +22,23 @@ export function readUserName(user: Located<JsonObject>): string {
 
 export interface DrawerUser {
   readonly name: string;
+  /** The stored photo's name, in its text form, or null for the packaged picture. */
+  readonly photoName: string | null;
   /** The stored photo's URL, or null for the packaged picture. */
   readonly photoUrl: string | null;
 }
 
 /**
  * What the side drawer shows of a user object; a name or profile of the wrong kind fails. The
- * photo's URL is the storage base URL followed directly by the photo's text form.
+ * photo's URL is the storage base URL followed directly by the photo's text form, with the
+ * characters that could steer it percent-encoded.
  */
 export function readDrawerUser(userObject: JsonObject, storageBaseUrl: string): DrawerUser {
   const user: Located<JsonObject> = { value: userObject, path: 'user' };
   const name = nullableText(member(user, 'name')) ?? 'Utilisateur';
   const profile = nullableObject(member(user, 'profile'));
   const photo = profile === null ? null : member(profile, 'photo').value;
-  const photoUrl = photo === undefined || photo === null ? null : storageBaseUrl + textForm(photo);
-  return { name, photoUrl };
+  const photoName = photo === undefined || photo === null ? null : textForm(photo);
+  const photoUrl = photoName === null ? null : storedImageUrl(storageBaseUrl, photoName);
+  return { name, photoName, photoUrl };
 }

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { documentRoot, toPageDocument } from '../documents/page_document';
 import { deferred, type Deferred } from '../../test/support/deferred';
+import { watchReports } from '../../test/support/reports';
 import { renderPage } from '../../test/support/render';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import { LoadingView } from '../widgets/loading_view';
@@ -28,47 +29,9 @@ async function settle() {
   });
 }
 
-interface ChainWatch {
-  settled: boolean;
-  reason: unknown;
-  /** Whether anyone but the watch attached a handler to the hook's chain. */
-  handledElsewhere: boolean;
-}
-
-/**
- * Watches the chain the hook builds on the request's promise. The watch handles a rejection
- * itself (otherwise the test runner fails the test on it) and notes whether the hook does too.
- */
-function watchChain(promise: Promise<JsonValue>): ChainWatch {
-  const watch: ChainWatch = { settled: false, reason: undefined, handledElsewhere: false };
-  const then = promise.then.bind(promise);
-  promise.then = ((onValue, onError) => {
-    const chain = then(onValue, onError);
-    Promise.prototype.then.call(
-      chain,
-      () => (watch.settled = true),
-      (reason: unknown) => {
-        watch.settled = true;
-        watch.reason = reason;
-      },
-    );
-    const mark = () => {
-      watch.handledElsewhere = true;
-    };
-    chain.then = ((...args: Parameters<typeof chain.then>) => {
-      mark();
-      return Promise.prototype.then.apply(chain, args);
-    }) as typeof chain.then;
-    chain.catch = ((...args: Parameters<typeof chain.catch>) => {
-      mark();
-      return Promise.prototype.catch.apply(chain, args);
-    }) as typeof chain.catch;
-    return chain;
-  }) as typeof promise.then;
-  return watch;
-}
-
 describe('usePageLoad', () => {
+  const reports = watchReports();
+
   it('sends one request at mount, however often the page is rendered again', async () => {
     const answer = deferred<JsonValue>();
     const fetchOperation = jest.fn(() => answer.promise);
@@ -96,6 +59,7 @@ describe('usePageLoad', () => {
     await settle();
 
     expect(seen).toEqual([{ isLoading: true }, { isLoading: false, data: document }]);
+    expect(reports).toEqual([]);
     expect(screen.getByTestId('content')).toHaveTextContent('Bonjour');
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });
@@ -114,10 +78,9 @@ describe('usePageLoad', () => {
       expect.objectContaining({ name: 'DocumentError', found: 'text' }),
     ],
   ])(
-    'keeps the loading view, and leaves the error unhandled, when %s',
+    'keeps the loading view, and reports the error once as non-fatal, when %s',
     async (_case, settleWith, reason) => {
       const answer = deferred<JsonValue>();
-      const watch = watchChain(answer.promise);
       const { Page, seen } = makePage(() => answer.promise);
 
       render(<Page />);
@@ -126,7 +89,7 @@ describe('usePageLoad', () => {
 
       expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
       expect(seen.every((state) => state.isLoading)).toBe(true);
-      expect(watch).toEqual({ settled: true, reason, handledElsewhere: false });
+      expect(reports).toEqual([reason]);
     },
   );
 
@@ -165,6 +128,7 @@ describe('usePageLoad', () => {
 
       expect(completion).not.toHaveBeenCalled();
       expect(seen).toEqual([true]);
+      expect(reports).toEqual([]);
       expect(consoleError).not.toHaveBeenCalled();
       expect(consoleWarn).not.toHaveBeenCalled();
     } finally {

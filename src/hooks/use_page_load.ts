@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 
 export type PageLoad<S> =
@@ -13,9 +14,9 @@ export interface PageLoadControls<S> {
 /**
  * The page loading lifecycle shared by every page: the page starts loaded = false, its fetch
  * operation runs once at mount, and the completion converts the value and clears the loading
- * flag in one state update. A rejection (failed request, or a value the completion refuses) is
- * left unhandled so that it reaches the platform's error report; the page stays on its loading
- * view. A completion that arrives after the page has left touches nothing.
+ * flag in one state update. A rejection (failed request, or a value the completion refuses) goes
+ * to the platform's error report as non-fatal, release builds included; the page stays on its
+ * loading view. A completion that arrives after the page has left touches nothing.
  */
 export function usePageLoad<S>(
   fetchOperation: () => Promise<JsonValue>,
@@ -25,12 +26,15 @@ export function usePageLoad<S>(
 
   useEffect(() => {
     let alive = true;
-    // Not awaited, and deliberately not caught.
-    void fetchOperation().then((value) => {
-      if (!alive) return;
-      const data = completion(value);
-      setState({ isLoading: false, data });
-    });
+    // Not awaited. React Native tracks unhandled rejections in development builds only, so the
+    // error is handed to the report rather than left unhandled.
+    fetchOperation()
+      .then((value) => {
+        if (!alive) return;
+        const data = completion(value);
+        setState({ isLoading: false, data });
+      })
+      .catch(reportNonFatal);
     return () => {
       alive = false;
     };

@@ -7,7 +7,7 @@ import {
 } from '../../test/fixtures/portfolio_failures';
 import { layOutBar } from '../../test/support/bottom_bar';
 import { json, renderPage } from '../../test/support/render';
-import { watchedAnswer } from '../../test/support/watched_answer';
+import { watchReports } from '../../test/support/reports';
 import { storageBaseUrl } from '../config';
 import { DocumentError } from '../documents/readers';
 import { MainScreen } from '../main';
@@ -47,17 +47,9 @@ const selectedChips = () =>
     .getAllByRole('radio', { checked: true })
     .map((el) => el.props.accessibilityLabel as string);
 
-let previousHandler: (error: unknown, isFatal?: boolean) => void;
-let reported: jest.Mock;
-
-beforeEach(() => {
-  previousHandler = ErrorUtils.getGlobalHandler();
-  reported = jest.fn();
-  ErrorUtils.setGlobalHandler(reported);
-});
+const reported = watchReports();
 
 afterEach(() => {
-  ErrorUtils.setGlobalHandler(previousHandler);
   jest.restoreAllMocks();
 });
 
@@ -126,7 +118,14 @@ describe('PortfolioPage', () => {
       });
     }
     expect(request).toHaveBeenCalledTimes(1);
-    expect(reported).not.toHaveBeenCalled();
+    expect(reported).toEqual([]);
+  });
+
+  it('asks for a picture whose name could end a CSS url() percent-encoded, on the storage host', async () => {
+    await showPortfolio(
+      portfolio(entry('a\\"), url(\\"//ailleurs.example/b.png', 'bd'), entry('c d', 'cv')),
+    );
+    expect(cells()).toEqual(['a%22%29,%20url%28%22//ailleurs.example/b.png', 'c%20d']);
   });
 
   it('shows the introduction and the chips above an empty grid for an empty list', async () => {
@@ -180,16 +179,13 @@ describe('PortfolioPage', () => {
 
         expect(selectedChips()).toEqual(['Tous']);
         expect(cells()).toEqual(['a', 'error', 'c']);
-        expect(reported).toHaveBeenCalledTimes(1);
-        const [error, isFatal] = reported.mock.calls[0] as [unknown, boolean];
-        expect(error).toBeInstanceOf(DocumentError);
-        expect(error).toMatchObject({ path });
-        // Reported, not fatal: the app goes on.
-        expect(isFatal).toBe(false);
+        expect(reported).toHaveLength(1);
+        expect(reported[0]).toBeInstanceOf(DocumentError);
+        expect(reported[0]).toMatchObject({ path });
 
         fireEvent.press(chip('Tous'));
         expect(selectedChips()).toEqual(['Tous']);
-        expect(reported).toHaveBeenCalledTimes(1);
+        expect(reported).toHaveLength(1);
         expect(request).toHaveBeenCalledTimes(1);
       },
     );
@@ -199,11 +195,10 @@ describe('PortfolioPage', () => {
   it.each(refusals)(
     'stays on the loading view for %s: the completion fails before it changes anything',
     async (_, text) => {
-      const answer = watchedAnswer(json(text));
-      jest.spyOn(ApiService, 'getPortfolioData').mockReturnValue(answer.promise);
+      jest.spyOn(ApiService, 'getPortfolioData').mockResolvedValue(json(text));
       renderPage(<PortfolioPage />);
-      await waitFor(() => expect(answer.failures).toHaveLength(1));
-      expect(answer.failures[0]).toBeInstanceOf(DocumentError);
+      await waitFor(() => expect(reported).toHaveLength(1));
+      expect(reported[0]).toBeInstanceOf(DocumentError);
       expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
       expect(screen.queryByText('Mes Portefeuilles')).toBeNull();
       expect(screen.queryByTestId('build-error')).toBeNull();

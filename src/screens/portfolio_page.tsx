@@ -1,9 +1,11 @@
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
+import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
+import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
@@ -155,7 +157,7 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
     >
       <View style={styles.cardColumn}>
         <Image
-          source={{ uri: `${storageBaseUrl}${projectCards.image.of(card)}` }}
+          source={{ uri: storedImageUrl(storageBaseUrl, projectCards.image.of(card)) }}
           resizeMode="cover"
           style={styles.photo}
           testID="project-photo"
@@ -183,20 +185,14 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
 function ignorePress() {}
 
 /**
- * Runs a tap's work and hands its error to the platform's report of uncaught errors without
- * ending the app. On Android and iOS an error escaping a touch handler is fatal (a release
- * build closes), so it goes to the global handler as non-fatal; in the browser an error escaping
- * an event handler is already reported and nothing is unmounted, so it is let through.
+ * Runs a tap's work and hands its error to the platform's report as non-fatal: on Android and
+ * iOS an error escaping a touch handler is fatal (a release build closes).
  */
 function reportingTapErrors(work: () => void) {
-  if (Platform.OS === 'web') {
-    work();
-    return;
-  }
   try {
     work();
   } catch (error) {
-    ErrorUtils.getGlobalHandler()(error, false);
+    reportNonFatal(error);
   }
 }
 

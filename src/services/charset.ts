@@ -1,7 +1,13 @@
 import { parse as parseMediaType } from 'content-type';
 
 import { FormatError } from './errors';
-import { decodeAscii, decodeLatin1, decodeUtf8 } from './text_decoders';
+import {
+  decodeAscii,
+  decodeLatin1,
+  decodeUtf8,
+  isEngineLimit,
+  textTooLarge,
+} from './text_decoders';
 
 export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
@@ -88,14 +94,22 @@ function besideSemicolon(header: string, at: number): boolean {
   return header[before] === ';' || header[after] === ';';
 }
 
-/** Strict: malformed UTF-8 and bytes above 127 in US-ASCII fail; nothing is replaced. */
+/**
+ * Strict: malformed UTF-8 and bytes above 127 in US-ASCII fail; nothing is replaced. A text
+ * longer than the engine can make is reported as too large.
+ */
 export function decodeBody(bytes: Uint8Array, charset: Charset): string {
-  switch (charset) {
-    case 'UTF-8':
-      return decodeUtf8(bytes);
-    case 'ISO-8859-1':
-      return decodeLatin1(bytes);
-    case 'US-ASCII':
-      return decodeAscii(bytes);
+  try {
+    switch (charset) {
+      case 'UTF-8':
+        return decodeUtf8(bytes);
+      case 'ISO-8859-1':
+        return decodeLatin1(bytes);
+      case 'US-ASCII':
+        return decodeAscii(bytes);
+    }
+  } catch (error) {
+    if (isEngineLimit(error)) throw textTooLarge(bytes.length, error);
+    throw error;
   }
 }

@@ -3,6 +3,14 @@ export class FormatError extends Error {
   override name = 'FormatError';
 }
 
+/**
+ * A body larger than the client reads, or a text longer than the engine can hold. Both are
+ * reported as such, never as a malformed body.
+ */
+export class BodyTooLargeError extends FormatError {
+  override name = 'BodyTooLargeError';
+}
+
 /** The request did not get an answer: refused, reset, host not found, too many redirects. */
 export class ClientError extends Error {
   override name = 'ClientError';

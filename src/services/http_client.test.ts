@@ -1,7 +1,17 @@
-import { ClientError } from './errors';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { ServerResponse } from 'node:http';
+import { Agent } from 'undici';
+
+import { BODY_LIMIT_BYTES } from './body_reader';
+import { BodyTooLargeError, ClientError } from './errors';
 import { sendRequest, type HttpRequest, type Transport } from './http_client';
 import { httpTransport } from './http_transport';
-import { startLocalServer, type LocalServer, type Handler } from '../../test/support/local_server';
+import {
+  selfSignedCertificate,
+  startLocalServer,
+  type LocalServer,
+  type Handler,
+} from '../../test/support/local_server';
 
 let server: LocalServer;
 
@@ -10,9 +20,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (path: string): HttpRequest => ({
+const get = (path: string, origin = server.origin): HttpRequest => ({
   method: 'GET',
-  url: new URL(`${server.origin}${path}`),
+  url: new URL(`${origin}${path}`),
   headers: {},
 });
 
@@ -152,5 +162,156 @@ describe('the answer', () => {
     await expect(sendRequest(get('/'), httpTransport)).resolves.toMatchObject({
       contentType: null,
     });
+  });
+});
+
+/** Writes `chunk` for as long as the connection is open; resolves when it has closed. */
+function writeForEver(response: ServerResponse, chunk: Buffer): Promise<void> {
+  const more = () => {
+    while (!response.destroyed && response.write(chunk));
+    if (!response.destroyed) response.once('drain', more);
+  };
+  more();
+  return new Promise((resolve) => response.once('close', () => resolve()));
+}
+
+describe('the body limit', () => {
+  it('reads a body of exactly the limit', async () => {
+    server.answer((_request, response) => response.end(Buffer.alloc(BODY_LIMIT_BYTES, 0x61)));
+    const response = await sendRequest(get('/'), httpTransport);
+    expect(response.body.length).toBe(BODY_LIMIT_BYTES);
+  });
+
+  // 16 MiB of zeros compress to about 16 KiB; sent 64 times as gzip members, 1 GiB once inflated.
+  const bomb = (compress: (bytes: Buffer) => Buffer) => compress(Buffer.alloc(16 << 20));
+  const gzipMember = bomb(gzipSync);
+  it.each<[string, (response: ServerResponse) => Promise<void> | void]>([
+    [
+      'that declares its length',
+      (response) => {
+        response.writeHead(200, { 'content-length': String(BODY_LIMIT_BYTES + 1) });
+        response.end(Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x31));
+      },
+    ],
+    [
+      'sent without end',
+      (response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        return writeForEver(response, Buffer.from('1,'.repeat(32 * 1024)));
+      },
+    ],
+    [
+      'of 1 GiB gzip-compressed into 1 MiB',
+      (response) => {
+        response.writeHead(200, { 'content-encoding': 'gzip' });
+        for (let i = 0; i < 64 && !response.destroyed; i++) response.write(gzipMember);
+        response.end();
+      },
+    ],
+    [
+      'brotli-compressed',
+      (response) => {
+        response.writeHead(200, { 'content-encoding': 'br' });
+        response.end(
+          bomb((bytes) =>
+            brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+          ),
+        );
+      },
+    ],
+  ])(
+    'fails a body over the limit %s, naming the limit, and stops the download',
+    async (_what, send) => {
+      let closed: Promise<void> | undefined;
+      server.answer((_request, response) => {
+        closed = new Promise((resolve) => response.once('close', () => resolve()));
+        void send(response);
+      });
+      const failure = sendRequest(get('/'), httpTransport);
+      await expect(failure).rejects.toThrow(BodyTooLargeError);
+      await expect(failure).rejects.toThrow('Body larger than the limit of 4194304 bytes (4 MiB)');
+      // The connection is dropped rather than read to its end.
+      await closed;
+    },
+  );
+
+  it('follows a redirect at once, leaving its endless body unread', async () => {
+    server.answer((request, response) => {
+      if (request.target === '/loin') {
+        response.writeHead(302, { location: '/ici' });
+        void writeForEver(response, Buffer.alloc(64 * 1024, 0x20));
+      } else {
+        response.end('arrived');
+      }
+    });
+    const response = await sendRequest(get('/loin'), httpTransport);
+    expect(text(response.body)).toBe('arrived');
+  });
+});
+
+describe('redirects between http and https', () => {
+  let secure: LocalServer;
+  /** Node's fetch, trusting the certificate made for this run and nothing else more. */
+  let trusting: (redirect: 'manual' | 'follow') => Transport;
+  let agent: Agent;
+
+  beforeAll(async () => {
+    const certificate = await selfSignedCertificate();
+    secure = await startLocalServer(certificate);
+    agent = new Agent({ connect: { ca: certificate.cert } });
+    trusting = (redirect) => ({
+      fetch: (url, init) => fetch(url, { ...init, dispatcher: agent } as RequestInit),
+      redirect,
+    });
+  });
+  afterAll(async () => {
+    await agent.close();
+    await secure.close();
+  });
+
+  const post = (origin: string): HttpRequest => ({
+    method: 'POST',
+    url: new URL(`${origin}/suggestions/store`),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new Uint8Array(Buffer.from('nom=a')),
+  });
+
+  it.each<[number, string, string, 'manual' | 'follow']>([
+    [302, 'a GET', 'the client', 'manual'],
+    [307, 'a POST', 'the client', 'manual'],
+    [302, 'a GET', 'the platform (as in a browser)', 'follow'],
+  ])(
+    'a %i from https to http after %s followed by %s fails with a client error',
+    async (status, method, _who, redirect) => {
+      secure.answer((_request, response) => {
+        response.writeHead(status, { location: `${server.origin}/suggestions/store` });
+        response.end();
+      });
+      server.answer((_request, response) => response.end('{}'));
+      const request = method === 'a POST' ? post(secure.origin) : get('/', secure.origin);
+      const failure = sendRequest(request, trusting(redirect));
+      await expect(failure).rejects.toThrow(ClientError);
+      await expect(failure).rejects.toThrow(/from https to plain http/);
+      if (redirect === 'manual') expect(server.received).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['http to https', () => server, () => secure],
+    ['https to https', () => secure, () => secure],
+  ])('a redirect from %s is followed', async (_what, from, to) => {
+    let hops = 0;
+    const handler: Handler = (request, response) => {
+      if (request.target === '/depart' && hops++ === 0) {
+        response.writeHead(302, { location: `${to().origin}/arrivee` });
+        response.end();
+      } else {
+        response.end('arrived');
+      }
+    };
+    server.answer(handler);
+    secure.answer(handler);
+    const response = await sendRequest(get('/depart', from().origin), trusting('manual'));
+    expect([text(response.body), response.url]).toEqual(['arrived', `${to().origin}/arrivee`]);
   });
 });

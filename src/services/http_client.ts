@@ -1,3 +1,4 @@
+import { discardBody, readBody, type BodyStream } from './body_reader';
 import { ClientError } from './errors';
 
 export type Method = 'GET' | 'POST';
@@ -14,7 +15,8 @@ export interface FetchAnswer {
   readonly status: number;
   readonly url: string;
   readonly headers: { get(name: string): string | null };
-  arrayBuffer(): Promise<ArrayBuffer>;
+  /** Read as a stream, so that its size is known before it is all in memory. */
+  readonly body: BodyStream | null;
 }
 
 /**
@@ -49,8 +51,9 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
 
 /**
  * Sends one request and reads the whole answer, whatever its status. A failure to get an
- * answer (refused, reset, host not found, malformed answer, too many redirects) is a
- * ClientError naming the URL; an error while the body is read reaches the caller unchanged.
+ * answer (refused, reset, host not found, malformed answer, too many redirects, a redirect
+ * from https to http) is a ClientError naming the URL; a body over the limit is a
+ * BodyTooLargeError; an error while the body is read reaches the caller unchanged.
  */
 export async function sendRequest(
   request: HttpRequest,
@@ -79,7 +82,8 @@ export async function sendRequest(
         ? answer.headers.get('location')
         : null;
     if (location === null) {
-      const bytes = new Uint8Array(await answer.arrayBuffer());
+      if (transport.redirect === 'follow') refuseFollowedDowngrade(request.url, answer);
+      const bytes = await readBody(answer.body);
       return {
         status: answer.status,
         url: answer.url || url.href,
@@ -88,8 +92,7 @@ export async function sendRequest(
       };
     }
 
-    // Drain the redirect's own body so that its connection is done with.
-    await answer.arrayBuffer();
+    discardBody(answer.body);
     if (redirects === MAX_REDIRECTS) {
       throw new ClientError(`Redirect limit of ${MAX_REDIRECTS} exceeded`, url.href);
     }
@@ -120,7 +123,21 @@ function resolveLocation(location: string, base: URL): URL {
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new ClientError(`Redirect to a non-HTTP location "${location}"`, base.href);
   }
+  // What was asked for over TLS (a visitor's message among it) is never sent in the clear.
+  if (base.protocol === 'https:' && next.protocol === 'http:') {
+    throw new ClientError(`Redirect from https to plain http "${location}" refused`, base.href);
+  }
   return withoutFragment(next);
+}
+
+/**
+ * Where the platform followed redirects itself (the browser), a downgrade can only be seen
+ * afterwards; the answer is refused all the same, so nothing counts as sent.
+ */
+function refuseFollowedDowngrade(asked: URL, answer: FetchAnswer): void {
+  if (asked.protocol !== 'https:' || !answer.url.startsWith('http:')) return;
+  discardBody(answer.body);
+  throw new ClientError('Redirected from https to plain http, refused', answer.url);
 }
 
 /** A fragment is never sent. */

@@ -127,6 +127,20 @@ describe('against JSON.parse', () => {
     }
     expect(disagreements).toEqual([]);
   });
+
+  it('reads long lists, nested among others, across the element chunks, the same', () => {
+    const list = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+    const value = [
+      list(4095),
+      [list(4096), list(1), [list(9000, 2000), { a: list(5000) }]],
+      list(8193, 1_000_000),
+      [[[list(4097)]]],
+      7,
+      [],
+    ];
+    const text = JSON.stringify(value);
+    expect(isDeepStrictEqual(plain(parseJson(text)), JSON.parse(text))).toBe(true);
+  });
 });
 
 describe('depth', () => {

@@ -15,7 +15,8 @@ export class JsonSyntaxError extends FormatError {
   }
 }
 
-type Container = JsonValue[] | JsonObject;
+/** An open object, or for an open array the index in `values` where its elements start. */
+type Open = JsonObject | number;
 
 // Character codes, named for reading.
 const TAB = 9;
@@ -50,15 +51,30 @@ const POWERS_OF_TEN: readonly number[] = Array.from({ length: MAX_EXACT_POWER + 
 );
 
 /**
+ * Small integers are shared rather than made anew: a bigint is an object of its own, and a list
+ * of small numbers would otherwise take four times the memory JSON.parse gives it.
+ */
+const SHARED_INTEGERS = 1024;
+const POSITIVE: readonly bigint[] = Array.from({ length: SHARED_INTEGERS }, (_, n) => BigInt(n));
+const NEGATIVE: readonly bigint[] = POSITIVE.map((n) => -n);
+/** Keys up to this length are kept once per document, as JSON.parse does. */
+const SHARED_KEY_LENGTH = 64;
+
+/**
  * Strict RFC 8259 reader. Integers (no fraction, no exponent) become `bigint` with their exact
  * digits, other numbers `number`; objects become `Map`s in document order, where a repeated key
  * keeps its first place and takes the last value. Nesting is kept on an explicit stack, so depth
- * is bounded by memory and never by the call stack.
+ * is bounded by memory and never by the call stack. An array's elements wait on one shared
+ * stack and are copied into an array of their exact length when it closes.
  */
 export function parseJson(text: string): JsonValue {
   const length = text.length;
-  const stack: Container[] = [];
+  const stack: Open[] = [];
+  /** The elements of the open arrays, innermost last. */
+  const values = new ElementStack();
+  /** The current key of each open object, innermost last. */
   const keys: string[] = [];
+  const sharedKeys = new Map<string, string>();
   let pos = 0;
   let value: JsonValue;
   let c: number;
@@ -227,6 +243,9 @@ export function parseJson(text: string): JsonValue {
     }
     pos = i;
     if (integer) {
+      if (mantissa < SHARED_INTEGERS) {
+        return (negative ? NEGATIVE[mantissa] : POSITIVE[mantissa]) as bigint;
+      }
       if (exact) return BigInt(negative ? -mantissa : mantissa);
       return BigInt(text.slice(start, i));
     }
@@ -251,7 +270,12 @@ export function parseJson(text: string): JsonValue {
   // Reads `"key" :` at `pos` and leaves `pos` at the value that follows.
   const readKey = (): string => {
     if (text.charCodeAt(pos) !== QUOTE) unexpected(pos);
-    const key = readString();
+    let key = readString();
+    if (key.length <= SHARED_KEY_LENGTH) {
+      const shared = sharedKeys.get(key);
+      if (shared === undefined) sharedKeys.set(key, key);
+      else key = shared;
+    }
     while ((c = text.charCodeAt(pos)) === SPACE || c === LF || c === CR || c === TAB) pos++;
     if (c !== COLON) unexpected(pos);
     pos++;
@@ -281,14 +305,12 @@ export function parseJson(text: string): JsonValue {
       case OPEN_SQUARE: {
         pos++;
         while ((c = text.charCodeAt(pos)) === SPACE || c === LF || c === CR || c === TAB) pos++;
-        const array: JsonValue[] = [];
         if (c === CLOSE_SQUARE) {
           pos++;
-          value = array;
+          value = [];
           break;
         }
-        stack.push(array);
-        keys.push('');
+        stack.push(values.length);
         continue;
       }
       case LOWER_T:
@@ -314,26 +336,25 @@ export function parseJson(text: string): JsonValue {
         if (pos < length) fail(`Unexpected character ${describe(c)} after the JSON value`, pos);
         return value;
       }
-      const top = stack[depth - 1] as Container;
-      if (Array.isArray(top)) {
-        top.push(value);
+      const top = stack[depth - 1] as Open;
+      if (typeof top === 'number') {
+        values.push(value);
         if (c === COMMA) {
           pos++;
           next = true;
         } else if (c === CLOSE_SQUARE) {
           pos++;
           stack.pop();
-          keys.pop();
-          value = top;
+          value = values.take(top);
         } else {
           unexpected(pos);
         }
       } else {
-        top.set(keys[depth - 1] as string, value);
+        top.set(keys[keys.length - 1] as string, value);
         if (c === COMMA) {
           pos++;
           while ((c = text.charCodeAt(pos)) === SPACE || c === LF || c === CR || c === TAB) pos++;
-          keys[depth - 1] = readKey();
+          keys[keys.length - 1] = readKey();
           next = true;
         } else if (c === CLOSE_CURLY) {
           pos++;
@@ -345,6 +366,40 @@ export function parseJson(text: string): JsonValue {
         }
       }
     }
+  }
+}
+
+/** Elements per chunk of the element stack. */
+const CHUNK = 4096;
+
+/**
+ * The elements of the open arrays, kept in chunks: one long growing array would leave each of
+ * its outgrown copies behind until the next full collection, three times the list in all.
+ */
+class ElementStack {
+  private readonly chunks: JsonValue[][] = [[]];
+  length = 0;
+
+  push(value: JsonValue): void {
+    let last = this.chunks[this.chunks.length - 1] as JsonValue[];
+    if (last.length === CHUNK) {
+      last = [];
+      this.chunks.push(last);
+    }
+    last.push(value);
+    this.length++;
+  }
+
+  /** Removes the elements from `start` on, into an array of exactly their number. */
+  take(start: number): JsonValue[] {
+    const first = Math.floor(start / CHUNK);
+    const offset = start - first * CHUNK;
+    const head = this.chunks[first] as JsonValue[];
+    this.length = start;
+    if (first === this.chunks.length - 1) return head.splice(offset);
+    // concat sizes its result once, from the lengths of its arguments.
+    const rest = this.chunks.splice(first + 1);
+    return head.splice(offset).concat(...rest);
   }
 }
 

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { BodyTooLargeError, FormatError } from './errors';
 import {
   DecodeError,
   decodeAscii,
@@ -123,6 +123,30 @@ describe('choosing the UTF-8 decoder', () => {
     expect(decode(new Uint8Array([0xef, 0xbb, 0xbf, 0xc3, 0xa9]))).toBe('\ufeffé');
     expect(() => decode(new Uint8Array([0x41, 0x42, 0xc3]))).toThrow('at byte offset 2');
     expect(() => decodeUtf8(new Uint8Array([0xc3]))).toThrow(DecodeError);
+  });
+});
+
+describe('a text longer than the engine can make', () => {
+  const tooLong = Object.assign(
+    new Error('Cannot create a string longer than 0x1fffffe8 characters'),
+    { code: 'ERR_STRING_TOO_LONG' },
+  );
+  it.each([
+    ["Node's ERR_STRING_TOO_LONG", tooLong],
+    ["V8's and Hermes's RangeError", new RangeError('Invalid string length')],
+  ])('is reported as too large, never as invalid UTF-8, on %s', (_what, refusal) => {
+    // A strict decoder, as the platform's, that cannot make a string past 16 characters.
+    class Bounded extends TextDecoder {
+      override decode(input: Uint8Array): string {
+        if (input.length > 16) throw refusal;
+        return super.decode(input);
+      }
+    }
+    const decode = selectUtf8Decoder(Bounded);
+    expect(decode).not.toBe(decodeUtf8ByHand);
+    const attempt = () => decode(new Uint8Array(17).fill(0x41));
+    expect(attempt).toThrow(BodyTooLargeError);
+    expect(attempt).toThrow('Body of 17 bytes too large to be held as text');
   });
 });
 

@@ -1,4 +1,4 @@
-import { FormatError } from './errors';
+import { BodyTooLargeError, FormatError } from './errors';
 
 /** Bytes that are not valid in the character set the answer was read in. */
 export class DecodeError extends FormatError {
@@ -14,6 +14,25 @@ export class DecodeError extends FormatError {
 }
 
 export type Utf8Decoder = (bytes: Uint8Array) => string;
+
+/**
+ * Whether an error is the engine refusing to make so long a string (V8's and Hermes's
+ * RangeError, Node's ERR_STRING_TOO_LONG) or so large an array, rather than bad bytes. Read by
+ * shape: under a test sandbox the errors come from another realm.
+ */
+export function isEngineLimit(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  return (
+    ('name' in error && error.name === 'RangeError') ||
+    ('code' in error && error.code === 'ERR_STRING_TOO_LONG')
+  );
+}
+
+export function textTooLarge(byteCount: number, cause: unknown): BodyTooLargeError {
+  return new BodyTooLargeError(`Body of ${byteCount} bytes too large to be held as text`, {
+    cause,
+  });
+}
 
 // Hermes limits the argument count of apply; 4096 stays below it (and costs V8 nothing).
 const CHUNK = 4096;
@@ -129,6 +148,7 @@ export function selectUtf8Decoder(Decoder: TextDecoderConstructor | undefined): 
       try {
         return native.decode(bytes);
       } catch (error) {
+        if (isEngineLimit(error)) throw textTooLarge(bytes.length, error);
         throw locateUtf8Error(bytes, error);
       }
     };

@@ -60,7 +60,12 @@ describe('drawer content', () => {
     [
       'a photo in a folder',
       '{"profile": {"photo": "profiles/a b.jpg"}}',
-      { uri: `${storageBaseUrl}profiles/a b.jpg` },
+      { uri: `${storageBaseUrl}profiles/a%20b.jpg` },
+    ],
+    [
+      'a photo whose name would end a CSS url()',
+      '{"profile": {"photo": "x.jpg\\"), url(\\"https://ailleurs.example/y.png"}}',
+      { uri: `${storageBaseUrl}x.jpg%22%29,%20url%28%22https://ailleurs.example/y.png` },
     ],
     ['a number as photo', '{"profile": {"photo": 12}}', { uri: `${storageBaseUrl}12` }],
   ])('shows the right picture for %s', async (_, user, source) => {

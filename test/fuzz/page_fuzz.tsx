@@ -28,7 +28,7 @@ import {
   reportedErrors,
   screenProblems,
 } from './screen_checks';
-import { watchedAnswer } from '../support/watched_answer';
+import { setErrorReporter } from '../../src/services/error_report';
 
 export interface FuzzSettings {
   readonly seed: number;
@@ -100,14 +100,16 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 const settle = () => act(async () => {});
 
+/** What reached the platform's error report, through the report module, while a run is on. */
+const reported: unknown[] = [];
+
 /** Every tab's request answered with its sample document, the fuzzed page's with the fuzzed one. */
 function answerEverything(page: FuzzPage, fuzzed: JsonValue) {
   for (const [, operation, seed] of sampleAnswers) {
     jest.spyOn(ApiService, operation).mockImplementation(() => Promise.resolve(seed()));
   }
-  const answer = watchedAnswer(fuzzed);
-  jest.spyOn(ApiService, page.operation).mockReturnValue(answer.promise);
-  return answer;
+  jest.spyOn(ApiService, page.operation).mockImplementation(() => Promise.resolve(fuzzed));
+  reported.length = 0;
 }
 
 /**
@@ -115,7 +117,7 @@ function answerEverything(page: FuzzPage, fuzzed: JsonValue) {
  * takes a press, and the other tab requests and shows its document.
  */
 async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageExpectation) {
-  const answer = answerEverything(page, fuzzed);
+  answerEverything(page, fuzzed);
   const view = renderPage(<MainScreen />);
   await settle();
   layOutBar(view);
@@ -127,7 +129,7 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   const shell = view.getByTestId('tab-shell');
   const problems = [
     ...screenProblems(shell, page.marker, page.grid, expected),
-    ...completionProblems(answer.failures, expected),
+    ...completionProblems(reported.splice(0), expected),
   ];
   const [other, operation, , marker] = sampleAnswers[tabKey === 'profile' ? 0 : 1]!;
   const before = jest.mocked(ApiService[operation]).mock.calls.length;
@@ -147,7 +149,7 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
  * when it has its back arrow, the arrow returns to the services page.
  */
 async function routeProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageExpectation) {
-  const answer = answerEverything(page, fuzzed);
+  answerEverything(page, fuzzed);
   const view = render(<MyApp />);
   await view.findByTestId('tab-shell');
   layOutBar(view);
@@ -157,7 +159,7 @@ async function routeProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   await settle();
   const problems = [
     ...screenProblems(view.root, page.marker, page.grid, expected),
-    ...completionProblems(answer.failures, expected),
+    ...completionProblems(reported.splice(0), expected),
   ];
   if (expected.outcome === 'content') {
     fireEvent.press(view.getByLabelText('Back'));
@@ -313,19 +315,15 @@ class Summary {
 export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
   describe(`the ${page.name} page under ${settings.documents} fuzzed documents`, () => {
     const summary = new Summary();
-    /** What reached the platform's report of uncaught errors. */
-    const reported: unknown[] = [];
-    // A rejection nobody handles fails the test by itself under Jest: the watched answers handle
-    // the completion's own, so any other one stops the run.
-    let previousHandler: ReturnType<typeof ErrorUtils.getGlobalHandler>;
+    // The completions' failures and the chips' refusals are watched where the app reports them.
+    let restoreReporter: () => void;
 
     beforeAll(() => {
-      previousHandler = ErrorUtils.getGlobalHandler();
-      ErrorUtils.setGlobalHandler((error) => reported.push(error));
+      restoreReporter = setErrorReporter((error) => reported.push(error));
     });
 
     afterAll(() => {
-      ErrorUtils.setGlobalHandler(previousHandler);
+      restoreReporter();
       process.stdout.write(summary.text(page));
     });
 
@@ -338,8 +336,9 @@ export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
         const problems = [...expected.faults];
         const console = captureConsole();
         reported.length = 0;
-        const answer = watchedAnswer(fuzzed.value);
-        const request = jest.spyOn(ApiService, page.operation).mockReturnValue(answer.promise);
+        const request = jest
+          .spyOn(ApiService, page.operation)
+          .mockImplementation(() => Promise.resolve(fuzzed.value));
         const started = Date.now();
 
         try {
@@ -354,7 +353,7 @@ export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
         if (request.mock.calls.length !== 1) {
           problems.push(`${request.mock.calls.length} requests, one expected`);
         }
-        problems.push(...completionProblems(answer.failures, expected));
+        problems.push(...completionProblems(reported.splice(0), expected));
         const expectedReports = reportedErrors(expected);
 
         const interact =

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { generate } from 'selfsigned';
 
 /** A request as the server saw it. */
 export interface ReceivedRequest {
@@ -20,21 +22,36 @@ export type Handler = (
 
 /** A node:http server on 127.0.0.1 and a port of its own; each test says how it answers. */
 export interface LocalServer {
-  /** http://127.0.0.1:port */
+  /** http://127.0.0.1:port, or https:// for a TLS server */
   readonly origin: string;
   readonly received: ReceivedRequest[];
   answer(handler: Handler): void;
   close(): Promise<void>;
 }
 
-export async function startLocalServer(): Promise<LocalServer> {
+/** A certificate for 127.0.0.1 made afresh, and its key, in PEM. */
+export interface Certificate {
+  readonly cert: string;
+  readonly key: string;
+}
+
+export async function selfSignedCertificate(): Promise<Certificate> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keySize: 2048,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  return { cert: pems.cert, key: pems.private };
+}
+
+/** With a certificate, the server speaks HTTPS. */
+export async function startLocalServer(tls?: Certificate): Promise<LocalServer> {
   let handler: Handler = (_request, response) => {
     response.statusCode = 500;
     response.end('no handler');
   };
   const received: ReceivedRequest[] = [];
   const sockets = new Set<Socket>();
-  const server = createServer((raw, response) => {
+  const listener = (raw: IncomingMessage, response: ServerResponse) => {
     const chunks: Buffer[] = [];
     raw.on('data', (chunk: Buffer) => chunks.push(chunk));
     raw.on('end', () => {
@@ -55,15 +72,16 @@ export async function startLocalServer(): Promise<LocalServer> {
       received.push(request);
       handler(request, response, raw);
     });
-  });
-  server.on('connection', (socket) => {
+  };
+  const server = tls ? createHttpsServer(tls, listener) : createServer(listener);
+  server.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     received,
     answer(next) {
       handler = next;

@@ -7,6 +7,7 @@ import {
   startSampleBackend,
   type Behaviour,
   type SampleBackend,
+  type SampleBackendOptions,
 } from '../../server/sample_backend';
 
 export interface RawAnswer {
@@ -64,13 +65,20 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
+/** What a test asks of its backend beyond the defaults. */
+export type TestBackendOptions = Pick<SampleBackendOptions, 'recordRequests' | 'limits'>;
+
 /** A sample backend on a free port, with a data file of its own, for one test file. */
-export async function startTestBackend(): Promise<{
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<{
   backend: SampleBackend;
   stop: () => Promise<void>;
 }> {
   const temp = await tempDir();
-  const backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'messages.jsonl') });
+  const backend = await startSampleBackend({
+    ...options,
+    port: 0,
+    dataFile: join(temp.dir, 'messages.jsonl'),
+  });
   return {
     backend,
     stop: async () => {
@@ -91,11 +99,11 @@ export interface FileBackend {
  * A sample backend for the tests of one file: started before the first, closed after the last,
  * its behaviours put back after each test.
  */
-export function sampleBackendForFile(): FileBackend {
+export function sampleBackendForFile(options: TestBackendOptions = {}): FileBackend {
   let started: { backend: SampleBackend; stop: () => Promise<void> } | null = null;
   const changed = new Set<string>();
   beforeAll(async () => {
-    started = await startTestBackend();
+    started = await startTestBackend(options);
   });
   afterEach(() => {
     for (const prefix of changed) started?.backend.setBehaviour(prefix, undefined);

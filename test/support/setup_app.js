@@ -10,3 +10,8 @@ jest.mock(
 jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
+// A report that no test watches fails the test: thrown from the page's handler, it becomes an
+// unhandled rejection (or an error out of the tap), which Jest does not let pass.
+require('../../src/services/error_report').setErrorReporter((error) => {
+  throw error;
+});

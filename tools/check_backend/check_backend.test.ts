@@ -5,7 +5,7 @@ import { documentPaths } from '../../src/services/api_client';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
-const sample = sampleBackendForFile();
+const sample = sampleBackendForFile({ recordRequests: true });
 
 function serve(prefix: string, behaviour: Behaviour): void {
   sample.serve(prefix, behaviour);
@@ -345,6 +345,139 @@ describe('warnings', () => {
   });
 });
 
+describe('image names', () => {
+  it('warns of names that could steer the address, and asks for them percent-encoded', async () => {
+    const steering = 'x.png"), url("https://ailleurs.example/y.png';
+    const encoded = 'x.png%22%29,%20url%28%22https://ailleurs.example/y.png';
+    serveJson(
+      '/api/profile-data',
+      JSON.stringify({ user: { name: 'Awa', profile: { photo: steering } } }),
+    );
+    serveJson(
+      '/api/portfolio-data',
+      JSON.stringify({
+        photoprojets: [
+          { image: 'ordinaire.png', projet: { description: 'd', categorieservice: { nom: 'n' } } },
+          { image: "l'été (2).png", projet: { description: 'd', categorieservice: { nom: 'n' } } },
+        ],
+      }),
+    );
+    const before = sample.backend.requests.length;
+    const report = await check();
+    const asked = sample.backend.requests.slice(before).map((r) => r.path);
+    expect(asked).toContain(`/storage/${encoded}`);
+    expect(asked.filter((path) => path.includes('ailleurs'))).toEqual([`/storage/${encoded}`]);
+    expect(page(report, 'profile').warnings.map((w) => [w.kind, w.url])).toEqual([
+      ['image-name', `${sample.backend.url}/storage/${encoded}`],
+      ['image', `${sample.backend.url}/storage/${encoded}`],
+    ]);
+    const names = page(report, 'portfolio').warnings.filter((w) => w.kind === 'image-name');
+    expect(names.map((w) => w.paths)).toEqual([['photoprojets[1].image']]);
+    expect(names[0]?.url).toBe(`${sample.backend.url}/storage/l%27été%20%282%29.png`);
+  });
+});
+
+describe('a run that always ends', () => {
+  it('stops at its deadline against a server that never answers, reporting every page', async () => {
+    const server = await startLocalServer();
+    try {
+      server.answer(() => {});
+      const started = Date.now();
+      const report = await checkBackend(server.origin, {
+        timeoutSeconds: 60,
+        deadlineSeconds: 0.5,
+      });
+      const elapsed = Date.now() - started;
+      expect(report.ok).toBe(false);
+      expect(report.pages).toHaveLength(6);
+      for (const p of report.pages) {
+        expect([p.verdict, p.reason]).toEqual([
+          'loading',
+          `not checked: the run's deadline of 0.5 s passed (${p.url})`,
+        ]);
+      }
+      // With ample room for a slow machine, far below the 60 s a request.
+      expect(elapsed).toBeLessThan(5000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('asks for detail pages and pictures a few at a time', async () => {
+    const server = await startLocalServer();
+    const many = 30;
+    const services = Array.from({ length: many }, (_, i) => ({
+      nom: `S${i}`,
+      description: 'd',
+      iconapp: 'globe',
+      slug: `s${i}`,
+    }));
+    const photoprojets = Array.from({ length: many }, (_, i) => ({
+      image: `p${i}.png`,
+      projet: { description: 'd', categorieservice: { nom: 'n', slug: 'bd' } },
+    }));
+    const inFlight = { detail: 0, storage: 0 };
+    const most = { detail: 0, storage: 0 };
+    try {
+      server.answer((request, response) => {
+        const answer = (type: string, body: string) => {
+          response.writeHead(200, { 'content-type': type });
+          response.end(body);
+        };
+        if (request.target === '/api/services-data') {
+          return answer('application/json', JSON.stringify({ user: {}, services }));
+        }
+        if (request.target === '/api/portfolio-data') {
+          return answer('application/json', JSON.stringify({ photoprojets }));
+        }
+        const kind = request.target.startsWith('/api/service-detail/')
+          ? 'detail'
+          : request.target.startsWith('/storage/')
+            ? 'storage'
+            : null;
+        if (kind === null) return answer('application/json', '{}');
+        // Counted from arrival to the answer's end, which comes before the client sees it.
+        inFlight[kind] += 1;
+        most[kind] = Math.max(most[kind], inFlight[kind]);
+        setTimeout(() => {
+          inFlight[kind] -= 1;
+          answer(kind === 'detail' ? 'application/json' : 'image/png', '{}');
+        }, 50);
+      });
+      const report = await checkBackend(server.origin, { timeoutSeconds: 5 });
+      expect(most).toEqual({ detail: 6, storage: 6 });
+      expect(report.pages.filter((p) => p.page === 'service-detail')).toHaveLength(many);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('reports a body over the limit, sent without end, as too large', async () => {
+    const server = await startLocalServer();
+    try {
+      server.answer((_request, response) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('[');
+        const chunk = '1,'.repeat(32 * 1024);
+        const more = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', more);
+        };
+        more();
+      });
+      const report = await checkBackend(server.origin, { timeoutSeconds: 10 });
+      for (const p of report.pages) {
+        expect(p.verdict).toBe('loading');
+        expect(p.reason).toBe(
+          `BodyTooLargeError: Body larger than the limit of 4194304 bytes (4 MiB) — answer HTTP 200, content type application/json (${p.url})`,
+        );
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('arguments', () => {
   it.each(['http://example.com/', 'ftp://example.com', 'example.com', 'http://example.com/api'])(
     'refuses the base URL %s',
@@ -353,10 +486,13 @@ describe('arguments', () => {
     },
   );
 
-  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])(
-    'refuses a time limit of %p',
+  it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY, 3_000_000])(
+    'refuses a time limit or a deadline of %p',
     async (s) => {
       await expect(checkBackend(sample.backend.url, { timeoutSeconds: s })).rejects.toThrow(
+        RangeError,
+      );
+      await expect(checkBackend(sample.backend.url, { deadlineSeconds: s })).rejects.toThrow(
         RangeError,
       );
     },

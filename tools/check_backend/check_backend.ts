@@ -10,16 +10,32 @@ import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
 import { serviceDetailProbe, tabProbes, type Loaded, type Outcome, type PageProbe } from './probes';
 import type { BackendReport, MemberFault, PageReport, Warning, WebAccess } from './report';
-import { timeLimitIn, withTimeLimit, type Exchange } from './time_limit';
+import {
+  formatSeconds,
+  isTimerSeconds,
+  MAX_TIMER_SECONDS,
+  MIN_TIMER_SECONDS,
+  startDeadline,
+  timeLimitIn,
+  withTimeLimit,
+  type Exchange,
+} from './time_limit';
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
+/** Room for the documents, a few rounds of detail pages and the pictures, each at its limit. */
+export const DEFAULT_DEADLINE_SECONDS = 60;
 
-/** Image requests at a time: enough to be quick, few enough not to look like an attack. */
-const IMAGE_CONCURRENCY = 6;
+/**
+ * Detail pages, and pictures, asked for at a time: enough to be quick, few enough not to look
+ * like an attack.
+ */
+const CONCURRENCY = 6;
 
 export interface CheckOptions {
   /** The checker's own limit on each request, in seconds. */
   readonly timeoutSeconds?: number;
+  /** The limit on the whole run, in seconds: what has not answered by then is not checked. */
+  readonly deadlineSeconds?: number;
   /** How documents are fetched; the Node transport by default, as the app's client uses it. */
   readonly transport?: Transport;
   readonly fetchImage?: FetchImage;
@@ -48,37 +64,72 @@ export async function checkBackend(
   options: CheckOptions = {},
 ): Promise<BackendReport> {
   checkBackendUrl(baseUrl);
-  const seconds = options.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS;
-  if (!(seconds > 0 && Number.isFinite(seconds))) {
-    throw new RangeError(`the time limit must be a positive number of seconds, got ${seconds}`);
-  }
+  const seconds = timerSeconds('time limit', options.timeoutSeconds ?? DEFAULT_TIMEOUT_SECONDS);
+  const deadlineSeconds = timerSeconds(
+    'deadline',
+    options.deadlineSeconds ?? DEFAULT_DEADLINE_SECONDS,
+  );
   const transport = options.transport ?? httpTransport;
   const apiBase = `${baseUrl}/api`;
   const storage = `${baseUrl}/storage/`;
+  const deadline = startDeadline(deadlineSeconds);
+  try {
+    const origin = options.origin ?? null;
+    const run = (probe: PageProbe) =>
+      runPage(probe, apiBase, storage, transport, seconds, deadline.signal, origin);
+    const tabRuns = await Promise.all(tabProbes.map(run));
+    // Two cards with one slug open the same document: it is asked for once.
+    const seen = new Set<string>();
+    const detailRuns = await runDetails(tabRuns, run, seen);
 
-  const origin = options.origin ?? null;
-  const run = (probe: PageProbe) => runPage(probe, apiBase, storage, transport, seconds, origin);
-  const tabRuns = await Promise.all(tabProbes.map(run));
-  // Two cards with one slug open the same document: it is asked for once.
-  const seen = new Set<string>();
-  const detailRuns = await Promise.all(tabRuns.map((tabRun) => runDetails(tabRun, run, seen)));
+    // Each tab, then the detail pages its cards open, in card order.
+    const runs = tabRuns.flatMap((tabRun, i) => [tabRun, ...detailRuns[i]!]);
 
-  // Each tab, then the detail pages its cards open, in card order.
-  const runs = tabRuns.flatMap((tabRun, i) => [tabRun, ...detailRuns[i]!]);
+    const [imageProblems, messageForm] = await Promise.all([
+      checkImages(runs, seconds, deadline.signal, options.fetchImage),
+      origin === null ? null : messageEndpointAccess(`${apiBase}${messagePath}`, origin, seconds),
+    ]);
+    const pages = runs.map((r) => pageReport(r, imageProblems, origin !== null));
+    return {
+      backend: baseUrl,
+      timeoutSeconds: seconds,
+      deadlineSeconds,
+      ...(origin === null ? {} : { origin }),
+      ok: pages.every((page) => page.ok) && (messageForm === null || messageForm.problem === null),
+      pages,
+      ...(messageForm === null ? {} : { messageForm }),
+    };
+  } finally {
+    deadline.stop();
+  }
+}
 
-  const [imageProblems, messageForm] = await Promise.all([
-    checkImages(runs, seconds, options.fetchImage),
-    origin === null ? null : messageEndpointAccess(`${apiBase}${messagePath}`, origin, seconds),
-  ]);
-  const pages = runs.map((r) => pageReport(r, imageProblems, origin !== null));
-  return {
-    backend: baseUrl,
-    timeoutSeconds: seconds,
-    ...(origin === null ? {} : { origin }),
-    ok: pages.every((page) => page.ok) && (messageForm === null || messageForm.problem === null),
-    pages,
-    ...(messageForm === null ? {} : { messageForm }),
+function timerSeconds(what: string, seconds: number): number {
+  if (!isTimerSeconds(seconds)) {
+    throw new RangeError(
+      `the ${what} must be from ${formatSeconds(MIN_TIMER_SECONDS)} to ` +
+        `${formatSeconds(MAX_TIMER_SECONDS)} seconds, got ${seconds}`,
+    );
+  }
+  return seconds;
+}
+
+/** Runs `work` over `items`, at most `limit` at a time, keeping the items' order. */
+async function inPool<T, R>(
+  items: readonly T[],
+  limit: number,
+  work: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index] as T);
+    }
   };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
 }
 
 async function runPage(
@@ -87,13 +138,17 @@ async function runPage(
   storage: string,
   transport: Transport,
   seconds: number,
+  deadline: AbortSignal,
   origin: string | null,
 ): Promise<PageRun> {
   const requested: string[] = [];
   const answers: Exchange[] = [];
   const watch = origin === null ? null : originWatch(origin, transport);
-  const limited = withTimeLimit(watch?.transport ?? transport, seconds, (exchange) =>
-    answers.push(exchange),
+  const limited = withTimeLimit(
+    watch?.transport ?? transport,
+    seconds,
+    (exchange) => answers.push(exchange),
+    deadline,
   );
   const web = () => (watch === null ? {} : { web: watch.access() });
   const recording: Transport = {
@@ -135,22 +190,28 @@ interface DetailWithoutRequest {
   readonly fault: MemberFault;
 }
 
+/** Each tab's detail pages, in card order; the requests go through one pool for all tabs. */
 async function runDetails(
-  tabRun: PageRun,
+  tabRuns: readonly PageRun[],
   run: (probe: PageProbe) => Promise<PageRun>,
   seen: Set<string>,
-): Promise<(PageRun | DetailWithoutRequest)[]> {
-  if (tabRun.outcome.verdict !== 'loads') return [];
-  return Promise.all(
-    tabRun.outcome.details.flatMap((target): Promise<PageRun | DetailWithoutRequest>[] => {
+): Promise<(PageRun | DetailWithoutRequest)[][]> {
+  const planned = tabRuns.map((tabRun) => {
+    if (tabRun.outcome.verdict !== 'loads') return [];
+    return tabRun.outcome.details.flatMap((target): (string | DetailWithoutRequest)[] => {
       if (target.slug === null) {
-        const label = `Service of ${target.card}`;
-        return [Promise.resolve({ label, reason: target.reason, fault: target.fault })];
+        return [{ label: `Service of ${target.card}`, reason: target.reason, fault: target.fault }];
       }
       if (seen.has(target.slug)) return [];
       seen.add(target.slug);
-      return [run(serviceDetailProbe(target.slug))];
-    }),
+      return [target.slug];
+    });
+  });
+  const slugs = planned.flat().filter((item): item is string => typeof item === 'string');
+  const done = await inPool(slugs, CONCURRENCY, (slug) => run(serviceDetailProbe(slug)));
+  const bySlug = new Map(slugs.map((slug, i) => [slug, done[i]!]));
+  return planned.map((items) =>
+    items.map((item) => (typeof item === 'string' ? bySlug.get(item)! : item)),
   );
 }
 
@@ -198,6 +259,7 @@ function mojibakeWarnings(value: JsonValue, last: Exchange | null): Warning[] {
 async function checkImages(
   runs: readonly (PageRun | DetailWithoutRequest)[],
   seconds: number,
+  deadline: AbortSignal,
   fetchImage: FetchImage | undefined,
 ): Promise<Map<string, ImageProblem>> {
   const urls = new Set<string>();
@@ -206,15 +268,11 @@ async function checkImages(
       for (const image of r.outcome.images) urls.add(image.url);
     }
   }
-  const queue = [...urls];
-  const problems = new Map<string, ImageProblem>();
-  const worker = async () => {
-    for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-      problems.set(url, await imageProblem(url, seconds, fetchImage));
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(IMAGE_CONCURRENCY, queue.length) }, worker));
-  return problems;
+  const list = [...urls];
+  const found = await inPool(list, CONCURRENCY, (url) =>
+    imageProblem(url, seconds, deadline, fetchImage),
+  );
+  return new Map(list.map((url, i) => [url, found[i]!]));
 }
 
 function pageReport(

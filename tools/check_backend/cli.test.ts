@@ -6,7 +6,7 @@ let backend: SampleBackend;
 let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ backend, stop: stopBackend } = await startTestBackend());
+  ({ backend, stop: stopBackend } = await startTestBackend({ recordRequests: true }));
 });
 
 afterEach(() => {
@@ -73,9 +73,18 @@ describe('exit code', () => {
     [['http://example.com/api'], 'BASE_URL', 'has the path "/api"'],
     [['example.com'], 'BASE_URL', 'is not of the form scheme://host'],
     [['http://a', 'http://b'], 'one BASE_URL at most', ''],
-    [['--timeout', 'soon'], '--timeout takes a positive number of seconds', '"soon"'],
+    [
+      ['--timeout', 'soon'],
+      '--timeout takes a number of seconds from 0.001 to 2147483.647',
+      '"soon"',
+    ],
     [['--timeout', '0'], '--timeout', '"0"'],
     [['--timeout', '-3'], '--timeout', ''],
+    // Beyond 2^31 - 1 ms a timer fires after 1 ms: every page would read "no answer".
+    [['--timeout', '3000000'], '--timeout takes a number of seconds from', '"3000000"'],
+    [['--timeout', '0.0001'], '--timeout', '"0.0001"'],
+    [['--deadline', '2147484'], '--deadline takes a number of seconds from', '"2147484"'],
+    [['--deadline', 'later'], '--deadline', '"later"'],
     [['--timeout'], "Option '--timeout <value>' argument missing", ''],
     [['--colour'], "Unknown option '--colour'", ''],
   ])('is 2 for %j, with a message and the usage line', async (argv, message, detail) => {
@@ -108,7 +117,7 @@ describe('output', () => {
     const { stdout } = await run([backend.url]);
     expect(stdout).not.toContain(ESC);
     const lines = stdout.trimEnd().split('\n');
-    expect(lines[0]).toBe(`Backend ${backend.url} (time limit 10 s a request)`);
+    expect(lines[0]).toBe(`Backend ${backend.url} (time limit 10 s a request, 60 s in all)`);
     expect(lines).toEqual(
       expect.arrayContaining([
         'Accueil: loads',
@@ -186,7 +195,7 @@ describe('output', () => {
     expect(report.pages.at(-1)).toMatchObject({ page: 'contact', verdict: 'loading' });
   });
 
-  it('shows control characters from the backend as escapes, never raw', async () => {
+  it('shows control, bidirectional and separator characters from the backend as escapes, never raw', async () => {
     // A member name and a slug of the owner's document end up in the report's lines.
     backend.setBehaviour('/api/contact-data', {
       kind: 'body',
@@ -195,17 +204,20 @@ describe('output', () => {
     });
     backend.setBehaviour('/api/services-data', {
       kind: 'body',
-      body: '{"user": {}, "services": [{"slug": "\\u001b[31mx"}]}',
+      body: '{"user": {}, "services": [{"slug": "\\u001b[31mx\\u202e\\u2066y\\u2028z\\u2029"}]}',
     });
+    const raw =
+      /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
     try {
       for (const terminal of [{ isTTY: true, noColour: true }, {}]) {
         const { stdout } = await run([backend.url], terminal);
-        expect(stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+        expect(stdout).not.toMatch(raw);
         expect(stdout).toContain('\\u001b[2J "Ã©\\u009b"');
-        expect(stdout).toContain('Service "\\u001b[31mx"');
+        expect(stdout).toContain('Service "\\u001b[31mx\\u202e\\u2066y\\u2028z\\u2029"');
       }
       const json = await run([backend.url, '--json']);
-      expect(json.stdout).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+      expect(json.stdout).not.toMatch(raw);
+      expect(json.stdout).toContain('\\u202e\\u2066y\\u2028z\\u2029');
       expect(JSON.parse(json.stdout).pages.at(-1).warnings[0].paths).toEqual(['\u001b[2J']);
     } finally {
       backend.setBehaviour('/api/services-data', undefined);

@@ -1,12 +1,18 @@
 import { parseArgs } from 'node:util';
 
 import { BackendUrlError, checkBackendUrl } from '../../src/config/backend_url';
-import { checkBackend, DEFAULT_TIMEOUT_SECONDS, type CheckOptions } from './check_backend';
+import {
+  checkBackend,
+  DEFAULT_DEADLINE_SECONDS,
+  DEFAULT_TIMEOUT_SECONDS,
+  type CheckOptions,
+} from './check_backend';
 import { OriginError, parseOrigin } from './cors';
 import { formatJson, formatPlain, formatTable } from './format';
+import { formatSeconds, isTimerSeconds, MAX_TIMER_SECONDS, MIN_TIMER_SECONDS } from './time_limit';
 
 export const USAGE =
-  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--origin SITE]';
+  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--deadline SECONDS] [--origin SITE]';
 
 const HELP = `
 Fetches every page's document from the backend (default: the one the app is built against) and
@@ -15,6 +21,8 @@ filters, drawers, texts and images that would go wrong.
 
   --json           the report as JSON
   --timeout S      give each request S seconds (default ${DEFAULT_TIMEOUT_SECONDS})
+  --deadline S     give the whole run S seconds (default ${DEFAULT_DEADLINE_SECONDS}); what has not
+                   answered by then is reported as not checked
   --origin SITE    also check that the web version published at SITE (https://www.example.com)
                    may read every answer and the message form's (CORS); nothing is posted
 
@@ -29,6 +37,7 @@ export interface CheckArgs {
   readonly baseUrl: string;
   readonly json: boolean;
   readonly timeoutSeconds: number;
+  readonly deadlineSeconds: number;
   /** The web site's origin, or null to leave the web out. */
   readonly origin: string | null;
 }
@@ -46,6 +55,7 @@ export function parseCheckArgs(
       options: {
         json: { type: 'boolean' },
         timeout: { type: 'string' },
+        deadline: { type: 'string' },
         origin: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -77,7 +87,8 @@ export function parseCheckArgs(
   return {
     baseUrl,
     json: values.json ?? false,
-    timeoutSeconds: timeoutOf(values.timeout),
+    timeoutSeconds: secondsOf('--timeout', values.timeout, DEFAULT_TIMEOUT_SECONDS),
+    deadlineSeconds: secondsOf('--deadline', values.deadline, DEFAULT_DEADLINE_SECONDS),
     origin: originOf(values.origin),
   };
 }
@@ -92,11 +103,15 @@ function originOf(text: string | undefined): string | null {
   }
 }
 
-function timeoutOf(text: string | undefined): number {
-  if (text === undefined) return DEFAULT_TIMEOUT_SECONDS;
+/** Seconds that the platform's timers keep as they are: Node turns a longer delay into 1 ms. */
+function secondsOf(option: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
   const seconds = /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
-  if (!(seconds > 0 && Number.isFinite(seconds))) {
-    throw new CliArgsError(`--timeout takes a positive number of seconds, got "${text}"`);
+  if (!isTimerSeconds(seconds)) {
+    throw new CliArgsError(
+      `${option} takes a number of seconds from ${formatSeconds(MIN_TIMER_SECONDS)} to ` +
+        `${formatSeconds(MAX_TIMER_SECONDS)}, got "${text}"`,
+    );
   }
   return seconds;
 }
@@ -118,7 +133,7 @@ export async function runCheckBackend(
   argv: readonly string[],
   defaultBaseUrl: string,
   io: CliIo,
-  options: Omit<CheckOptions, 'timeoutSeconds' | 'origin'> = {},
+  options: Omit<CheckOptions, 'timeoutSeconds' | 'deadlineSeconds' | 'origin'> = {},
 ): Promise<number> {
   let args: CheckArgs | 'help';
   try {
@@ -137,6 +152,7 @@ export async function runCheckBackend(
   const report = await checkBackend(args.baseUrl, {
     ...options,
     timeoutSeconds: args.timeoutSeconds,
+    deadlineSeconds: args.deadlineSeconds,
     ...(args.origin === null ? {} : { origin: args.origin }),
   });
   const terminal = io.stdout.isTTY === true;

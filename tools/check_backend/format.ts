@@ -156,7 +156,10 @@ export function summaryLine(report: BackendReport): string {
 
 function heading(report: BackendReport): string {
   const web = report.origin === undefined ? '' : `, for the web version at ${report.origin}`;
-  return `Backend ${report.backend} (time limit ${formatSeconds(report.timeoutSeconds)} s a request${web})`;
+  return (
+    `Backend ${report.backend} (time limit ${formatSeconds(report.timeoutSeconds)} s a ` +
+    `request, ${formatSeconds(report.deadlineSeconds)} s in all${web})`
+  );
 }
 
 /** For a pipe or a file: one self-contained line per item, easy to grep. */
@@ -206,18 +209,28 @@ export function formatTable(report: BackendReport, colour: boolean): string {
   return `${lines.join('\n')}\n`;
 }
 
+/**
+ * Control characters, bidirectional controls (which can make a line read in another order
+ * than it is written) and the line and paragraph separators.
+ */
+const UNPRINTABLE =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+// JSON.stringify escapes C0 controls itself.
+const UNPRINTABLE_IN_JSON =
+  /[\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
 /** The same report as JSON. */
 export function formatJson(report: BackendReport): string {
-  // JSON leaves U+007F–U+009F as they are; escaped, they cannot act on a terminal.
-  return `${JSON.stringify(report, null, 2).replace(/[\u007f-\u009f]/g, unicodeEscape)}\n`;
+  // JSON leaves these as they are; escaped, they cannot act on a terminal.
+  return `${JSON.stringify(report, null, 2).replace(UNPRINTABLE_IN_JSON, unicodeEscape)}\n`;
 }
 
 /**
  * Texts come from the backend: control characters are shown as escapes so that none can move
- * the cursor or change the terminal's colours.
+ * the cursor, change the terminal's colours or reorder what is read.
  */
 export function printable(text: string): string {
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, unicodeEscape);
+  return text.replace(UNPRINTABLE, unicodeEscape);
 }
 
 function unicodeEscape(character: string): string {

@@ -12,6 +12,7 @@ export type FetchImage = (url: string, init: { signal: AbortSignal }) => Promise
 export async function imageProblem(
   url: string,
   seconds: number,
+  deadline: AbortSignal,
   fetchImage: FetchImage = (target, init) => fetch(target, init),
 ): Promise<ImageProblem> {
   try {
@@ -19,10 +20,14 @@ export async function imageProblem(
   } catch {
     return 'is not a valid URL';
   }
+  const deadlineProblem = () => (deadline.reason as Error).message;
+  if (deadline.aborted) return deadlineProblem();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), seconds * 1000);
   try {
-    const response = await fetchImage(url, { signal: controller.signal });
+    const response = await fetchImage(url, {
+      signal: AbortSignal.any([controller.signal, deadline]),
+    });
     const contentType = response.headers.get('content-type');
     await response.body?.cancel().catch(() => undefined);
     if (response.status !== 200) return `answers HTTP ${response.status}`;
@@ -30,6 +35,7 @@ export async function imageProblem(
     if (!/^image\//i.test(contentType.trim())) return `answers ${contentType}, not an image`;
     return null;
   } catch (error) {
+    if (deadline.aborted) return deadlineProblem();
     if (controller.signal.aborted) return `no answer within ${formatSeconds(seconds)} s`;
     return `cannot be fetched: ${causeMessages(error)}`;
   } finally {

@@ -1,7 +1,7 @@
 import { backendBaseUrl } from '../../src/config';
 import { runCheckBackend } from './cli';
 
-// npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS]
+// npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--deadline SECONDS]
 runCheckBackend(process.argv.slice(2), backendBaseUrl, {
   stdout: process.stdout,
   stderr: process.stderr,

@@ -15,7 +15,7 @@ import type { PageReport } from './report';
 // Every document of the pages' own failure tables, served by a backend: the checker must give
 // the verdict the page gives, naming the same member.
 
-const sample = sampleBackendForFile();
+const sample = sampleBackendForFile({ recordRequests: true });
 
 // Images are not what these cases are about: every one answers as an image, unasked.
 const fetchImage = async () => new Response(null, { headers: { 'content-type': 'image/png' } });

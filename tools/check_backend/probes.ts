@@ -5,6 +5,7 @@ import {
   type CardsDeclaration,
   type PageDeclaration,
 } from '../../src/documents/page_declaration';
+import { hasSteeringCharacters, storedImageUrl } from '../../src/documents/image_url';
 import { DocumentError } from '../../src/documents/readers';
 import { readDrawerUser } from '../../src/documents/user';
 import { serviceDetailPage, tabPages } from '../../src/pages';
@@ -40,6 +41,23 @@ export interface Loaded {
 export interface ImageRef {
   readonly path: string;
   readonly url: string;
+}
+
+/**
+ * A stored name with characters that could end a CSS url() or change the address: the app asks
+ * for it percent-encoded, which the storage may not expect.
+ */
+function imageNameWarnings(images: readonly (ImageRef & { name: string })[]): Warning[] {
+  return images
+    .filter((image) => hasSteeringCharacters(image.name))
+    .map((image) => ({
+      kind: 'image-name' as const,
+      message:
+        `image ${image.path} "${image.name}" holds quotes, parentheses, a backslash, white ` +
+        `space or control characters; the app asks for it percent-encoded, as ${image.url}`,
+      paths: [image.path],
+      url: image.url,
+    }));
 }
 
 export type DetailTarget =
@@ -81,9 +99,9 @@ function stopped(verdict: 'loading' | 'fails to build', error: unknown): Outcome
  * drawer, so it is a warning.
  */
 function drawerChecks(user: JsonObject, storage: string): Pick<Loaded, 'warnings' | 'images'> {
-  let photoUrl: string | null;
+  let drawer: ReturnType<typeof readDrawerUser>;
   try {
-    photoUrl = readDrawerUser(user, storage).photoUrl;
+    drawer = readDrawerUser(user, storage);
   } catch (error) {
     const fault = faultOf(error);
     return {
@@ -97,10 +115,10 @@ function drawerChecks(user: JsonObject, storage: string): Pick<Loaded, 'warnings
       images: [],
     };
   }
-  return {
-    warnings: [],
-    images: photoUrl === null ? [] : [{ path: 'user.profile.photo', url: photoUrl }],
-  };
+  const { photoName, photoUrl } = drawer;
+  if (photoName === null || photoUrl === null) return { warnings: [], images: [] };
+  const image = { path: 'user.profile.photo', url: photoUrl };
+  return { warnings: imageNameWarnings([{ ...image, name: photoName }]), images: [image] };
 }
 
 /** Each card read in its cell, the pictures and pushed pages of those that build, each filter. */
@@ -108,10 +126,10 @@ function gridChecks<Content, Card>(
   cards: CardsDeclaration<Content, Card>,
   content: Content,
   storage: string,
-): Pick<Loaded, 'cards' | 'filters' | 'images' | 'details'> {
+): Pick<Loaded, 'cards' | 'filters' | 'images' | 'details' | 'warnings'> {
   const entries = cards.entries(content);
   const failures: CardFailure[] = [];
-  const images: ImageRef[] = [];
+  const images: (ImageRef & { name: string })[] = [];
   const details: DetailTarget[] = [];
   answerCards(cards, entries).forEach((answer, index) => {
     if (!answer.ok) {
@@ -120,9 +138,11 @@ function gridChecks<Content, Card>(
     }
     const { image, opens } = cards;
     if (image !== undefined) {
+      const name = image.of(answer.card);
       images.push({
         path: `${answer.entry.path}.${image.member}`,
-        url: storage + image.of(answer.card),
+        url: storedImageUrl(storage, name),
+        name,
       });
     }
     if (opens !== undefined) {
@@ -154,7 +174,13 @@ function gridChecks<Content, Card>(
       });
     }
   }
-  return { cards: failures, filters, images, details };
+  return {
+    cards: failures,
+    filters,
+    images: images.map(({ path, url }) => ({ path, url })),
+    details,
+    warnings: imageNameWarnings(images),
+  };
 }
 
 function examine<Kept, Content, Card>(
@@ -172,12 +198,12 @@ function examine<Kept, Content, Card>(
       : drawerChecks(page.drawerUser(content), storage);
   const grid =
     page.cards === undefined
-      ? { cards: [], filters: [], images: [], details: [] }
+      ? { cards: [], filters: [], images: [], details: [], warnings: [] }
       : gridChecks(page.cards, content, storage);
   return {
     verdict: 'loads',
     ...grid,
-    warnings: drawer.warnings,
+    warnings: [...drawer.warnings, ...grid.warnings],
     images: [...drawer.images, ...grid.images],
   };
 }

@@ -29,7 +29,7 @@ export interface FilterFailure {
   readonly fault: MemberFault | null;
 }
 
-export type WarningKind = 'drawer' | 'mojibake' | 'image';
+export type WarningKind = 'drawer' | 'mojibake' | 'image' | 'image-name';
 
 /** Something wrong that leaves the page itself standing. */
 export interface Warning {
@@ -37,7 +37,7 @@ export interface Warning {
   readonly message: string;
   /** The members concerned. */
   readonly paths: readonly string[];
-  /** For image warnings, the URL that was tried. */
+  /** For image and image-name warnings, the URL that was (or would be) tried. */
   readonly url?: string;
 }
 
@@ -81,6 +81,8 @@ export interface PageReport {
 export interface BackendReport {
   readonly backend: string;
   readonly timeoutSeconds: number;
+  /** The limit on the whole run. */
+  readonly deadlineSeconds: number;
   /** With --origin: the site's origin the answers were checked for. */
   readonly origin?: string;
   /** Every page is ok, and with --origin the message form's answers are readable too. */

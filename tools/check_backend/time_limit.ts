@@ -1,3 +1,4 @@
+import type { BodyStream } from '../../src/services/body_reader';
 import type { FetchAnswer, FetchInit, Transport } from '../../src/services/http_client';
 
 /** A request that got no complete answer within the checker's limit. */
@@ -11,8 +12,40 @@ export class TimeLimitError extends Error {
   }
 }
 
+/** The whole run's deadline passed before this request or image could be checked. */
+export class DeadlineError extends Error {
+  override name = 'DeadlineError';
+  constructor(readonly seconds: number) {
+    super(`not checked: the run's deadline of ${formatSeconds(seconds)} s passed`);
+  }
+}
+
 export function formatSeconds(seconds: number): string {
   return Number.isInteger(seconds) ? String(seconds) : String(Number(seconds.toFixed(3)));
+}
+
+/** The longest delay a timer takes (2^31 - 1 ms); Node turns a longer one into 1 ms. */
+export const MAX_TIMER_SECONDS = 2_147_483.647;
+/** Timers count in whole milliseconds. */
+export const MIN_TIMER_SECONDS = 0.001;
+
+/** Whether a number of seconds is one the platform's timers keep as it is. */
+export function isTimerSeconds(seconds: number): boolean {
+  return seconds >= MIN_TIMER_SECONDS && seconds <= MAX_TIMER_SECONDS;
+}
+
+/** One deadline for a whole run: when it passes, every request still going is abandoned. */
+export interface Deadline {
+  readonly seconds: number;
+  readonly signal: AbortSignal;
+  /** Lets the run end without waiting for the timer. */
+  stop(): void;
+}
+
+export function startDeadline(seconds: number): Deadline {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DeadlineError(seconds)), seconds * 1000);
+  return { seconds, signal: controller.signal, stop: () => clearTimeout(timer) };
 }
 
 /** What one exchange answered, kept so a report can say which status and content type came. */
@@ -23,62 +56,104 @@ export interface Exchange {
 }
 
 /**
- * The transport with a time limit on each exchange, headers and body together. The signal lets
- * a fetch that honours it (Node's does) drop the connection; the race holds the limit even for
- * one that does not. The app itself sets no limit: this one is the checker's own.
+ * The transport with a time limit on each exchange, headers and whole body together, and the
+ * run's deadline on top. The signal lets a fetch that honours it (Node's does) drop the
+ * connection; the races hold the limit even for one that does not. The app itself sets no
+ * limit: this one is the checker's own.
  */
 export function withTimeLimit(
   transport: Transport,
   seconds: number,
   onAnswer?: (exchange: Exchange) => void,
+  deadline?: AbortSignal,
 ): Transport {
   return {
     redirect: transport.redirect,
     fetch: async (url, init) => {
+      if (deadline?.aborted) throw deadline.reason;
       const controller = new AbortController();
-      const limitError = new TimeLimitError(seconds, url);
-      const timer = setTimeout(() => controller.abort(limitError), seconds * 1000);
+      const timer = setTimeout(
+        () => controller.abort(new TimeLimitError(seconds, url)),
+        seconds * 1000,
+      );
+      const onDeadline = () => controller.abort(deadline?.reason);
+      deadline?.addEventListener('abort', onDeadline, { once: true });
+      const done = () => {
+        clearTimeout(timer);
+        deadline?.removeEventListener('abort', onDeadline);
+      };
       const limit = new Promise<never>((_, reject) => {
-        controller.signal.addEventListener('abort', () => reject(limitError), { once: true });
+        controller.signal.addEventListener('abort', () => reject(controller.signal.reason), {
+          once: true,
+        });
       });
       // Keep the race's loser from being reported as an unhandled rejection.
       limit.catch(() => undefined);
+      const why = (error: unknown) =>
+        controller.signal.aborted ? controller.signal.reason : error;
       const signalled: FetchInit & { signal: AbortSignal } = { ...init, signal: controller.signal };
       let answer: FetchAnswer;
       try {
         answer = await Promise.race([transport.fetch(url, signalled), limit]);
       } catch (error) {
-        clearTimeout(timer);
-        throw controller.signal.aborted ? limitError : error;
+        done();
+        throw why(error);
       }
       onAnswer?.({
         url: answer.url || url,
         status: answer.status,
         contentType: answer.headers.get('content-type'),
       });
+      if (answer.body === null) done();
       return {
         status: answer.status,
         url: answer.url,
         headers: answer.headers,
-        arrayBuffer: async () => {
-          try {
-            return await Promise.race([answer.arrayBuffer(), limit]);
-          } catch (error) {
-            throw controller.signal.aborted ? limitError : error;
-          } finally {
-            clearTimeout(timer);
-          }
-        },
+        body: answer.body === null ? null : racedBody(answer.body, limit, done, why),
       };
     },
   };
 }
 
-/** The time-limit error behind an error, if one is somewhere in its chain of causes. */
-export function timeLimitIn(error: unknown): TimeLimitError | null {
+/** The body, each read raced against the limit. */
+function racedBody(
+  body: BodyStream,
+  limit: Promise<never>,
+  done: () => void,
+  why: (error: unknown) => unknown,
+): BodyStream {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const chunk = await Promise.race([reader.read(), limit]);
+          if (chunk.done) {
+            done();
+            controller.close();
+          } else {
+            controller.enqueue(chunk.value);
+          }
+        } catch (error) {
+          done();
+          reader.cancel().catch(() => undefined);
+          controller.error(why(error));
+        }
+      },
+      cancel(reason) {
+        done();
+        return reader.cancel(reason);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** The time-limit or deadline error behind an error, if one is somewhere in its causes. */
+export function timeLimitIn(error: unknown): TimeLimitError | DeadlineError | null {
   let current: unknown = error;
   for (let depth = 0; depth < 5 && current !== null && current !== undefined; depth++) {
-    if (current instanceof TimeLimitError) return current;
+    if (current instanceof TimeLimitError || current instanceof DeadlineError) return current;
     current = typeof current === 'object' && 'cause' in current ? current.cause : undefined;
   }
   return null;

@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { decodeBody } from '../src/services/charset';
+import { parseJson } from '../src/services/json_reader';
+import { samplePortfolioDocument } from './json_bench';
+import { median, timeRuns, type Benchmark } from './measure';
+
+const CHILD = join(__dirname, 'json_memory_child.ts');
+const ROOT = join(__dirname, '..');
+/** Each peak is the median of this many processes (the heap peak varies little). */
+const PROCESSES = 3;
+const RUNS = 10;
+const WARMUP = 3;
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+/** The three bodies the reader must not hold much worse than JSON.parse. */
+function cases(): [string, Uint8Array][] {
+  const integers = Array.from({ length: 1_500_000 }, (_, i) => i % 100).join(',');
+  const levels = 1_000_000;
+  return [
+    ['realistic portfolio document', samplePortfolioDocument(1_000_000)],
+    ['small integers', encode(`[${integers}]`)],
+    [
+      `${levels.toLocaleString('en')} nested brackets`,
+      encode(`${'['.repeat(levels)}${']'.repeat(levels)}`),
+    ],
+  ];
+}
+
+function peakKiB(file: string, reader: 'ours' | 'platform'): number {
+  const peaks: number[] = [];
+  for (let i = 0; i < PROCESSES; i++) {
+    const output = execFileSync(
+      process.execPath,
+      ['--expose-gc', '--stack-size=984', '--import', 'tsx', CHILD, file, reader],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    peaks.push((JSON.parse(output) as { peakKiB: number }).peakKiB);
+  }
+  return median(peaks);
+}
+
+const mib = (kib: number) => `${(kib / 1024).toFixed(1)} MiB`;
+
+export const jsonMemoryBenchmark: Benchmark = {
+  name: 'JSON: peak memory of decode and parse, ours against TextDecoder + JSON.parse',
+  run() {
+    const dir = mkdtempSync(join(tmpdir(), 'json-memory-'));
+    try {
+      for (const [label, bytes] of cases()) {
+        const file = join(dir, 'body.json');
+        writeFileSync(file, bytes);
+        const ours = peakKiB(file, 'ours');
+        const platform = peakKiB(file, 'platform');
+        const decoder = new TextDecoder();
+        const oursMs = median(timeRuns(() => parseJson(decodeBody(bytes, 'UTF-8')), RUNS, WARMUP));
+        const platformMs = median(timeRuns(() => JSON.parse(decoder.decode(bytes)), RUNS, WARMUP));
+        console.log(`${label}: ${(bytes.length / 1e6).toFixed(2)} MB`);
+        console.log(
+          `  peak memory  ours ${mib(ours)}, platform ${mib(platform)}, ratio ${(ours / platform).toFixed(2)}`,
+        );
+        console.log(
+          `  time         ours ${oursMs.toFixed(1)} ms, platform ${platformMs.toFixed(1)} ms, ratio ${(oursMs / platformMs).toFixed(2)}`,
+        );
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};

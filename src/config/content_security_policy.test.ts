@@ -1,0 +1,59 @@
+import { BackendUrlError } from './backend_url';
+import { contentSecurityPolicy } from './content_security_policy';
+
+/** The policy as a map from directive to its sources. */
+const directives = (policy: string) =>
+  Object.fromEntries(
+    policy.split('; ').map((directive) => {
+      const [name, ...sources] = directive.split(' ');
+      return [name, sources.join(' ')];
+    }),
+  );
+
+describe('contentSecurityPolicy', () => {
+  it.each([
+    ['https://api.example.com', 'https://api.example.com'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+    ['https://API.Example.com:443', 'https://api.example.com'],
+  ])('for %s lets the page ask only its backend, and show only its pictures', (url, origin) => {
+    expect(directives(contentSecurityPolicy(url))).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'font-src': "'self'",
+      'img-src': `'self' ${origin}`,
+      'connect-src': origin,
+      'object-src': "'none'",
+      'base-uri': "'self'",
+    });
+  });
+
+  it('allows the inline elements named by their hashes, and only those', () => {
+    const policy = directives(
+      contentSecurityPolicy('https://api.example.com', {
+        styles: ['sha256-abc+/='],
+        scripts: ['sha384-XYZ'],
+      }),
+    );
+    expect([policy['style-src'], policy['script-src']]).toEqual([
+      "'self' 'sha256-abc+/='",
+      "'self' 'sha384-XYZ'",
+    ]);
+  });
+
+  it.each(["sha256-a'; script-src *", 'md5-abc', 'unsafe-inline'])(
+    'refuses %j as a hash',
+    (hash) => {
+      expect(() => contentSecurityPolicy('https://api.example.com', { styles: [hash] })).toThrow(
+        TypeError,
+      );
+    },
+  );
+
+  it.each(['https://api.example.com/', 'https://api.example.com/v1', 'ftp://api.example.com'])(
+    'refuses the backend URL %s, as the app does',
+    (url) => {
+      expect(() => contentSecurityPolicy(url)).toThrow(BackendUrlError);
+    },
+  );
+});
