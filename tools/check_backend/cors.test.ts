@@ -185,7 +185,13 @@ describe('--origin against real backends', () => {
     answerWith(() => null);
     const report = await check();
     expect(report.ok).toBe(true);
-    expect(Object.keys(report)).toEqual(['backend', 'timeoutSeconds', 'ok', 'pages']);
+    expect(Object.keys(report)).toEqual([
+      'backend',
+      'timeoutSeconds',
+      'deadlineSeconds',
+      'ok',
+      'pages',
+    ]);
     expect(report.pages.some((p) => 'web' in p)).toBe(false);
     expect(
       front.received.filter((r) => originOf(r) !== undefined || r.method === 'OPTIONS'),
@@ -210,7 +216,7 @@ describe('npm run check-backend -- --origin', () => {
     expect(code).toBe(1);
     const lines = stdout.split('\n');
     expect(lines[0]).toBe(
-      `Backend ${front.origin} (time limit 5 s a request, for the web version at ${SITE})`,
+      `Backend ${front.origin} (time limit 5 s a request, 60 s in all, for the web version at ${SITE})`,
     );
     expect(lines).toContain('CV: loads');
     expect(lines).toContain('CV: fails on the web: no Access-Control-Allow-Origin header');
