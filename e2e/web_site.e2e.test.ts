@@ -65,6 +65,7 @@ beforeAll(async () => {
     port: backendPort,
     host: '127.0.0.1',
     dataFile: path.join(dataDir, 'messages.jsonl'),
+    recordRequests: true,
   });
   serve = await startServeWeb(webDir);
   browser = await launchChromium();
