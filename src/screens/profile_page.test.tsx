@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { json, renderPage } from '../../test/support/render';
 import { owner, ownerTownCountry } from '../config';
 import { ApiService } from '../services/api_service';
+import { AppIcon } from '../theme/app_icon';
 import type { JsonValue } from '../services/json_value';
 import { ProfilePage } from './profile_page';
 
@@ -37,7 +37,7 @@ function bodyTexts(): string[] {
   const body = screen.getByTestId('profile-body');
   const icons = new Set(
     within(body)
-      .UNSAFE_queryAllByType(MaterialIcons)
+      .UNSAFE_queryAllByType(AppIcon)
       .flatMap((icon) => within(icon).queryAllByText(/.*/)),
   );
   return within(body)
@@ -81,7 +81,7 @@ describe('ProfilePage', () => {
     const tile = screen.getByTestId(`info-tile-${icon}`);
     expect(within(tile).getByText(label)).toBeOnTheScreen();
     expect(within(tile).getByText(value)).toBeOnTheScreen();
-    expect(within(tile).UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+    expect(within(tile).UNSAFE_getByType(AppIcon).props).toMatchObject({
       name: icon,
     });
   });

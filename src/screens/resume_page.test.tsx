@@ -93,8 +93,11 @@ describe('ResumePage', () => {
       within(card!)
         .getAllByTestId('task-row')
         .map((row) => {
-          expect(within(row).getAllByTestId('task-check')).toHaveLength(1);
-          return textsIn(row).slice(1); // the icon's glyph comes first
+          // The check mark only decorates: it is hidden from screen readers.
+          expect(
+            within(row).getAllByTestId('task-check', { includeHiddenElements: true }),
+          ).toHaveLength(1);
+          return textsIn(row);
         });
     expect(rowsOf(banque)).toEqual([['A'], ['B'], ['']]);
     expect(rowsOf(commerce)).toEqual([['Vente'], ['Stocks']]);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { MainLayout } from '../layouts/main_layout';
 import { resumePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
+import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
@@ -110,7 +110,7 @@ export function experienceCard(entry: ExperienceEntry, key: string): ReactElemen
         <View style={styles.gap10} />
         {entry.tasks.map((task, i) => (
           <View key={i} style={styles.taskRow} testID="task-row">
-            <MaterialIcons
+            <AppIcon
               name="check"
               size={18}
               color={colors.green}

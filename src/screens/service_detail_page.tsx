@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Divider, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { usePageLoad } from '../hooks/use_page_load';
 import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
+import { AppIcon } from '../theme/app_icon';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
@@ -50,7 +50,7 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
           importantForAccessibility="no-hide-descendants"
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (
-            <MaterialIcons
+            <AppIcon
               name="miscellaneous-services"
               size={45}
               color={color}

@@ -54,7 +54,7 @@ describe('ServicesPage', () => {
     const cards = within(grid).getAllByTestId('service-card');
     expect(cards).toHaveLength(4);
     const icons = within(grid)
-      .getAllByTestId('service-icon')
+      .getAllByTestId('service-icon', { includeHiddenElements: true })
       .map((icon) => [icon.props.children].flat()[0]);
     expect(icons).toEqual([
       glyph('public'),
@@ -92,7 +92,7 @@ describe('ServicesPage', () => {
     renderPage(<ServicesPage />);
     const grid = await screen.findByTestId('services-grid');
     const drawn = within(grid)
-      .getAllByTestId('service-icon')
+      .getAllByTestId('service-icon', { includeHiddenElements: true })
       .map((icon) => [icon.props.children].flat()[0]);
     expect(drawn).toEqual(keys.map(([, icon]) => glyph(icon)));
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '../navigation';
 import { serviceCards, servicesPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
+import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { ElevatedButton } from '../widgets/elevated_button';
@@ -71,7 +71,7 @@ function ServiceCardView({ entry }: { entry: Located }) {
           size={56}
           // Paper would draw the glyph at 60 % of the avatar; the card wants it at 30.
           icon={({ color }) => (
-            <MaterialIcons name={card.icon} size={30} color={color} testID="service-icon" />
+            <AppIcon name={card.icon} size={30} color={color} testID="service-icon" />
           )}
         />
         <TextLine style={styles.name} numberOfLines={1} ellipsizeMode="tail">

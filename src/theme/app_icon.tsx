@@ -1,11 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import glyphMap from './app_icons.json';
 import { iconAccessibility } from './icon_accessibility';
-import type { MaterialIconName } from './icons';
+import type { IconName } from './icon_names';
+
+/**
+ * The app's one icon set: the MaterialIcons glyphs it draws and no others (made by
+ * `npm run generate-icons` from icon_names.ts), a font of a few kilobytes instead of the whole
+ * set's hundreds.
+ */
+const AppIcons = createIconSet(
+  glyphMap as Readonly<Record<IconName, number>>,
+  'app-icons',
+  require('../../assets/fonts/app-icons.ttf'),
+);
+
+export { glyphMap as appIconGlyphs };
 
 export interface AppIconProps {
-  name: MaterialIconName;
+  name: IconName;
   color?: string;
   size: number;
   direction?: 'rtl' | 'ltr';
@@ -16,7 +30,7 @@ export interface AppIconProps {
 /** Every icon the app draws, Paper's own included, comes from this one set. */
 export function AppIcon({ name, color, size, direction, style, testID }: AppIconProps) {
   return (
-    <MaterialIcons
+    <AppIcons
       name={name}
       color={color}
       size={size}

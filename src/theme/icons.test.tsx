@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
 import { layOutBar } from '../../test/support/bottom_bar';
 import { pageCases } from '../../test/support/page_cases';
@@ -8,15 +9,31 @@ import { serviceIcons } from '../helpers/icon_helper';
 import { MyApp } from '../main';
 import { serviceDetailPage, tabPages } from '../pages';
 import { ApiService } from '../services/api_service';
+import { AppIcon, appIconGlyphs } from './app_icon';
 
 const settle = () => act(async () => {});
 
-/** The icon names on the screen now, by the font that draws them. */
-function drawnNames(into: { material: Set<string>; community: Set<string> }) {
-  for (const icon of screen.UNSAFE_queryAllByType(MaterialIcons))
-    into.material.add(icon.props.name);
-  for (const icon of screen.UNSAFE_queryAllByType(MaterialCommunityIcons)) {
-    into.community.add(icon.props.name);
+interface Drawn {
+  /** Names drawn from the app's set. */
+  readonly app: Set<string>;
+  /** Names drawn from the full sets, which the app must never load. */
+  readonly full: Set<string>;
+  /** Glyphs the app's set drew as its question mark, for a name it lacks. */
+  readonly missing: Set<string>;
+}
+
+/** The icons on the screen now, by the set that draws them. */
+function drawnNames(into: Drawn) {
+  for (const icon of screen.UNSAFE_queryAllByType(AppIcon)) {
+    into.app.add(icon.props.name);
+    const glyph = [icon.findByType(Text).props.children].flat()[0];
+    if (glyph === '?') into.missing.add(icon.props.name);
+  }
+  for (const icon of [
+    ...screen.UNSAFE_queryAllByType(MaterialIcons),
+    ...screen.UNSAFE_queryAllByType(MaterialCommunityIcons),
+  ]) {
+    into.full.add(icon.props.name);
   }
 }
 
@@ -33,7 +50,7 @@ it('names only icons that its fonts hold, on every screen', async () => {
   jest
     .spyOn(ApiService, serviceDetailPage.operation)
     .mockImplementation(async () => pageCases['service-detail'].sample());
-  const names = { material: new Set<string>(serviceIcons), community: new Set<string>() };
+  const names: Drawn = { app: new Set(serviceIcons), full: new Set(), missing: new Set() };
 
   render(<MyApp />);
   await screen.findByTestId('tab-shell');
@@ -60,22 +77,12 @@ it('names only icons that its fonts hold, on every screen', async () => {
   await settle();
   drawnNames(names);
 
-  const missing = [...names.material].filter((name) => !(name in MaterialIcons.glyphMap));
-  expect(missing).toEqual([]);
-  // Paper's own icons come from the app's set too: that font is never drawn from.
-  expect([...names.community]).toEqual([]);
-  // The tabs, the frame's menu, the drawer's links, the detail page's own and the chip's check
-  // mark (Paper's) were all seen.
-  expect([...names.material]).toEqual(
-    expect.arrayContaining([
-      ...tabPages.map((tab) => tab.icon),
-      'menu',
-      'facebook',
-      'camera-alt',
-      'chat',
-      'miscellaneous-services',
-      'message',
-      'check',
-    ]),
-  );
+  // Every name the app draws is in its set's font, which holds nothing the app does not name.
+  expect([...names.app].filter((name) => !Object.hasOwn(appIconGlyphs, name))).toEqual([]);
+  expect([...names.missing]).toEqual([]);
+  // Nor does it hold one the app never draws (iOS draws Paper's back arrow as a picture).
+  const unseen = Object.keys(appIconGlyphs).filter((name) => !names.app.has(name));
+  expect(unseen).toEqual(Platform.OS === 'ios' ? ['arrow-back'] : []);
+  // Neither full set is drawn from: Paper's own icons come from the app's set too.
+  expect([...names.full]).toEqual([]);
 });

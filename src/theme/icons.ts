@@ -1,5 +1,1 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
-/** A Material icon as @expo/vector-icons names it: `contact_mail` is written `contact-mail`. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName as MaterialIconName } from './icon_names';

@@ -12,7 +12,6 @@ import { iconAccessibility } from './icon_accessibility';
 const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
   'arrow-left': 'arrow-back',
   check: 'check',
-  close: 'close',
 };
 
 interface PaperIconProps {
