@@ -56,6 +56,35 @@ describe('the page', () => {
   });
 });
 
+describe('before the JavaScript', () => {
+  it("paints the first screen's loading look, which the app then takes the place of", async () => {
+    await app.page.route('**/_expo/static/js/**', (route) => route.abort());
+    await app.open().catch(() => undefined);
+    const look = app.page.locator('#loading-look');
+    expect(await style(look, 'background-color')).toBe('rgb(55, 71, 79)');
+    const indicator = await box(look.locator('.indicator'));
+    const bar = look.locator('.bar');
+    expect(await style(bar, 'background-color')).toBe('rgb(38, 50, 56)');
+    const barBox = await box(bar);
+    expect(barBox.y + barBox.height).toBeCloseTo(915, 0);
+    expect(indicator.x + indicator.width / 2).toBeCloseTo(206, 0);
+
+    await app.page.unroute('**/_expo/static/js/**');
+    app.backend.setBehaviour('/api/home-data', { kind: 'delay', ms: 3000 });
+    await app.open();
+    const loading = app.page.getByTestId('loading-view');
+    await loading.waitFor();
+    expect(await look.count()).toBe(0);
+    // The app's own loading view stands where the painted one stood.
+    const spinner = await box(loading.getByRole('progressbar'));
+    expect(spinner.x + spinner.width / 2).toBeCloseTo(indicator.x + indicator.width / 2, 0);
+    expect(spinner.y + spinner.height / 2).toBeCloseTo(indicator.y + indicator.height / 2, 0);
+    expect(Math.round((await box(app.page.getByTestId('bottom-navigation-bar'))).y)).toBe(
+      Math.round(barBox.y),
+    );
+  });
+});
+
 describe('elevated buttons', () => {
   it.each([
     ['Voir', 'Portfolio', 'project-grid'],

@@ -46,6 +46,13 @@ export async function startSession(): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const webUrl = web.url;
+  // Anything the page's Content-Security-Policy refuses is something the app needs, or a fault.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+      refused.push(message.text());
+    }
+  });
 
   const session: AppSession = {
     page,
@@ -74,6 +81,9 @@ export async function startSession(): Promise<AppSession> {
       await web?.close();
       await backend?.close();
       await rm(dataDir, { recursive: true, force: true });
+      if (refused.length > 0) {
+        throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
+      }
     },
   };
   return session;

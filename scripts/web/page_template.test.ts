@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,8 @@ const settings: PageSettings = {
   themeColor: '#263238',
   manifestPath: '/manifest.webmanifest',
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
+  iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
+  loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
 
@@ -26,6 +29,34 @@ function metaContent(page: string, key: string): string | undefined {
 
 describe('the page template filled in', () => {
   const page = renderPage(template, settings);
+
+  it('paints the loading view before any JavaScript, and declares and fetches the icon font', () => {
+    expect(page).toContain('<div id="loading-look" aria-hidden="true">');
+    expect(page).toContain('background-color: #37474F;');
+    expect(page).toContain('border: 4.8px solid #D0BCFF;');
+    expect(page).toContain(`src: url('${settings.iconFontPath}');`);
+    expect(page).toContain(`<link rel="preload" href="${settings.iconFontPath}" as="font"`);
+  });
+
+  it('allows its own inline styles by hash, and requests to the backend only', () => {
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(page);
+    const policy = content![1]!.replaceAll('&#39;', "'");
+    const directive = (name: string) =>
+      policy
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1);
+    const styles = [...page.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
+    expect(styles.length).toBeGreaterThanOrEqual(2);
+    const hashes = [...styles, ''].map(
+      (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(directive('style-src')).toEqual(["'self'", ...hashes]);
+    expect(directive('script-src')).toEqual(["'self'"]);
+    expect(directive('connect-src')).toEqual(['https://api.example']);
+    expect(directive('img-src')).toEqual(["'self'", 'https://api.example']);
+  });
 
   it('speaks French, also to visitors without JavaScript', () => {
     expect(page).toMatch(/<html lang="fr">/);
@@ -72,7 +103,8 @@ describe('the page template filled in', () => {
 describe('a template and values that disagree', () => {
   const all =
     '%TITLE% %DESCRIPTION% %THEME_COLOR% %MANIFEST_URL% %TOUCH_ICON_URL% %SITE_NAME% %PAGE_URL% ' +
-    '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT%';
+    '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT% %ICON_FONT_URL% ' +
+    '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR%';
 
   it('fills a name used twice and leaves percent signs of other kinds alone', () => {
     const page = renderPage(`${all} %TITLE% height: 100%; width: 50% !important; 100%A`, settings);

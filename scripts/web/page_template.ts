@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+
+import { contentSecurityPolicy } from '../../src/config/content_security_policy';
+
 /**
  * The one place where build-time values enter the served page. The page template
  * (public/index.html, as `expo export` hands it back with the bundle's script tag added) names
@@ -26,6 +30,14 @@ export interface PageSettings {
   /** Paths from the site's root, each starting with "/". */
   readonly manifestPath: string;
   readonly touchIconPath: string;
+  /** The icon font as the export wrote it, from the site's root. */
+  readonly iconFontPath: string;
+  /** The first screen's loading view, painted before the JavaScript runs; #RRGGBB each. */
+  readonly loadingLook: {
+    readonly pageColor: string;
+    readonly barColor: string;
+    readonly indicatorColor: string;
+  };
   /** The picture of link previews: the home page's banner. */
   readonly shareImage: {
     readonly path: string;
@@ -54,7 +66,37 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
     IMAGE_HEIGHT: String(image.height),
     // As the home banner names the picture to a screen reader.
     IMAGE_ALT: `Photo de ${settings.ownerName}`,
+    ICON_FONT_URL: settings.iconFontPath,
+    LOADING_PAGE_COLOR: settings.loadingLook.pageColor,
+    LOADING_BAR_COLOR: settings.loadingLook.barColor,
+    LOADING_INDICATOR_COLOR: settings.loadingLook.indicatorColor,
   };
+}
+
+/** Filled in last, from the page as it then stands: it names the page's own inline styles. */
+const POLICY = 'CONTENT_SECURITY_POLICY';
+
+/**
+ * react-native-web creates its style elements empty and fills them through the style-sheet
+ * interface, which the policy does not govern: only the empty text needs allowing.
+ */
+const RUNTIME_STYLES = [''];
+
+/**
+ * The page's Content-Security-Policy: scripts, styles and fonts from the site only, with the
+ * inline styles the page holds and the empty ones react-native-web adds allowed by hash,
+ * pictures from the site and the backend's storage, requests to the backend only.
+ */
+function policyFor(page: string, backendUrl: string): string {
+  const inline = (tag: 'style' | 'script') =>
+    [...page.matchAll(RAW_TEXT)]
+      .filter((m) => m[2]!.toLowerCase() === tag && !/\bsrc=/.test(m[1]!))
+      .map((m) => m[3]!);
+  const hash = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+  return contentSecurityPolicy(backendUrl, {
+    styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
+    scripts: inline('script').map(hash),
+  });
 }
 
 /** The template and the values disagree: a name nothing fills, or a value no tag uses. */
@@ -70,7 +112,14 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
-  const values = pageValues(settings);
+  const filled = fillValues(template, pageValues(settings));
+  const placeholder = `%${POLICY}%`;
+  if (!filled.includes(placeholder)) return filled;
+  const policy = escapeHtml(policyFor(filled, settings.backendUrl));
+  return filled.replaceAll(placeholder, policy);
+}
+
+function fillValues(template: string, values: Readonly<Record<string, string>>): string {
   const rawText = [...template.matchAll(RAW_TEXT)].map((m) => {
     const start = m.index + m[1]!.length;
     return { start, end: start + m[3]!.length };
@@ -80,7 +129,7 @@ export function renderPage(template: string, settings: PageSettings): string {
   const page = template.replace(PLACEHOLDER, (whole, name: string, offset: number) => {
     const value = Object.hasOwn(values, name) ? values[name] : undefined;
     if (value === undefined) {
-      unfilled.add(whole);
+      if (name !== POLICY) unfilled.add(whole);
       return whole;
     }
     used.add(name);

@@ -6,6 +6,7 @@ import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
 import { introduction, owner, roleLine } from '../../src/config/owner';
+import { tabPages } from '../../src/pages';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
 import { writeAppIcons } from './app_icons';
@@ -19,6 +20,8 @@ const projectRoot = path.resolve(__dirname, '../..');
 /** The home page's banner, a photo of the owner: the picture of link previews. */
 const BANNER = 'assets/images/pdg.jpg';
 const MANIFEST = 'manifest.webmanifest';
+/** The app's icon font, which the page declares and fetches at once. */
+const ICON_FONT = 'assets/fonts/app-icons.ttf';
 
 export interface WebBuildOptions {
   /** Compiled into the bundle; https, or http on a loopback address. */
@@ -87,6 +90,12 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       themeColor: colors.blueGrey900,
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
+      iconFontPath: (await exportedAsset(staging, ICON_FONT)).path,
+      loadingLook: {
+        pageColor: tabPages[0]!.backgroundColor,
+        barColor: colors.blueGrey900,
+        indicatorColor: colors.indicator,
+      },
       shareImage: await shareImage(staging),
     });
     await writeFile(path.join(staging, 'index.html'), page);
@@ -101,10 +110,10 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
   }
 }
 
-/** The banner as the export wrote it: Metro names an asset by its content's MD5. */
-async function shareImage(siteDir: string) {
-  const bytes = await readFile(path.join(projectRoot, BANNER));
-  const { name, ext } = path.parse(BANNER);
+/** A file of the project as the export wrote it: Metro names an asset by its content's MD5. */
+async function exportedAsset(siteDir: string, projectFile: string) {
+  const bytes = await readFile(path.join(projectRoot, projectFile));
+  const { name, ext } = path.parse(projectFile);
   const wanted = `${name}.${createHash('md5').update(bytes).digest('hex')}${ext}`;
   const entries = await readdir(path.join(siteDir, 'assets'), {
     withFileTypes: true,
@@ -112,11 +121,17 @@ async function shareImage(siteDir: string) {
   });
   const found = entries.find((entry) => entry.isFile() && entry.name === wanted);
   if (found === undefined) {
-    throw new WebBuildError(`the export holds no ${wanted}: is ${BANNER} still the home banner?`);
+    throw new WebBuildError(`the export holds no ${wanted}: is ${projectFile} still used?`);
   }
-  const { width, height } = decode(bytes, { useTArray: true });
   const file = path.relative(siteDir, path.join(found.parentPath, found.name));
-  return { path: `/${file.split(path.sep).join('/')}`, type: 'image/jpeg', width, height };
+  return { path: `/${file.split(path.sep).join('/')}`, bytes };
+}
+
+/** The banner, as link previews show it. */
+async function shareImage(siteDir: string) {
+  const { path: banner, bytes } = await exportedAsset(siteDir, BANNER);
+  const { width, height } = decode(bytes, { useTArray: true });
+  return { path: banner, type: 'image/jpeg', width, height };
 }
 
 /** `expo export` for the web, offline, with the backend URL compiled in. */
@@ -139,6 +154,10 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
           EXPO_PUBLIC_BACKEND_URL: backendUrl,
           EXPO_OFFLINE: '1',
           CI: '1',
+          // Expo's tree shaking for production web exports: the JavaScript sent is the
+          // JavaScript used (about 13 % less gzip here).
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
           // A Metro cache per backend URL: a bundle never talks to an earlier build's backend.
           TMPDIR: metroTmpDir(backendUrl),
         },

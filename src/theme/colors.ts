@@ -19,4 +19,6 @@ export const colors = {
   darkBlue70: '#010861B3',
   darkGreen: '#387C01',
   transparent: '#00000000',
+  /** Paper's dark primary, which the loading view's indicator is drawn in. */
+  indicator: '#D0BCFF',
 } as const;
