@@ -1,13 +1,13 @@
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
-import { exportWebBuild } from '../e2e/support/web_build';
 import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
+import { webBuilds } from './web_builds';
 
 /*
  * How the cost of a page grows with what it holds: the portfolio, services and résumé pages with
@@ -237,36 +237,46 @@ export const scalingBenchmark: Benchmark = {
   name: `pages with growing content, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
     const backendPort = await freePort();
-    const backend = await startSampleBackend({ port: backendPort, host: '127.0.0.1' });
-    const webDir = await exportWebBuild(`http://127.0.0.1:${backendPort}`);
-    const web = await serveSite(webDir);
+    const backend = await startSampleBackend({
+      port: backendPort,
+      host: '127.0.0.1',
+      recordRequests: false,
+    });
+    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
     const browser = await launchChromium();
     try {
       console.log(
-        '| page, entries | CPU | tap to content | JS heap | DOM elements | pictures requested | chip tap | scrolling |',
+        '| build | page, entries | CPU | tap to content | JS heap | DOM elements | pictures requested | chip tap | scrolling |',
       );
-      console.log('|---|---|---|---|---|---|---|---|');
+      console.log('|---|---|---|---|---|---|---|---|---|');
       for (const scenario of await scenarios()) {
-        for (const rate of CPU_RATES) {
-          const runs: Figures[] = [];
-          for (let i = 0; i < RUNS; i++)
-            runs.push(await measure(browser, web.url, backend, scenario, rate));
-          const m = (pick: (f: Figures) => number) => median(runs.map(pick));
-          const chip = runs[0]!.chipTap === null ? '–' : `${fixed(m((f) => f.chipTap!))} ms`;
-          const pictures = scenario.chip === undefined ? '–' : fixed(m((f) => f.pictures));
-          console.log(
-            `| ${scenario.label} | ${rate}x | ${fixed(m((f) => f.tapToContent))} ms | ${fixed(
-              m((f) => f.heapMb),
-              1,
-            )} MB | ${fixed(m((f) => f.elements))} | ${pictures} | ${chip} | ${fixed(m((f) => f.fps))} fps |`,
-          );
+        for (const build of builds) {
+          const site = await serveSite(build.dir);
+          try {
+            for (const rate of CPU_RATES) {
+              const runs: Figures[] = [];
+              for (let i = 0; i < RUNS; i++) {
+                runs.push(await measure(browser, site.url, backend, scenario, rate));
+              }
+              const m = (pick: (f: Figures) => number) => median(runs.map(pick));
+              const chip = runs[0]!.chipTap === null ? '–' : `${fixed(m((f) => f.chipTap!))} ms`;
+              const pictures = scenario.chip === undefined ? '–' : fixed(m((f) => f.pictures));
+              console.log(
+                `| ${build.name} | ${scenario.label} | ${rate}x | ${fixed(m((f) => f.tapToContent))} ms | ${fixed(
+                  m((f) => f.heapMb),
+                  1,
+                )} MB | ${fixed(m((f) => f.elements))} | ${pictures} | ${chip} | ${fixed(m((f) => f.fps))} fps |`,
+              );
+            }
+          } finally {
+            await site.close();
+          }
         }
       }
     } finally {
       await browser.close();
-      await web.close();
       await backend.close();
-      await rm(webDir, { recursive: true, force: true });
+      await remove();
     }
   },
 };

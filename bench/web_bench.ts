@@ -1,22 +1,38 @@
-import { readdir, readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
-import { exportWebBuild } from '../e2e/support/web_build';
 import { startSampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
+import { webBuilds, type WebBuildUnderTest } from './web_builds';
 
-const RUNS = 7;
+/*
+ * What a visitor downloads and how soon each screen shows, in the web build in headless
+ * Chromium against the sample backend on loopback: at full speed and under a 4x CPU slowdown
+ * (Chrome's throttling, standing for a mid-range phone), for this tree's build and, with
+ * BENCH_BASELINE, another checkout's, side by side.
+ */
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = 300;
+const CPU_RATES = [1, 4] as const;
+const FRAME_MS = 1000 / 60;
 const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
+const documentPaths: Record<string, string> = {
+  Profil: '/api/profile-data',
+  CV: '/api/resume-data',
+  Portfolio: '/api/portfolio-data',
+  Services: '/api/services-data',
+  Contact: '/api/contact-data',
+  Accueil: '/api/home-data',
+};
 
 /**
- * Records, in page time, each appearance and disappearance of the loading view and the last
- * pointer press, so that the figures do not include the test driver's own latency.
+ * Records, in page time, each appearance and disappearance of the app's loading view, the
+ * first time the home page's content shows, and the last pointer press, so that the figures
+ * leave out the test driver's own latency.
  */
 const recorder = () => {
   const w = window as unknown as { __marks: { loading: boolean; t: number }[]; __tap: number };
@@ -49,6 +65,7 @@ async function contentAfter(page: Page, since: number): Promise<number> {
         (m) => !m.loading && m.t > t,
       ),
     since,
+    { timeout: 60_000 },
   );
   const { marks } = await readMarks(page);
   return marks.find((m) => !m.loading && m.t > since)!.t - since;
@@ -70,109 +87,158 @@ async function arrivalToContent(page: Page, path: string, since: number): Promis
   );
 }
 
-const documentPaths: Record<string, string> = {
-  Profil: '/api/profile-data',
-  CV: '/api/resume-data',
-  Portfolio: '/api/portfolio-data',
-  Services: '/api/services-data',
-  Contact: '/api/contact-data',
-  Accueil: '/api/home-data',
-};
+/** When anything at all was first painted: the page's own loading look, before any script. */
+const firstPaint = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+interface Visit {
+  firstPaint: number;
+  toLoading: number;
+  toHome: number;
+  toTab: Map<string, number[]>;
+  arrival: Map<string, number[]>;
+  toDetail: number;
+  /** Gzip-9 bytes of each file fetched from the site, by path. */
+  downloads: Map<string, number>;
+}
+
+const visits = ['first visit', 'repeat visit'] as const;
+
+async function visitEverything(browser: Browser, siteUrl: string, rate: number): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const downloads = new Map<string, number>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== siteUrl) return;
+      void response
+        .body()
+        .then((body) => downloads.set(url.pathname, gzipSync(body, { level: 9 }).length))
+        .catch(() => undefined);
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(recorder);
+    await page.goto(siteUrl);
+    const toHome = await contentAfter(page, 0);
+    const { marks } = await readMarks(page);
+    const toTab = new Map<string, number[]>();
+    const arrival = new Map<string, number[]>();
+    for (const visit of visits) {
+      for (const label of tabLabels) {
+        // A visitor reads a page before the next tap; the bar's own animation settles too.
+        await page.waitForTimeout(SETTLE_MS * rate);
+        await page.getByRole('tab', { name: label, exact: true }).click();
+        const { tap } = await readMarks(page);
+        const key = `${visit}, ${label}`;
+        toTab.set(key, [...(toTab.get(key) ?? []), await contentAfter(page, tap)]);
+        const afterArrival = await arrivalToContent(page, documentPaths[label]!, tap);
+        arrival.set(key, [...(arrival.get(key) ?? []), afterArrival]);
+      }
+    }
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByTestId('drawer-content').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Services', exact: true }).click();
+    await page.getByText('Voir plus').first().waitFor();
+    await page.waitForTimeout(SETTLE_MS * rate);
+    await page.getByText('Voir plus').first().click();
+    const { tap } = await readMarks(page);
+    const toDetail = await contentAfter(page, tap);
+    await page.waitForTimeout(500);
+    return {
+      firstPaint: await firstPaint(page),
+      toLoading: marks.find((m) => m.loading)!.t,
+      toHome,
+      toTab,
+      arrival,
+      toDetail,
+      downloads,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** A file's path without the content hash Metro and Expo put in it. */
+const fileName = (pathname: string) =>
+  pathname
+    .split('/')
+    .at(-1)!
+    .replace(/[.-][0-9a-f]{16,}(?=\.|$)/, '');
+
+async function measureBuild(browser: Browser, build: WebBuildUnderTest) {
+  const site = await serveSite(build.dir);
+  try {
+    const byRate = new Map<number, Visit[]>();
+    for (const rate of CPU_RATES) {
+      const runs: Visit[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await visitEverything(browser, site.url, rate));
+      byRate.set(rate, runs);
+    }
+    return byRate;
+  } finally {
+    await site.close();
+  }
+}
 
 export const webBenchmark: Benchmark = {
-  name: 'web build in headless Chromium, sample backend on loopback',
+  name: `start-up and downloads, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
     const backendPort = await freePort();
     const backend = await startSampleBackend({ port: backendPort, host: '127.0.0.1' });
-    const webDir = await exportWebBuild(`http://127.0.0.1:${backendPort}`);
-    const web = await serveSite(webDir);
+    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
     const browser = await launchChromium();
     try {
-      const toLoading: number[] = [];
-      const toHome: number[] = [];
-      // Per visit: the first of a page in a fresh browser context, and a later one.
-      const visits = ['first visit', 'repeat visit'] as const;
-      const toTab = new Map(
-        visits.map((v) => [v, new Map(tabLabels.map((l) => [l, [] as number[]]))]),
-      );
-      const arrival = new Map(
-        visits.map((v) => [v, new Map(tabLabels.map((l) => [l, [] as number[]]))]),
-      );
-      const toDetail: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        const page = await context.newPage();
-        await page.addInitScript(recorder);
-        await page.goto(web.url);
-        const home = await contentAfter(page, 0);
-        const { marks } = await readMarks(page);
-        toLoading.push(marks.find((m) => m.loading)!.t);
-        toHome.push(home);
-        for (const visit of visits) {
-          for (const label of tabLabels) {
-            // A visitor reads a page before the next tap; the bar's own animation settles too.
-            await page.waitForTimeout(SETTLE_MS);
-            await page.getByRole('tab', { name: label, exact: true }).click();
-            const { tap } = await readMarks(page);
-            toTab
-              .get(visit)!
-              .get(label)!
-              .push(await contentAfter(page, tap));
-            arrival
-              .get(visit)!
-              .get(label)!
-              .push(await arrivalToContent(page, documentPaths[label]!, tap));
-          }
-        }
-        await page.getByRole('tab', { name: 'Services', exact: true }).click();
-        await page.getByText('Voir plus').first().waitFor();
-        await page.waitForTimeout(SETTLE_MS);
-        await page.getByText('Voir plus').first().click();
-        const { tap } = await readMarks(page);
-        toDetail.push(await contentAfter(page, tap));
-        await context.close();
-      }
-      const loading = median(toLoading);
-      const content = median(toHome);
-      console.log(`navigation to loading view: ${ms(loading)} (median of ${RUNS})`);
+      const results = new Map<string, Map<number, Visit[]>>();
+      for (const build of builds) results.set(build.name, await measureBuild(browser, build));
+
       console.log(
-        `navigation to home content: ${ms(content)} (${(content / loading).toFixed(2)} x loading view)`,
+        '\nWhat the site serves to see every page, the drawer and a detail page (gzip -9):',
       );
-      for (const visit of visits) {
-        for (const [label, times] of toTab.get(visit)!) {
-          const afterArrival = median(arrival.get(visit)!.get(label)!);
+      for (const [name, byRate] of results) {
+        const files = byRate.get(1)![0]!.downloads;
+        const total = [...files.values()].reduce((a, b) => a + b, 0);
+        const listed = [...files]
+          .sort(([, a], [, b]) => b - a)
+          .map(([file, bytes]) => `${fileName(file)} ${kb(bytes)}`)
+          .join(', ');
+        console.log(`  ${name}: ${kb(total)} in ${files.size} files: ${listed}`);
+      }
+
+      console.log(
+        '\n| build | CPU | first paint | app loading view | home content | "Voir plus" to detail |',
+      );
+      console.log('|---|---|---|---|---|---|');
+      for (const [name, byRate] of results) {
+        for (const [rate, runs] of byRate) {
+          const m = (pick: (v: Visit) => number) => ms(median(runs.map(pick)));
           console.log(
-            `${visit}, tap "${label}" to content: ${ms(median(times))}; document arrival to content: ${ms(afterArrival)} (${(afterArrival / 16.7).toFixed(1)} frames)`,
+            `| ${name} | ${rate}x | ${m((v) => v.firstPaint)} | ${m((v) => v.toLoading)} | ${m((v) => v.toHome)} | ${m((v) => v.toDetail)} |`,
           );
         }
       }
-      console.log(`"Voir plus" to detail content: ${ms(median(toDetail))}`);
 
-      const scripts = await javascriptFiles(webDir);
-      let raw = 0;
-      let gzip = 0;
-      for (const file of scripts) {
-        const bytes = await readFile(file);
-        raw += bytes.length;
-        gzip += gzipSync(bytes, { level: 9 }).length;
+      console.log('\nTap to content, and document arrival to content in frames of 16.7 ms:');
+      for (const [name, byRate] of results) {
+        for (const [rate, runs] of byRate) {
+          const keys = [...runs[0]!.toTab.keys()];
+          const cells = keys.map((key) => {
+            const tap = median(runs.flatMap((v) => v.toTab.get(key)!));
+            const frames = median(runs.flatMap((v) => v.arrival.get(key)!)) / FRAME_MS;
+            return `${key} ${ms(tap)} (${frames.toFixed(1)} frames)`;
+          });
+          console.log(`  ${name}, ${rate}x: ${cells.join('; ')}`);
+        }
       }
-      console.log(
-        `web JavaScript: ${(raw / 1024).toFixed(0)} KB raw, ${(gzip / 1024).toFixed(0)} KB gzip (${scripts.length} files)`,
-      );
     } finally {
       await browser.close();
-      await web.close();
       await backend.close();
-      await rm(webDir, { recursive: true, force: true });
+      await remove();
     }
   },
 };
-
-async function javascriptFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith('.js'))
-    .map((e) => path.join(e.parentPath, e.name));
-}
