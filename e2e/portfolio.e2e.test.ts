@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
+import { readAllCells } from './support/virtual_list';
 
 interface SampleEntry {
   image: string;
@@ -34,11 +35,12 @@ async function openPortfolio() {
   await app.page.getByTestId('project-grid').waitFor();
 }
 
-/** The description each shown card carries, in grid order (the full text, not the clamped one). */
+/**
+ * The description each card of the grid carries, in grid order (the full text, not the clamped
+ * one): the grid builds only the cells near the screen, so it is scrolled through.
+ */
 function shownDescriptions(): Promise<string[]> {
-  return app.page
-    .getByTestId('project-description')
-    .evaluateAll((texts) => texts.map((t) => t.textContent ?? ''));
+  return readAllCells(app.page, 'portfolio-scroll', 'project-description');
 }
 
 /** The keys whose chip is checked, as a screen reader finds them. */
@@ -60,7 +62,6 @@ describe('portfolio page', () => {
     expect(await app.page.getByRole('heading', { name: 'Mes Portefeuilles' }).isVisible()).toBe(
       true,
     );
-    expect(await cells().count()).toBe(all.length);
     expect(await shownDescriptions()).toEqual(all);
     expect(await selectedKeys()).toEqual(['Tous']);
     expect(app.backend.countRequests('/api/portfolio-data')).toBe(1);
@@ -75,10 +76,8 @@ describe('portfolio page', () => {
           : sample.photoprojets
               .filter((e) => e.projet.categorieservice.slug.toLowerCase().includes(key))
               .map((e) => e.projet.description);
-      await app.page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="project-cell"]').length === n,
-        expected.length,
-      );
+      // The chip is checked in the same update that sets the filtered list.
+      await app.page.locator(`[role="radio"][aria-label="${key}"][aria-checked="true"]`).waitFor();
       expect({ key, shown: await shownDescriptions(), selected: await selectedKeys() }).toEqual({
         key,
         shown: expected,
@@ -155,5 +154,60 @@ describe('portfolio page', () => {
     expect(await cells().count()).toBe(2);
     expect(await shownDescriptions()).toEqual([good.projet.description]);
     expect(app.backend.countRequests('/api/portfolio-data')).toBe(1);
+  });
+});
+
+describe('a portfolio of thousands of pictures', () => {
+  const COUNT = 3000;
+  /** Each picture a name of its own (the query is ignored by the storage), so each is a request. */
+  const document = () =>
+    JSON.stringify({
+      photoprojets: Array.from({ length: COUNT }, (_, i) => {
+        const entry = sample.photoprojets[i % sample.photoprojets.length]!;
+        return {
+          ...entry,
+          image: `${entry.image}?n=${i}`,
+          projet: { ...entry.projet, description: `Projet ${i + 1}` },
+        };
+      }),
+    });
+  const pictureRequests = () =>
+    app.backend.requests.filter((r) => r.path.startsWith('/storage/portfolio/'));
+
+  it('asks only for the pictures near the screen, and shows the last card at the end', async () => {
+    app.backend.setBehaviour('/api/portfolio-data', { kind: 'body', body: document() });
+    await openPortfolio();
+    await app.page.getByText('Projet 1', { exact: true }).waitFor();
+    await app.page.waitForTimeout(1000);
+    const atFirst = pictureRequests().length;
+    expect(atFirst).toBeGreaterThan(0);
+    // A few screens' worth: each cell is most of a screen high.
+    expect(atFirst).toBeLessThanOrEqual(12);
+
+    const scroll = (to: 'top' | 'bottom') =>
+      app.page.evaluate(
+        `(() => { const list = document.querySelector('[data-testid="portfolio-scroll"]');
+          list.scrollTop = ${to === 'top' ? '0' : 'list.scrollHeight'}; })()`,
+      );
+    const last = app.page.getByText(`Projet ${COUNT}`, { exact: true });
+    // The list measures the cells it builds and lengthens its content as it goes.
+    for (let tries = 0; tries < 40 && (await last.count()) === 0; tries++) {
+      await scroll('bottom');
+      await app.page.waitForTimeout(200);
+    }
+    await last.waitFor();
+    expect(await app.page.getByTestId('project-cell').count()).toBeLessThan(40);
+    expect(pictureRequests().length).toBeLessThan(COUNT / 10);
+
+    const requested = new Set(pictureRequests().map((r) => r.path));
+    const before = pictureRequests().length;
+    await scroll('top');
+    await app.page.getByText('Projet 1', { exact: true }).waitFor();
+    await app.page.waitForTimeout(500);
+    // Coming back to pictures already fetched asks for none of them again.
+    const again = pictureRequests()
+      .slice(before)
+      .filter((r) => requested.has(r.path));
+    expect(again).toEqual([]);
   });
 });

@@ -46,6 +46,8 @@ async function openResume() {
   await app.open();
   await app.tab('CV').click();
   await body().waitFor();
+  // The list builds its rows a few at a time: the sample's all lie within its window.
+  await body().getByRole('heading', { name: 'Intérêts', exact: true }).waitFor();
 }
 
 /** The visible lines of text of an element; icon glyphs (private-use characters) are left out. */

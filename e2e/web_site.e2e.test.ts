@@ -219,7 +219,7 @@ describe('the built site through npm run serve:web', () => {
       ['/', '/404.html'].map(async (at) => (await page.request.get(serve.url + at)).text()),
     );
     expect(notFound).toBe(index);
-    expect(index).toContain('<div id="root"></div>');
+    expect(index).toContain('<div id="root">');
     // Without it, GitHub Pages's Jekyll leaves out _expo/, where the scripts are.
     expect(existsSync(path.join(loadSettings().webDir, '.nojekyll'))).toBe(true);
   });

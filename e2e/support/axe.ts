@@ -27,8 +27,7 @@ const RUN_AXE = `(async () => {
 
 /** Runs axe-core, the standard accessibility engine, on the page as it stands. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) {
-    await page.addScriptTag({ content: axeSource });
-  }
+  // Evaluated by the driver, not added as a script: the page's policy refuses inline scripts.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
   return page.evaluate<AxeViolation[]>(RUN_AXE);
 }

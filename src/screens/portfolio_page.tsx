@@ -1,4 +1,12 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
@@ -10,6 +18,8 @@ import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { ElevatedButton } from '../widgets/elevated_button';
+import { useGridLayout } from '../widgets/grid_layout';
+import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
@@ -39,8 +49,12 @@ function portfolioCompletion(value: JsonValue): PortfolioState {
 export const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
 
+/** Cells 0.75 times as wide as high, 10 apart, in a column inset by 15. */
+const gridShape = { padding: 15, gap: 10, aspectRatio: 0.75 } as const;
+
 export function PortfolioPage() {
   const page = usePageLoad(fetchPortfolio, portfolioCompletion);
+  const grid = useGridLayout(gridShape);
   if (page.isLoading) return <LoadingView />;
   const state = page.data;
 
@@ -50,49 +64,71 @@ export function PortfolioPage() {
     page.update((current) => ({ ...current, selectedCategory: key, filteredProjects: filtered }));
   }
 
+  const header = (
+    <View onLayout={grid.onHeaderLayout}>
+      <Text style={styles.intro}>{intro}</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        contentContainerStyle={styles.stripContent}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Catégories"
+        testID="category-strip"
+      >
+        {state.categories.map((key) => (
+          <CategoryChip
+            key={key}
+            label={key}
+            selected={key === state.selectedCategory}
+            onSelect={() => reportingTapErrors(() => filterProjects(key))}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
   return (
     <View style={styles.layer} testID="portfolio-page">
       <Appbar.Header role="banner">
         <Appbar.Content title="Mes Portefeuilles" />
       </Appbar.Header>
-      <ScrollView
-        style={styles.layer}
-        contentContainerStyle={styles.column}
-        role="main"
-        testID="portfolio-scroll"
-      >
-        <Text style={styles.intro}>{intro}</Text>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-          accessibilityRole="radiogroup"
-          accessibilityLabel="Catégories"
-          testID="category-strip"
-        >
-          {state.categories.map((key) => (
-            <CategoryChip
-              key={key}
-              label={key}
-              selected={key === state.selectedCategory}
-              onSelect={() => reportingTapErrors(() => filterProjects(key))}
-            />
-          ))}
-        </ScrollView>
-        <View style={styles.grid} testID="project-grid">
-          {state.filteredProjects.map((entry) => (
-            // Keyed by the entry's place in the document: a cell that failed stays with its entry.
-            <View key={entry.path} style={styles.cell} testID="project-cell">
-              <BuildErrorBoundary>
-                <ProjectCardView entry={entry} />
-              </BuildErrorBoundary>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
+      {/* The grid of one column, below the introduction and the chips, which scroll away with
+          it: only the cells near the screen are built, and only their pictures asked for. */}
+      <View style={styles.layer} role="main" testID="project-grid">
+        <FlatList
+          data={state.filteredProjects}
+          // Keyed by the entry's place in the document: a cell that failed stays with its entry.
+          keyExtractor={entryKey}
+          renderItem={({ item }) => <ProjectCell entry={item} style={grid.cellStyle} />}
+          getItemLayout={grid.getItemLayout}
+          onLayout={grid.onListLayout}
+          ListHeaderComponent={header}
+          ItemSeparatorComponent={CellGap}
+          contentContainerStyle={styles.column}
+          style={styles.layer}
+          {...listWindow}
+          testID="portfolio-scroll"
+        />
+      </View>
     </View>
   );
+}
+
+const entryKey = (entry: ProjectEntry) => entry.path;
+
+function ProjectCell({ entry, style }: { entry: ProjectEntry; style: ViewStyle }) {
+  return (
+    <View style={[styles.cell, style]} testID="project-cell">
+      <BuildErrorBoundary>
+        <ProjectCardView entry={entry} />
+      </BuildErrorBoundary>
+    </View>
+  );
+}
+
+function CellGap() {
+  return <View style={styles.gap} />;
 }
 
 /**
@@ -198,17 +234,17 @@ function reportingTapErrors(work: () => void) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
-  column: { padding: 15, alignItems: 'flex-start' },
+  column: { padding: gridShape.padding },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  strip: { height: 45, flexGrow: 0, alignSelf: 'stretch' },
+  strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
   // The strip is 45 high: a chip's touch area can be no taller. The gap of 10 after each chip
   // belongs to its touch area.
   chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
   pressedLayer: { opacity: 0.12 },
   unselectedChip: { backgroundColor: 'transparent' },
-  grid: { alignSelf: 'stretch', gap: 10 },
-  cell: { width: '100%', aspectRatio: 0.75 },
+  gap: { height: gridShape.gap },
+  cell: { width: '100%' },
   card: { flex: 1, borderRadius: 15 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListRenderItemInfo } from 'react-native';
 import { Chip, List, ProgressBar, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
@@ -10,6 +10,7 @@ import type { JsonValue } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
+import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 import {
@@ -32,17 +33,76 @@ export function ResumePage() {
   return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
 }
 
-function resumeBody(resume: ResumeContent): ReactElement {
-  const educationCards = resume.mesetudes.map((entry, i) => educationCard(entry, `etude-${i}`));
-  const experienceCards = resume.mesexperiences.map((entry, i) =>
-    experienceCard(entry, `experience-${i}`),
-  );
-  const skillRows = resume.mescompetences.map((entry, i) => levelRow(entry, `competence-${i}`));
-  const languageRows = resume.meslangues.map((entry, i) => levelRow(entry, `langue-${i}`));
-  const interestChips = resume.mesinterets.map((entry, i) => interestChip(entry, `interet-${i}`));
+/** One row of a section: an entry's card or level row, or a piece of the interests' row. */
+type ResumeRow =
+  | { readonly key: string; readonly education: EducationEntry }
+  | { readonly key: string; readonly experience: ExperienceEntry }
+  | { readonly key: string; readonly level: LevelEntry }
+  | { readonly key: string; readonly interests: readonly InterestEntry[]; readonly first: boolean };
 
+interface ResumeSection {
+  readonly title: string;
+  readonly data: readonly ResumeRow[];
+}
+
+/**
+ * The interests wrap as one row; a long list wraps in pieces of this many chips, each built
+ * only when near the screen. A piece ends its last line where the next begins.
+ */
+const INTERESTS_PER_ROW = 24;
+
+function resumeSections(resume: ResumeContent): ResumeSection[] {
+  const interestRows: ResumeRow[] = [];
+  // At least one, so that no interests still show the row, empty.
+  for (let at = 0; at === 0 || at < resume.mesinterets.length; at += INTERESTS_PER_ROW) {
+    const interests = resume.mesinterets.slice(at, at + INTERESTS_PER_ROW);
+    interestRows.push({ key: `interets-${at}`, interests, first: at === 0 });
+  }
+  return [
+    {
+      title: 'Éducation',
+      data: resume.mesetudes.map((education, i) => ({ key: `etude-${i}`, education })),
+    },
+    {
+      title: 'Expérience',
+      data: resume.mesexperiences.map((experience, i) => ({ key: `experience-${i}`, experience })),
+    },
+    {
+      title: 'Compétences',
+      data: resume.mescompetences.map((level, i) => ({ key: `competence-${i}`, level })),
+    },
+    {
+      title: 'Langues',
+      data: resume.meslangues.map((level, i) => ({ key: `langue-${i}`, level })),
+    },
+    { title: 'Intérêts', data: interestRows },
+  ];
+}
+
+/**
+ * The five sections in order under their headings, below the heading and the introduction;
+ * only the rows near the screen are built.
+ */
+function resumeBody(resume: ResumeContent): ReactElement {
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="resume-body">
+    <SectionList<ResumeRow, ResumeSection>
+      sections={resumeSections(resume)}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      renderSectionHeader={({ section }) => sectionTitle(section.title)}
+      ListHeaderComponent={ResumeHeader}
+      ListFooterComponent={ClosingGap}
+      stickySectionHeadersEnabled={false}
+      contentContainerStyle={styles.body}
+      {...listWindow}
+      testID="resume-body"
+    />
+  );
+}
+
+function ResumeHeader() {
+  return (
+    <>
       <Text style={styles.heading} accessibilityRole="header">
         Résumé
       </Text>
@@ -51,20 +111,22 @@ function resumeBody(resume: ResumeContent): ReactElement {
         Je suis un jeune informaticien passionné par les nouvelles technologies.
       </Text>
       <View style={styles.gap30} />
-      {sectionTitle('Éducation')}
-      {educationCards}
-      {sectionTitle('Expérience')}
-      {experienceCards}
-      {sectionTitle('Compétences')}
-      {skillRows}
-      {sectionTitle('Langues')}
-      {languageRows}
-      {sectionTitle('Intérêts')}
-      <View style={styles.interests} testID="interests">
-        {interestChips}
-      </View>
-      <View style={styles.gap30} />
-    </ScrollView>
+    </>
+  );
+}
+
+function ClosingGap() {
+  return <View style={styles.gap30} />;
+}
+
+function renderRow({ item }: SectionListRenderItemInfo<ResumeRow, ResumeSection>) {
+  if ('education' in item) return educationCard(item.education, item.key);
+  if ('experience' in item) return experienceCard(item.experience, item.key);
+  if ('level' in item) return levelRow(item.level, item.key);
+  return (
+    <View style={[styles.interests, !item.first && styles.laterInterests]} testID="interests">
+      {item.interests.map((entry, i) => interestChip(entry, `${item.key}-${i}`))}
+    </View>
   );
 }
 
@@ -167,7 +229,7 @@ function drawnProgress(value: number): number {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 20, alignItems: 'flex-start' },
+  body: { padding: 20 },
   heading: { fontSize: 28, fontWeight: 'bold' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   sectionTitle: { fontSize: 24, fontWeight: 'bold', marginBottom: 15 },
@@ -196,4 +258,5 @@ const styles = StyleSheet.create({
     rowGap: 10,
     alignSelf: 'stretch',
   },
+  laterInterests: { marginTop: 10 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Located } from '../documents/readers';
@@ -14,6 +14,8 @@ import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { ElevatedButton } from '../widgets/elevated_button';
+import { useGridLayout } from '../widgets/grid_layout';
+import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 
@@ -27,33 +29,65 @@ export function ServicesPage() {
   return <ServicesContentView data={page.data} />;
 }
 
+/** Cells 0.8 times as wide as high, 15 apart, in a column inset by 20. */
+const gridShape = { padding: 20, gap: 15, aspectRatio: 0.8 } as const;
+
 function ServicesContentView({ data }: { data: JsonObject | null }) {
   const content = servicesPage.read(data);
+  const grid = useGridLayout(gridShape);
   const { user } = content;
   return (
     <MainLayout
       title="Mes Services"
       user={user}
       body={
-        <ScrollView contentContainerStyle={styles.column} testID="services-scroll">
-          <Text style={styles.heading}>Mes Services</Text>
-          <Text style={styles.intro}>
-            Votre source de confiance pour découvrir des services professionnels près de chez vous.
-          </Text>
-          {/* One column laid out by the page's own scroll: the grid never scrolls by itself. */}
-          <View style={styles.grid} testID="services-grid">
-            {serviceCards.entries(content).map((entry) => (
-              <View key={entry.path} style={styles.cell} testID="service-cell">
-                <BuildErrorBoundary>
-                  <ServiceCardView entry={entry} />
-                </BuildErrorBoundary>
-              </View>
-            ))}
-          </View>
-        </ScrollView>
+        // One column below the heading and the introduction, which scroll away with it: only
+        // the cards near the screen are built.
+        <View style={styles.fill} testID="services-grid">
+          <FlatList
+            data={serviceCards.entries(content)}
+            // Keyed by the entry's place in the document: a cell that failed stays with its entry.
+            keyExtractor={entryKey}
+            renderItem={({ item }) => <ServiceCell entry={item} style={grid.cellStyle} />}
+            getItemLayout={grid.getItemLayout}
+            onLayout={grid.onListLayout}
+            ListHeaderComponent={<ServicesHeader onLayout={grid.onHeaderLayout} />}
+            ItemSeparatorComponent={CellGap}
+            contentContainerStyle={styles.column}
+            {...listWindow}
+            testID="services-scroll"
+          />
+        </View>
       }
     />
   );
+}
+
+function ServicesHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+  return (
+    <View onLayout={onLayout}>
+      <Text style={styles.heading}>Mes Services</Text>
+      <Text style={styles.intro}>
+        Votre source de confiance pour découvrir des services professionnels près de chez vous.
+      </Text>
+    </View>
+  );
+}
+
+const entryKey = (entry: Located) => entry.path;
+
+function ServiceCell({ entry, style }: { entry: Located; style: ViewStyle }) {
+  return (
+    <View style={[styles.cell, style]} testID="service-cell">
+      <BuildErrorBoundary>
+        <ServiceCardView entry={entry} />
+      </BuildErrorBoundary>
+    </View>
+  );
+}
+
+function CellGap() {
+  return <View style={styles.gap} />;
 }
 
 function ServiceCardView({ entry }: { entry: Located }) {
@@ -97,11 +131,12 @@ function ServiceCardView({ entry }: { entry: Located }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, alignItems: 'flex-start' },
+  fill: { flex: 1 },
+  column: { padding: gridShape.padding },
   heading: { fontSize: 28, fontWeight: 'bold' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  grid: { alignSelf: 'stretch', gap: 15 },
-  cell: { width: '100%', aspectRatio: 0.8 },
+  gap: { height: gridShape.gap },
+  cell: { width: '100%' },
   card: { flex: 1, borderRadius: 20 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },

@@ -15,3 +15,8 @@ jest.mock('react-native-keyboard-controller', () =>
 require('../../src/services/error_report').setErrorReporter((error) => {
   throw error;
 });
+// Screen tests see every row of a long list: no layout happens under Jest, so a list would
+// stay at its first few rows. The browser tests see the real window.
+jest.mock('../../src/widgets/list_window', () => ({
+  listWindow: { initialNumToRender: 100000, maxToRenderPerBatch: 100000, windowSize: 5 },
+}));
