@@ -11,6 +11,8 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   setupFiles: ['<rootDir>/test/support/setup_app.js'],
+  // The web's loader fetches fonts over the network, which jsdom lacks.
+  setupFilesAfterEnv: platform === 'web' ? [] : ['<rootDir>/test/support/load_fonts.js'],
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,

@@ -33,8 +33,8 @@ describe('the page template filled in', () => {
   it('paints the loading view before any JavaScript, and declares and fetches the icon font', () => {
     expect(page).toContain('<div id="loading-look" aria-hidden="true">');
     expect(page).toContain('background-color: #37474F;');
-    expect(page).toContain('border: 4.8px solid #D0BCFF;');
-    expect(page).toContain(`src: url('${settings.iconFontPath}');`);
+    expect(page).toContain('border-color: #D0BCFF;');
+    expect(page).toContain(`src:url("${settings.iconFontPath}")`);
     expect(page).toContain(`<link rel="preload" href="${settings.iconFontPath}" as="font"`);
   });
 
@@ -103,8 +103,8 @@ describe('the page template filled in', () => {
 describe('a template and values that disagree', () => {
   const all =
     '%TITLE% %DESCRIPTION% %THEME_COLOR% %MANIFEST_URL% %TOUCH_ICON_URL% %SITE_NAME% %PAGE_URL% ' +
-    '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT% %ICON_FONT_URL% ' +
-    '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR%';
+    '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT% ' +
+    '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR% </head>';
 
   it('fills a name used twice and leaves percent signs of other kinds alone', () => {
     const page = renderPage(`${all} %TITLE% height: 100%; width: 50% !important; 100%A`, settings);

@@ -66,11 +66,28 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
     IMAGE_HEIGHT: String(image.height),
     // As the home banner names the picture to a screen reader.
     IMAGE_ALT: `Photo de ${settings.ownerName}`,
-    ICON_FONT_URL: settings.iconFontPath,
     LOADING_PAGE_COLOR: settings.loadingLook.pageColor,
     LOADING_BAR_COLOR: settings.loadingLook.barColor,
     LOADING_INDICATOR_COLOR: settings.loadingLook.indicatorColor,
   };
+}
+
+/**
+ * The icon font, declared where the font loader looks first, so that it adds no style of its
+ * own (which the policy would have to name), and fetched at once, so that icons come with the
+ * first screen. Written into the built page only: in the template the dev server serves, a
+ * declaration would keep the loader from declaring the font where the dev server has it.
+ */
+function withIconFont(page: string, iconFontPath: string): string {
+  if (!/^[A-Za-z0-9/._-]+$/.test(iconFontPath)) {
+    throw new PageTemplateError(`the icon font's path "${iconFontPath}" is not a plain path`);
+  }
+  const tags =
+    `    <style id="expo-generated-fonts">` +
+    `@font-face{font-family:"app-icons";src:url("${iconFontPath}");font-display:auto}</style>\n` +
+    `    <link rel="preload" href="${iconFontPath}" as="font" type="font/ttf" crossorigin />\n`;
+  if (!page.includes('</head>')) throw new PageTemplateError('the page template has no </head>');
+  return page.replace('</head>', `${tags}  </head>`);
 }
 
 /** Filled in last, from the page as it then stands: it names the page's own inline styles. */
@@ -112,7 +129,7 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
-  const filled = fillValues(template, pageValues(settings));
+  const filled = withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath);
   const placeholder = `%${POLICY}%`;
   if (!filled.includes(placeholder)) return filled;
   const policy = escapeHtml(policyFor(filled, settings.backendUrl));
