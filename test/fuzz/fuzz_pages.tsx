@@ -33,7 +33,10 @@ export interface FuzzPage {
   readonly marker: string;
   readonly seeds: readonly Seed[];
   readonly oracle: PageOracle;
-  /** Lists of which the page renders every element (see MutationOptions). */
+  /**
+   * Lists of which the page renders every element (see MutationOptions); a grid draws only
+   * its window (see fuzz_window.ts), so its lists reach the full long length.
+   */
   readonly renderedLists: readonly string[];
   /** The page's tab in the shell; the detail page has none and is pushed by the services page. */
   readonly tab?: TabDeclaration;
@@ -106,7 +109,6 @@ export const resumePage = fuzzPage(resume, {
 
 export const portfolioPage = fuzzPage(portfolio, {
   name: 'portfolio',
-  renderedLists: ['photoprojets'],
   grid: { cell: 'project-cell', card: 'project-card' },
   texts: () => [],
   cardTexts: (card) => shown(card.categoryName, card.description),
@@ -114,7 +116,6 @@ export const portfolioPage = fuzzPage(portfolio, {
 
 export const servicesPage = fuzzPage(services, {
   name: 'services',
-  renderedLists: ['services'],
   grid: { cell: 'service-cell', card: 'service-card' },
   texts: () => [],
   cardTexts: (card) => shown(card.nom, card.description),

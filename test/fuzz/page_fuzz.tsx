@@ -24,6 +24,7 @@ import { Random } from './random';
 import {
   cellProblems,
   completionProblems,
+  drawnCells,
   exactly,
   reportedErrors,
   screenProblems,
@@ -222,9 +223,10 @@ async function tapProblems(
   if (expected.ok) {
     if (selected !== key) problems.push(`selected: ${selected}`);
     const { cells } = cellsOf(cards, expected.entries, () => []);
-    problems.push(...cellProblems(harness.getByTestId('fuzz-slot'), ids, cells));
+    const slot = harness.getByTestId('fuzz-slot');
+    problems.push(...cellProblems(slot, ids, cells));
     if (reported.length > 0) problems.push(`reported ${errorText(reported[0])}`);
-    cellErrors = cells.flatMap((cell) => (cell.card ? [] : [cell.error]));
+    cellErrors = drawnCells(slot, ids, cells).flatMap((cell) => (cell.card ? [] : [cell.error]));
   } else {
     problems.push(...expected.faults);
     if (selected !== initial) problems.push(`refused, yet selected: ${selected}`);
@@ -354,7 +356,12 @@ export function runPageFuzz(page: FuzzPage, settings: FuzzSettings) {
           problems.push(`${request.mock.calls.length} requests, one expected`);
         }
         problems.push(...completionProblems(reported.splice(0), expected));
-        const expectedReports = reportedErrors(expected);
+        const expectedReports = reportedErrors(
+          expected,
+          slot === null || expected.outcome !== 'content'
+            ? []
+            : drawnCells(slot, page.grid, expected.cells ?? []),
+        );
 
         const interact =
           slot !== null &&

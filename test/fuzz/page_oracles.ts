@@ -9,6 +9,7 @@ import { DocumentError, type Located } from '../../src/documents/readers';
 import { readDrawerUser, type DrawerUser } from '../../src/documents/user';
 import { storageBaseUrl } from '../../src/config';
 import type { JsonObject, JsonValue } from '../../src/services/json_value';
+import { cellsSurelyShown } from './fuzz_window';
 
 export type Attempt<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
@@ -81,9 +82,9 @@ export function cellsOf<Content, Card>(
   const faults: string[] = [];
   const found: string[] = [];
   let cardsRead = 0;
-  const cells = answerCards(cards, entries).map((answer): CellExpectation => {
+  const cells = answerCards(cards, entries).map((answer, index): CellExpectation => {
     if (answer.ok) {
-      if (cardsRead++ < checkedCards) found.push(...texts(answer.card));
+      if (index < cellsSurelyShown && cardsRead++ < checkedCards) found.push(...texts(answer.card));
       return { card: true };
     }
     faults.push(...readerFault('the card reader', answer.error));

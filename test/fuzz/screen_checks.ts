@@ -1,6 +1,7 @@
 import { within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { cellsSurelyShown } from './fuzz_window';
 import { errorText, type CellExpectation, type PageExpectation } from './page_oracles';
 
 /** Where a grid page's cells are, and the card a cell shows when it can. */
@@ -14,7 +15,7 @@ type Observed = 'loading' | 'build-error' | 'content' | 'nothing' | 'several';
 /** Texts are compared as they are: the page must show a name's spaces as the document has them. */
 export const exactly = { exact: true, normalizer: (text: string) => text } as const;
 
-/** More cells than this are counted rather than checked one by one. */
+/** Past this many cells, cells are counted rather than checked one by one. */
 const cellsCheckedInOrder = 40;
 
 /** Which of the three things a page can be the tree under `root` shows. */
@@ -28,6 +29,19 @@ function observe(root: ReactTestInstance, marker: string): Observed {
   return failed ? 'build-error' : 'nothing';
 }
 
+/**
+ * The cells a grid draws: the expected ones from the first, as far as its list window reaches,
+ * which is at least the first `cellsSurelyShown`.
+ */
+export function drawnCells(
+  root: ReactTestInstance,
+  grid: GridIds | undefined,
+  cells: readonly CellExpectation[],
+): readonly CellExpectation[] {
+  if (!grid) return cells;
+  return cells.slice(0, within(root).queryAllByTestId(grid.cell).length);
+}
+
 export function cellProblems(
   root: ReactTestInstance,
   grid: GridIds | undefined,
@@ -36,22 +50,26 @@ export function cellProblems(
   if (!grid) return [];
   const scope = within(root);
   const shownCells = scope.queryAllByTestId(grid.cell);
-  if (shownCells.length !== cells.length) {
-    return [`${shownCells.length} cells, ${cells.length} expected`];
+  const least = Math.min(cells.length, cellsSurelyShown);
+  if (shownCells.length > cells.length || shownCells.length < least) {
+    return [`${shownCells.length} cells, ${least} to ${cells.length} expected`];
   }
-  const wantCards = cells.filter((cell) => cell.card).length;
+  const drawn = cells.slice(0, shownCells.length);
+  const wantCards = drawn.filter((cell) => cell.card).length;
   const cards = scope.queryAllByTestId(grid.card).length;
   const errors = scope.queryAllByTestId('build-error').length;
   const problems: string[] = [];
   if (cards !== wantCards) problems.push(`${cards} cards, ${wantCards} expected`);
-  if (errors !== cells.length - wantCards) {
-    problems.push(`${errors} failing cells, ${cells.length - wantCards} expected`);
+  if (errors !== drawn.length - wantCards) {
+    problems.push(`${errors} failing cells, ${drawn.length - wantCards} expected`);
   }
-  if (problems.length === 0 && cells.length <= cellsCheckedInOrder) {
+  if (problems.length === 0) {
+    const inOrder = drawn.slice(0, cellsCheckedInOrder);
     const shownOrder = shownCells
+      .slice(0, inOrder.length)
       .map((cell) => (within(cell).queryAllByTestId('build-error').length > 0 ? 'E' : 'C'))
       .join('');
-    const wanted = cells.map((cell) => (cell.card ? 'C' : 'E')).join('');
+    const wanted = inOrder.map((cell) => (cell.card ? 'C' : 'E')).join('');
     if (shownOrder !== wanted) problems.push(`cells ${shownOrder}, ${wanted} expected`);
   }
   return problems;
@@ -94,11 +112,17 @@ export function completionProblems(
   return [];
 }
 
-/** The errors the boundaries are expected to report for an expectation, drawer left aside. */
-export function reportedErrors(expected: PageExpectation): unknown[] {
+/**
+ * The errors the boundaries are expected to report for an expectation, drawer left aside: for a
+ * grid, those of the cells it draws.
+ */
+export function reportedErrors(
+  expected: PageExpectation,
+  drawn?: readonly CellExpectation[],
+): unknown[] {
   if (expected.outcome === 'build-error') return [expected.error];
   if (expected.outcome === 'content' && expected.cells) {
-    return expected.cells.flatMap((cell) => (cell.card ? [] : [cell.error]));
+    return (drawn ?? expected.cells).flatMap((cell) => (cell.card ? [] : [cell.error]));
   }
   return [];
 }
