@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Locator } from 'playwright-core';
-
 import { startSession, type AppSession } from './harness';
+import { readAllCells, type CellValue } from './support/virtual_list';
 
 interface SampleResume {
   mesetudes: {
@@ -46,20 +45,26 @@ async function openResume() {
   await app.open();
   await app.tab('CV').click();
   await body().waitFor();
-  // The list builds its rows a few at a time: the sample's all lie within its window.
-  await body().getByRole('heading', { name: 'Intérêts', exact: true }).waitFor();
 }
 
-/** The visible lines of text of an element; icon glyphs (private-use characters) are left out. */
-async function lines(locator: Locator): Promise<string[]> {
-  return (await locator.innerText())
+/** The visible lines of a text; icon glyphs (private-use characters) are left out. */
+function linesOf(text: string): string[] {
+  return text
     .split('\n')
     .map((line) => line.replace(/[\uE000-\uF8FF]/g, '').trim())
     .filter((line) => line !== '');
 }
 
-async function linesOfEach(locator: Locator): Promise<string[][]> {
-  return Promise.all((await locator.all()).map(lines));
+/**
+ * What each element of the résumé's list shows, in order: the list builds only the rows near
+ * the screen, so it is scrolled through.
+ */
+function readRows(selector: string, value: CellValue = 'text'): Promise<string[]> {
+  return readAllCells(app.page, 'resume-body', selector, value);
+}
+
+async function linesOfEach(selector: string): Promise<string[][]> {
+  return (await readRows(selector, 'lines')).map(linesOf);
 }
 
 function levelLines(entries: SampleResume['mescompetences']): string[][] {
@@ -73,7 +78,7 @@ describe('résumé page', () => {
     await expect(
       app.page.getByRole('heading', { name: 'CV', exact: true }).isVisible(),
     ).resolves.toBe(true);
-    expect(await body().getByRole('heading').allInnerTexts()).toEqual([
+    expect(await readRows('[role="heading"]')).toEqual([
       'Résumé',
       'Éducation',
       'Expérience',
@@ -89,15 +94,16 @@ describe('résumé page', () => {
         .isVisible(),
     ).resolves.toBe(true);
 
-    expect(await linesOfEach(body().getByTestId('education-card'))).toEqual(
+    const educationCards = await linesOfEach('education-card');
+    expect(educationCards).toEqual(
       sample.mesetudes.map((e) => [e.diplome, `${e.debutannee} - ${e.finannee}`, e.ecole, e.lieu]),
     );
     expect(
-      await body().getByText('Université Félix Houphouët-Boigny', { exact: true }).count(),
-    ).toBe(1);
+      educationCards.flat().filter((line) => line === 'Université Félix Houphouët-Boigny'),
+    ).toHaveLength(1);
 
     const experienceCards = body().getByTestId('experience-card');
-    expect(await linesOfEach(experienceCards)).toEqual(
+    expect(await linesOfEach('experience-card')).toEqual(
       sample.mesexperiences.map((e) => [
         e.secteur,
         `${e.debutannee} - ${e.finannee}`,
@@ -109,20 +115,19 @@ describe('résumé page', () => {
     expect(await taskRows.count()).toBe(sample.mesexperiences[0]!.tache.split(';').length);
     expect(await taskRows.getByTestId('task-check').count()).toBe(await taskRows.count());
 
-    const levelRows = body().getByTestId('level-row');
-    expect(await linesOfEach(levelRows)).toEqual([
+    expect(await linesOfEach('level-row')).toEqual([
       ...levelLines(sample.mescompetences),
       ...levelLines(sample.meslangues),
     ]);
     expect(
-      await levelRows
-        .getByRole('progressbar')
-        .evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-valuenow'))),
+      await readRows('[data-testid="level-row"] [role="progressbar"]', {
+        attribute: 'aria-valuenow',
+      }),
     ).toEqual(
       [...sample.mescompetences, ...sample.meslangues].map((entry) => String(entry.niveau)),
     );
 
-    expect(await body().getByTestId('interest-chip').allInnerTexts()).toEqual(
+    expect(await readRows('interest-chip', 'lines')).toEqual(
       sample.mesinterets.map((entry) => entry.nom),
     );
   });

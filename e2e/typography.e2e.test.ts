@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { startSession, type AppSession } from './harness';
+import { scrollToRow } from './support/virtual_list';
 
 // Sizes, weights, colours and spacing as Chromium draws them, after Paper's theme and
 // react-native-web have had their say: what the visitor sees, not what the style sheets ask.
@@ -139,17 +140,21 @@ describe('résumé page', () => {
     ),
     ['a sector', 'Développeur mobile indépendant', { fontSize: '18px', fontWeight: '700' }],
   ])('draws %s as asked', async (_, value, expected) => {
+    // The list builds only the rows near the screen.
+    await scrollToRow(app.page, 'resume-body', text(body(), value));
     expect(await drawn(text(body(), value))).toMatchObject(expected);
   });
 
   it('draws the level bars 10 high and spaces the interest chips by 10', async () => {
     // The track: Paper's outer box on the web takes the row's height and draws nothing.
+    await scrollToRow(app.page, 'resume-body', body().getByTestId('level-bar'));
     const tracks = await body().locator('[data-testid="level-bar"] > div').all();
     const bars = await Promise.all(tracks.map(box));
     expect(bars.length).toBeGreaterThan(0);
     expect(new Set(bars.map((bar) => Math.round(bar.height)))).toEqual(new Set([10]));
 
     // The chip's outer box: Paper draws its outline one pixel inside it.
+    await scrollToRow(app.page, 'resume-body', body().getByTestId('interest-chip'));
     const outlines = await body().locator('[data-testid="interest-chip-container"]').all();
     const chips = await Promise.all(outlines.map(box));
     expect(chips.length).toBeGreaterThan(2);

@@ -1,47 +1,89 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 interface Seen {
-  readonly cells: { offset: number; text: string }[];
+  readonly cells: { top: number; left: number; value: string }[];
   readonly atEnd: boolean;
 }
 
+/** What is read of each element: its text, its visible lines joined by "\n", or an attribute. */
+export type CellValue = 'text' | 'lines' | { readonly attribute: string };
+
 /**
- * Every cell of a virtualised list, in order: only the cells near the screen exist at a time,
- * so the list is scrolled from top to bottom a screen at a time, the texts of the test id
- * `textId` read with their place in the list as they are built, and scrolled back to the top.
+ * Every element matching `selector` in a virtualised list, in reading order: only the rows
+ * near the screen exist at a time, so the list is scrolled from top to bottom a screen at a
+ * time, each element read with its place in the list as it is built, and scrolled back to the
+ * top. A selector that is a plain name is a test id.
  */
 export async function readAllCells(
   page: Page,
   scroller: string,
-  textId: string,
+  selector: string,
+  value: CellValue = 'text',
 ): Promise<string[]> {
-  const byOffset = new Map<number, string>();
+  const css = /^[\w-]+$/.test(selector) ? `[data-testid="${selector}"]` : selector;
+  const read =
+    value === 'text'
+      ? `el.textContent || ''`
+      : value === 'lines'
+        ? `el.innerText`
+        : `el.getAttribute(${JSON.stringify(value.attribute)}) || ''`;
+  const byPlace = new Map<string, { top: number; left: number; value: string }>();
   for (let step = 0; step < 1000; step++) {
     // Sent as text: a function would be transpiled with helpers the page does not have.
     const seen = await page.evaluate<Seen>(`(() => {
       const list = document.querySelector('[data-testid="${scroller}"]');
-      const top = list.getBoundingClientRect().top - list.scrollTop;
-      const cells = Array.from(list.querySelectorAll('[data-testid="${textId}"]')).map((el) => ({
-        offset: Math.round(el.getBoundingClientRect().top - top),
-        text: el.textContent || '',
-      }));
+      const frame = list.getBoundingClientRect();
+      const cells = Array.from(list.querySelectorAll(${JSON.stringify(css)})).map((el) => {
+        const box = el.getBoundingClientRect();
+        return {
+          top: Math.round(box.top - frame.top + list.scrollTop),
+          left: Math.round(box.left - frame.left),
+          value: ${read},
+        };
+      });
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       if (!atEnd) list.scrollTop += list.clientHeight;
       return { cells, atEnd };
     })()`);
-    for (const cell of seen.cells) byOffset.set(cell.offset, cell.text);
+    for (const cell of seen.cells) byPlace.set(`${cell.top} ${cell.left}`, cell);
     if (seen.atEnd) break;
-    // The list builds the cells it scrolled to in batches of its own.
+    // The list builds the rows it scrolled to in a frame or two.
     await page.waitForTimeout(150);
   }
   await page.evaluate(`document.querySelector('[data-testid="${scroller}"]').scrollTop = 0`);
   await page.waitForTimeout(150);
-  // A cell read at two scroll positions may come out a little apart, as the list measures what
-  // it builds.
-  const cells = [...byOffset].sort(([a], [b]) => a - b);
+  // An element read at two scroll positions may come out a little apart, as the list measures
+  // what it builds: the same value within 50 pixels above is the same element.
+  const cells = [...byPlace.values()].sort((a, b) => a.top - b.top || a.left - b.left);
   return cells
     .filter(
-      ([offset, text], i) => i === 0 || offset - cells[i - 1]![0] > 50 || cells[i - 1]![1] !== text,
+      (cell, i) =>
+        !cells
+          .slice(0, i)
+          .some(
+            (other) =>
+              other.value === cell.value && other.left === cell.left && cell.top - other.top <= 50,
+          ),
     )
-    .map(([, text]) => text);
+    .map((cell) => cell.value);
+}
+
+/**
+ * Scrolls a virtualised list from its top until `target` has been built, then brings it onto
+ * the screen: a row far down does not exist until the list comes near it.
+ */
+export async function scrollToRow(page: Page, scroller: string, target: Locator): Promise<void> {
+  const list = `document.querySelector('[data-testid="${scroller}"]')`;
+  await page.evaluate(`${list}.scrollTop = 0`);
+  for (let step = 0; (await target.count()) === 0; step++) {
+    const atEnd = await page.evaluate<boolean>(`(() => {
+      const list = ${list};
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return true;
+      list.scrollTop += list.clientHeight / 2;
+      return false;
+    })()`);
+    if (atEnd || step > 1000) throw new Error(`the list ${scroller} holds no ${String(target)}`);
+    await page.waitForTimeout(100);
+  }
+  await target.first().scrollIntoViewIfNeeded();
 }

@@ -1,12 +1,5 @@
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
@@ -18,7 +11,6 @@ import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { useGridLayout } from '../widgets/grid_layout';
 import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { portfolioPage, projectCards } from '../pages';
@@ -54,7 +46,6 @@ const gridShape = { padding: 15, gap: 10, aspectRatio: 0.75 } as const;
 
 export function PortfolioPage() {
   const page = usePageLoad(fetchPortfolio, portfolioCompletion);
-  const grid = useGridLayout(gridShape);
   if (page.isLoading) return <LoadingView />;
   const state = page.data;
 
@@ -65,7 +56,7 @@ export function PortfolioPage() {
   }
 
   const header = (
-    <View onLayout={grid.onHeaderLayout}>
+    <View>
       <Text style={styles.intro}>{intro}</Text>
       <ScrollView
         horizontal
@@ -94,15 +85,16 @@ export function PortfolioPage() {
         <Appbar.Content title="Mes Portefeuilles" />
       </Appbar.Header>
       {/* The grid of one column, below the introduction and the chips, which scroll away with
-          it: only the cells near the screen are built, and only their pictures asked for. */}
+          it: only the cells near the screen are built, and only their pictures asked for; a
+          cell scrolled away is handed to the entry coming in. */}
       <View style={styles.layer} role="main" testID="project-grid">
-        <FlatList
+        <FlashList
           data={state.filteredProjects}
-          // Keyed by the entry's place in the document: a cell that failed stays with its entry.
           keyExtractor={entryKey}
-          renderItem={({ item }) => <ProjectCell entry={item} style={grid.cellStyle} />}
-          getItemLayout={grid.getItemLayout}
-          onLayout={grid.onListLayout}
+          renderItem={renderCell}
+          // A chip's new list shows from the top, below the chips, not scrolled to wherever
+          // the entry that was first on the screen now stands.
+          maintainVisibleContentPosition={startsAtTheTop}
           ListHeaderComponent={header}
           ItemSeparatorComponent={CellGap}
           contentContainerStyle={styles.column}
@@ -115,12 +107,17 @@ export function PortfolioPage() {
   );
 }
 
+const startsAtTheTop = { disabled: true } as const;
+
+/** An entry's place in the document: a cell that failed stays with its entry. */
 const entryKey = (entry: ProjectEntry) => entry.path;
 
-function ProjectCell({ entry, style }: { entry: ProjectEntry; style: ViewStyle }) {
+const renderCell = ({ item }: { item: ProjectEntry }) => <ProjectCell entry={item} />;
+
+function ProjectCell({ entry }: { entry: ProjectEntry }) {
   return (
-    <View style={[styles.cell, style]} testID="project-cell">
-      <BuildErrorBoundary>
+    <View style={styles.cell} testID="project-cell">
+      <BuildErrorBoundary resetKey={entry.path}>
         <ProjectCardView entry={entry} />
       </BuildErrorBoundary>
     </View>
@@ -244,7 +241,7 @@ const styles = StyleSheet.create({
   pressedLayer: { opacity: 0.12 },
   unselectedChip: { backgroundColor: 'transparent' },
   gap: { height: gridShape.gap },
-  cell: { width: '100%' },
+  cell: { width: '100%', aspectRatio: gridShape.aspectRatio },
   card: { flex: 1, borderRadius: 15 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { SectionList, StyleSheet, View, type SectionListRenderItemInfo } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
@@ -33,17 +34,21 @@ export function ResumePage() {
   return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
 }
 
-/** One row of a section: an entry's card or level row, or a piece of the interests' row. */
+/**
+ * One row of the list: a section's heading, an entry's card or level row, or a piece of the
+ * interests' row. Rows of one kind are handed to one another as they scroll.
+ */
 type ResumeRow =
-  | { readonly key: string; readonly education: EducationEntry }
-  | { readonly key: string; readonly experience: ExperienceEntry }
-  | { readonly key: string; readonly level: LevelEntry }
-  | { readonly key: string; readonly interests: readonly InterestEntry[]; readonly first: boolean };
-
-interface ResumeSection {
-  readonly title: string;
-  readonly data: readonly ResumeRow[];
-}
+  | { readonly kind: 'title'; readonly key: string; readonly title: string }
+  | { readonly kind: 'education'; readonly key: string; readonly education: EducationEntry }
+  | { readonly kind: 'experience'; readonly key: string; readonly experience: ExperienceEntry }
+  | { readonly kind: 'level'; readonly key: string; readonly level: LevelEntry }
+  | {
+      readonly kind: 'interests';
+      readonly key: string;
+      readonly interests: readonly InterestEntry[];
+      readonly first: boolean;
+    };
 
 /**
  * The interests wrap as one row; a long list wraps in pieces of this many chips, each built
@@ -51,31 +56,40 @@ interface ResumeSection {
  */
 const INTERESTS_PER_ROW = 24;
 
-function resumeSections(resume: ResumeContent): ResumeSection[] {
+/** The five sections in order, each its heading and then its rows. */
+function resumeRows(resume: ResumeContent): ResumeRow[] {
   const interestRows: ResumeRow[] = [];
   // At least one, so that no interests still show the row, empty.
   for (let at = 0; at === 0 || at < resume.mesinterets.length; at += INTERESTS_PER_ROW) {
     const interests = resume.mesinterets.slice(at, at + INTERESTS_PER_ROW);
-    interestRows.push({ key: `interets-${at}`, interests, first: at === 0 });
+    interestRows.push({ kind: 'interests', key: `interets-${at}`, interests, first: at === 0 });
   }
+  const section = (title: string, rows: ResumeRow[]): ResumeRow[] => [
+    { kind: 'title', key: `title-${title}`, title },
+    ...rows,
+  ];
   return [
-    {
-      title: 'Éducation',
-      data: resume.mesetudes.map((education, i) => ({ key: `etude-${i}`, education })),
-    },
-    {
-      title: 'Expérience',
-      data: resume.mesexperiences.map((experience, i) => ({ key: `experience-${i}`, experience })),
-    },
-    {
-      title: 'Compétences',
-      data: resume.mescompetences.map((level, i) => ({ key: `competence-${i}`, level })),
-    },
-    {
-      title: 'Langues',
-      data: resume.meslangues.map((level, i) => ({ key: `langue-${i}`, level })),
-    },
-    { title: 'Intérêts', data: interestRows },
+    ...section(
+      'Éducation',
+      resume.mesetudes.map((education, i) => ({ kind: 'education', key: `etude-${i}`, education })),
+    ),
+    ...section(
+      'Expérience',
+      resume.mesexperiences.map((experience, i) => ({
+        kind: 'experience',
+        key: `experience-${i}`,
+        experience,
+      })),
+    ),
+    ...section(
+      'Compétences',
+      resume.mescompetences.map((level, i) => ({ kind: 'level', key: `competence-${i}`, level })),
+    ),
+    ...section(
+      'Langues',
+      resume.meslangues.map((level, i) => ({ kind: 'level', key: `langue-${i}`, level })),
+    ),
+    ...section('Intérêts', interestRows),
   ];
 }
 
@@ -85,14 +99,13 @@ function resumeSections(resume: ResumeContent): ResumeSection[] {
  */
 function resumeBody(resume: ResumeContent): ReactElement {
   return (
-    <SectionList<ResumeRow, ResumeSection>
-      sections={resumeSections(resume)}
+    <FlashList<ResumeRow>
+      data={resumeRows(resume)}
       keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
       renderItem={renderRow}
-      renderSectionHeader={({ section }) => sectionTitle(section.title)}
       ListHeaderComponent={ResumeHeader}
       ListFooterComponent={ClosingGap}
-      stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.body}
       {...listWindow}
       testID="resume-body"
@@ -119,13 +132,14 @@ function ClosingGap() {
   return <View style={styles.gap30} />;
 }
 
-function renderRow({ item }: SectionListRenderItemInfo<ResumeRow, ResumeSection>) {
-  if ('education' in item) return educationCard(item.education, item.key);
-  if ('experience' in item) return experienceCard(item.experience, item.key);
-  if ('level' in item) return levelRow(item.level, item.key);
+function renderRow({ item }: { item: ResumeRow }) {
+  if (item.kind === 'title') return sectionTitle(item.title);
+  if (item.kind === 'education') return educationCard(item.education);
+  if (item.kind === 'experience') return experienceCard(item.experience);
+  if (item.kind === 'level') return levelRow(item.level);
   return (
     <View style={[styles.interests, !item.first && styles.laterInterests]} testID="interests">
-      {item.interests.map((entry, i) => interestChip(entry, `${item.key}-${i}`))}
+      {item.interests.map((entry, i) => interestChip(entry, String(i)))}
     </View>
   );
 }
@@ -133,15 +147,15 @@ function renderRow({ item }: SectionListRenderItemInfo<ResumeRow, ResumeSection>
 /** A section heading with its gap of 15 beneath. */
 export function sectionTitle(title: string): ReactElement {
   return (
-    <Text key={title} style={styles.sectionTitle} accessibilityRole="header">
+    <Text style={styles.sectionTitle} accessibilityRole="header">
       {title}
     </Text>
   );
 }
 
-export function educationCard(entry: EducationEntry, key: string): ReactElement {
+export function educationCard(entry: EducationEntry): ReactElement {
   return (
-    <AppCard key={key} style={styles.card} testID="education-card">
+    <AppCard style={styles.card} testID="education-card">
       <List.Item
         title={entry.diplome}
         // The title wraps like the subtitle lines rather than being cut to one line.
@@ -161,9 +175,9 @@ export function educationCard(entry: EducationEntry, key: string): ReactElement 
   );
 }
 
-export function experienceCard(entry: ExperienceEntry, key: string): ReactElement {
+export function experienceCard(entry: ExperienceEntry): ReactElement {
   return (
-    <AppCard key={key} style={styles.card} testID="experience-card">
+    <AppCard style={styles.card} testID="experience-card">
       <View style={styles.experience}>
         <TextLine style={styles.sector}>{entry.secteur}</TextLine>
         <View style={styles.gap5} />
@@ -189,9 +203,9 @@ export function experienceCard(entry: ExperienceEntry, key: string): ReactElemen
 }
 
 /** A skill or a language: name and label at the two ends, the level bar beneath. */
-export function levelRow(entry: LevelEntry, key: string): ReactElement {
+export function levelRow(entry: LevelEntry): ReactElement {
   return (
-    <View key={key} style={styles.levelRow} testID="level-row">
+    <View style={styles.levelRow} testID="level-row">
       <View style={styles.levelHead}>
         <Text>{entry.nom}</Text>
         <Text>{entry.label}</Text>

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Located } from '../documents/readers';
@@ -14,7 +15,7 @@ import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { useGridLayout } from '../widgets/grid_layout';
+import { useKeptScrollOffset } from '../widgets/kept_scroll_offset';
 import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
@@ -34,24 +35,24 @@ const gridShape = { padding: 20, gap: 15, aspectRatio: 0.8 } as const;
 
 function ServicesContentView({ data }: { data: JsonObject | null }) {
   const content = servicesPage.read(data);
-  const grid = useGridLayout(gridShape);
   const { user } = content;
+  const keptOffset = useKeptScrollOffset<Located>();
   return (
     <MainLayout
       title="Mes Services"
       user={user}
       body={
         // One column below the heading and the introduction, which scroll away with it: only
-        // the cards near the screen are built.
+        // the cards near the screen are built, and a cell scrolled away is handed to the entry
+        // coming in.
         <View style={styles.fill} testID="services-grid">
-          <FlatList
+          <FlashList
             data={serviceCards.entries(content)}
-            // Keyed by the entry's place in the document: a cell that failed stays with its entry.
             keyExtractor={entryKey}
-            renderItem={({ item }) => <ServiceCell entry={item} style={grid.cellStyle} />}
-            getItemLayout={grid.getItemLayout}
-            onLayout={grid.onListLayout}
-            ListHeaderComponent={<ServicesHeader onLayout={grid.onHeaderLayout} />}
+            renderItem={renderCell}
+            // Where the visitor was when a detail page covered the list.
+            {...keptOffset}
+            ListHeaderComponent={ServicesHeader}
             ItemSeparatorComponent={CellGap}
             contentContainerStyle={styles.column}
             {...listWindow}
@@ -63,9 +64,9 @@ function ServicesContentView({ data }: { data: JsonObject | null }) {
   );
 }
 
-function ServicesHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
+function ServicesHeader() {
   return (
-    <View onLayout={onLayout}>
+    <View>
       <Text style={styles.heading}>Mes Services</Text>
       <Text style={styles.intro}>
         Votre source de confiance pour découvrir des services professionnels près de chez vous.
@@ -74,12 +75,15 @@ function ServicesHeader({ onLayout }: { onLayout: (event: LayoutChangeEvent) => 
   );
 }
 
+/** An entry's place in the document: a cell that failed stays with its entry. */
 const entryKey = (entry: Located) => entry.path;
 
-function ServiceCell({ entry, style }: { entry: Located; style: ViewStyle }) {
+const renderCell = ({ item }: { item: Located }) => <ServiceCell entry={item} />;
+
+function ServiceCell({ entry }: { entry: Located }) {
   return (
-    <View style={[styles.cell, style]} testID="service-cell">
-      <BuildErrorBoundary>
+    <View style={styles.cell} testID="service-cell">
+      <BuildErrorBoundary resetKey={entry.path}>
         <ServiceCardView entry={entry} />
       </BuildErrorBoundary>
     </View>
@@ -136,7 +140,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 28, fontWeight: 'bold' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   gap: { height: gridShape.gap },
-  cell: { width: '100%' },
+  cell: { width: '100%', aspectRatio: gridShape.aspectRatio },
   card: { flex: 1, borderRadius: 20 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },

@@ -72,6 +72,23 @@ describe('BuildErrorBoundary', () => {
     expect(screen.getByText('contenu')).toBeOnTheScreen();
     expect(screen.queryByTestId('build-error')).toBeNull();
   });
+
+  it('builds anew for another reset key, as a list cell handed to another entry', () => {
+    const cell = (entry: string, error?: unknown) => (
+      <BuildErrorBoundary resetKey={entry}>
+        {error === undefined ? <Fine /> : <Failing error={error} />}
+      </BuildErrorBoundary>
+    );
+    const view = render(cell('photoprojets[0]', new Error('x')));
+    // The same entry keeps its failure, even when its children would now build.
+    view.rerender(cell('photoprojets[0]'));
+    expect(screen.getByTestId('build-error')).toBeOnTheScreen();
+    view.rerender(cell('photoprojets[1]'));
+    expect(screen.getByText('contenu')).toBeOnTheScreen();
+    // And another entry that fails shows its own failure.
+    view.rerender(cell('photoprojets[2]', new Error('y')));
+    expect(screen.getByTestId('build-error')).toHaveTextContent('Error: y');
+  });
 });
 
 /** The flag is a global that React Native's build sets; the display reads it at render. */

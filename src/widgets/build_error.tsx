@@ -34,16 +34,36 @@ function describe(error: unknown): string {
 interface BoundaryState {
   error: unknown;
   failed: boolean;
+  resetKey: string | undefined;
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  /**
+   * What the children are built from, for a boundary that a list hands to another entry: a new
+   * key builds the children anew, so a recycled cell does not keep another entry's failure.
+   */
+  resetKey?: string;
 }
 
 /**
  * Shows the build-error display in place of its children when they throw while rendering. It
- * never recovers by itself: the page is built anew only when the boundary is mounted anew.
+ * never recovers by itself: the page is built anew only when the boundary is mounted anew, or
+ * given another `resetKey`.
  */
-export class BuildErrorBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null, failed: false };
+export class BuildErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, failed: false, resetKey: this.props.resetKey };
 
-  static getDerivedStateFromError(error: unknown): BoundaryState {
+  static getDerivedStateFromProps(
+    props: BoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    return props.resetKey === state.resetKey
+      ? null
+      : { error: null, failed: false, resetKey: props.resetKey };
+  }
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error, failed: true };
   }
 
