@@ -16,6 +16,8 @@ import { webBuilds } from './web_builds';
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** `BENCH_PAGES="Portfolio, 12;Résumé"` measures only the cases whose label holds one of these. */
+const ONLY = process.env.BENCH_PAGES?.split(';').filter((part) => part !== '');
 const SETTLE_MS = 1000;
 const SCROLL_MS = 2000;
 /** Logical pixels a second: a brisk flick through the list. */
@@ -249,7 +251,10 @@ export const scalingBenchmark: Benchmark = {
         '| build | page, entries | CPU | tap to content | JS heap | DOM elements | pictures requested | chip tap | scrolling |',
       );
       console.log('|---|---|---|---|---|---|---|---|---|');
-      for (const scenario of await scenarios()) {
+      const chosen = (await scenarios()).filter(
+        (scenario) => ONLY === undefined || ONLY.some((part) => scenario.label.includes(part)),
+      );
+      for (const scenario of chosen) {
         for (const build of builds) {
           const site = await serveSite(build.dir);
           try {

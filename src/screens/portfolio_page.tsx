@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
@@ -114,7 +115,8 @@ const entryKey = (entry: ProjectEntry) => entry.path;
 
 const renderCell = ({ item }: { item: ProjectEntry }) => <ProjectCell entry={item} />;
 
-function ProjectCell({ entry }: { entry: ProjectEntry }) {
+/** Built again only for another entry, not each time the list moves its cell. */
+const ProjectCell = memo(function ProjectCell({ entry }: { entry: ProjectEntry }) {
   return (
     <View style={styles.cell} testID="project-cell">
       <BuildErrorBoundary resetKey={entry.path}>
@@ -122,7 +124,7 @@ function ProjectCell({ entry }: { entry: ProjectEntry }) {
       </BuildErrorBoundary>
     </View>
   );
-}
+});
 
 function CellGap() {
   return <View style={styles.gap} />;

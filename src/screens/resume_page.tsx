@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { Chip, List, ProgressBar, Text } from 'react-native-paper';
@@ -132,7 +132,10 @@ function ClosingGap() {
   return <View style={styles.gap30} />;
 }
 
-function renderRow({ item }: { item: ResumeRow }) {
+const renderRow = ({ item }: { item: ResumeRow }) => <ResumeRowView row={item} />;
+
+/** Built again only for another row, not each time the list moves its cell. */
+const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRow }) {
   if (item.kind === 'title') return sectionTitle(item.title);
   if (item.kind === 'education') return educationCard(item.education);
   if (item.kind === 'experience') return experienceCard(item.experience);
@@ -142,7 +145,7 @@ function renderRow({ item }: { item: ResumeRow }) {
       {item.interests.map((entry, i) => interestChip(entry, String(i)))}
     </View>
   );
-}
+});
 
 /** A section heading with its gap of 15 beneath. */
 export function sectionTitle(title: string): ReactElement {

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
@@ -80,7 +81,8 @@ const entryKey = (entry: Located) => entry.path;
 
 const renderCell = ({ item }: { item: Located }) => <ServiceCell entry={item} />;
 
-function ServiceCell({ entry }: { entry: Located }) {
+/** Built again only for another entry, not each time the list moves its cell. */
+const ServiceCell = memo(function ServiceCell({ entry }: { entry: Located }) {
   return (
     <View style={styles.cell} testID="service-cell">
       <BuildErrorBoundary resetKey={entry.path}>
@@ -88,7 +90,7 @@ function ServiceCell({ entry }: { entry: Located }) {
       </BuildErrorBoundary>
     </View>
   );
-}
+});
 
 function CellGap() {
   return <View style={styles.gap} />;
