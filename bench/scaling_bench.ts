@@ -17,7 +17,8 @@ import { webBuilds } from './web_builds';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** `BENCH_PAGES="Portfolio, 12;Résumé"` measures only the cases whose label holds one of these. */
-const ONLY = process.env.BENCH_PAGES?.split(';').filter((part) => part !== '');
+const pages: string | undefined = process.env.BENCH_PAGES;
+const ONLY = pages?.split(';').filter((part: string) => part !== '');
 const SETTLE_MS = 1000;
 const SCROLL_MS = 2000;
 /** Logical pixels a second: a brisk flick through the list. */
