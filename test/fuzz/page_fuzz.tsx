@@ -93,13 +93,20 @@ function PageSlot({ ref }: { ref: Ref<SlotHandle> }) {
 function renderSlot() {
   const slot = createRef<SlotHandle>();
   const view = renderPage(<PageSlot ref={slot} />);
-  const show = (element: ReactElement) => act(async () => slot.current!.show(element));
+  const show = (element: ReactElement) =>
+    act(async () => {
+      await slot.current!.show(element);
+      await aFrame();
+    });
   return { view, show };
 }
 
+/** A timer's turn, as a frame: what a page schedules for its next frame has happened. */
+const aFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-const settle = () => act(async () => {});
+const settle = () => act(aFrame);
 
 /** What reached the platform's error report, through the report module, while a run is on. */
 const reported: unknown[] = [];

@@ -26,3 +26,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
 jest.mock('../../src/widgets/list_window', () => ({ listWindow: { drawDistance: 1e7 } }));
+// The list builds the rows on the screen first and the rows beyond it a frame later, which
+// under Jest is a timer that a test reading the rows right after the page appears would race:
+// the frame comes at once, so a list is whole when its page is.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const frame = (callback) => callback(Date.now());
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'),
+    useUnmountAwareAnimationFrame: () => ({ requestAnimationFrame: frame }),
+  };
+});
