@@ -50,7 +50,10 @@ async function centred(locator: Locator, column: Locator): Promise<[number, numb
 }
 
 const text = (container: Locator, value: string | RegExp) =>
-  container.getByText(value, { exact: typeof value === 'string' }).first();
+  container
+    .getByText(value, { exact: typeof value === 'string' })
+    .visible()
+    .first();
 
 describe('profile page', () => {
   const body = () => app.page.getByTestId('profile-body');
@@ -148,14 +151,17 @@ describe('résumé page', () => {
   it('draws the level bars 10 high and spaces the interest chips by 10', async () => {
     // The track: Paper's outer box on the web takes the row's height and draws nothing.
     await scrollToRow(app.page, 'resume-body', body().getByTestId('level-bar'));
-    const tracks = await body().locator('[data-testid="level-bar"] > div').all();
+    const tracks = await body().locator('[data-testid="level-bar"] > div').visible().all();
     const bars = await Promise.all(tracks.map(box));
     expect(bars.length).toBeGreaterThan(0);
     expect(new Set(bars.map((bar) => Math.round(bar.height)))).toEqual(new Set([10]));
 
     // The chip's outer box: Paper draws its outline one pixel inside it.
     await scrollToRow(app.page, 'resume-body', body().getByTestId('interest-chip'));
-    const outlines = await body().locator('[data-testid="interest-chip-container"]').all();
+    const outlines = await body()
+      .locator('[data-testid="interest-chip-container"]')
+      .visible()
+      .all();
     const chips = await Promise.all(outlines.map(box));
     expect(chips.length).toBeGreaterThan(2);
     for (let i = 1; i < chips.length; i++) {

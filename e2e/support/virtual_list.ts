@@ -33,7 +33,11 @@ export async function readAllCells(
     const seen = await page.evaluate<Seen>(`(() => {
       const list = document.querySelector('[data-testid="${scroller}"]');
       const frame = list.getBoundingClientRect();
-      const cells = Array.from(list.querySelectorAll(${JSON.stringify(css)})).map((el) => {
+      // A cell the list keeps aside for reuse may still hold an old row, hidden: left out.
+      const shown = Array.from(list.querySelectorAll(${JSON.stringify(css)})).filter((el) =>
+        el.checkVisibility(),
+      );
+      const cells = shown.map((el) => {
         const box = el.getBoundingClientRect();
         return {
           top: Math.round(box.top - frame.top + list.scrollTop),
@@ -74,8 +78,17 @@ export async function readAllCells(
  */
 export async function scrollToRow(page: Page, scroller: string, target: Locator): Promise<void> {
   const list = `document.querySelector('[data-testid="${scroller}"]')`;
+  // A cell the list keeps aside for reuse may still hold the row, hidden.
+  const shown = target.visible();
   await page.evaluate(`${list}.scrollTop = 0`);
-  for (let step = 0; (await target.count()) === 0; step++) {
+  // The list takes a moment to follow a scroll: a row seen before it has is about to go.
+  const settled = () => page.waitForTimeout(250);
+  await settled();
+  for (let step = 0; ; step++) {
+    if ((await shown.count()) > 0) {
+      await settled();
+      if ((await shown.count()) > 0) break;
+    }
     const atEnd = await page.evaluate<boolean>(`(() => {
       const list = ${list};
       if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) return true;
@@ -85,5 +98,5 @@ export async function scrollToRow(page: Page, scroller: string, target: Locator)
     if (atEnd || step > 1000) throw new Error(`the list ${scroller} holds no ${String(target)}`);
     await page.waitForTimeout(100);
   }
-  await target.first().scrollIntoViewIfNeeded();
+  await shown.first().scrollIntoViewIfNeeded();
 }
