@@ -1,5 +1,3 @@
-import { memo } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
@@ -10,9 +8,8 @@ import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
-import { BuildErrorBoundary } from '../widgets/build_error';
+import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
@@ -43,7 +40,7 @@ export const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
 
 /** Cells 0.75 times as wide as high, 10 apart, in a column inset by 15. */
-const gridShape = { padding: 15, gap: 10, aspectRatio: 0.75 } as const;
+const projectGrid = gridOf({ padding: 15, gap: 10, aspectRatio: 0.75 });
 
 export function PortfolioPage() {
   const page = usePageLoad(fetchPortfolio, portfolioCompletion);
@@ -85,49 +82,19 @@ export function PortfolioPage() {
       <Appbar.Header role="banner">
         <Appbar.Content title="Mes Portefeuilles" />
       </Appbar.Header>
-      {/* The grid of one column, below the introduction and the chips, which scroll away with
-          it: only the cells near the screen are built, and only their pictures asked for; a
-          cell scrolled away is handed to the entry coming in. */}
+      {/* The introduction and the chips scroll away with the grid. */}
       <View style={styles.layer} role="main" testID="project-grid">
-        <FlashList
-          data={state.filteredProjects}
-          keyExtractor={entryKey}
-          renderItem={renderCell}
-          // A chip's new list shows from the top, below the chips, not scrolled to wherever
-          // the entry that was first on the screen now stands.
-          maintainVisibleContentPosition={startsAtTheTop}
-          ListHeaderComponent={header}
-          ItemSeparatorComponent={CellGap}
-          contentContainerStyle={styles.column}
-          style={styles.layer}
-          {...listWindow}
+        <CardGrid
+          entries={state.filteredProjects}
+          grid={projectGrid}
+          Card={ProjectCardView}
+          cellTestID="project-cell"
+          header={header}
           testID="portfolio-scroll"
         />
       </View>
     </View>
   );
-}
-
-const startsAtTheTop = { disabled: true } as const;
-
-/** An entry's place in the document: a cell that failed stays with its entry. */
-const entryKey = (entry: ProjectEntry) => entry.path;
-
-const renderCell = ({ item }: { item: ProjectEntry }) => <ProjectCell entry={item} />;
-
-/** Built again only for another entry, not each time the list moves its cell. */
-const ProjectCell = memo(function ProjectCell({ entry }: { entry: ProjectEntry }) {
-  return (
-    <View style={styles.cell} testID="project-cell">
-      <BuildErrorBoundary resetKey={entry.path}>
-        <ProjectCardView entry={entry} />
-      </BuildErrorBoundary>
-    </View>
-  );
-});
-
-function CellGap() {
-  return <View style={styles.gap} />;
 }
 
 /**
@@ -233,7 +200,6 @@ function reportingTapErrors(work: () => void) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
-  column: { padding: gridShape.padding },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
@@ -242,8 +208,6 @@ const styles = StyleSheet.create({
   chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
   pressedLayer: { opacity: 0.12 },
   unselectedChip: { backgroundColor: 'transparent' },
-  gap: { height: gridShape.gap },
-  cell: { width: '100%', aspectRatio: gridShape.aspectRatio },
   card: { flex: 1, borderRadius: 15 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },

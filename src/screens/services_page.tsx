@@ -1,7 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList } from '@shopify/flash-list';
-import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
@@ -14,10 +12,8 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
-import { BuildErrorBoundary } from '../widgets/build_error';
+import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { useKeptScrollOffset } from '../widgets/kept_scroll_offset';
-import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 
@@ -32,31 +28,24 @@ export function ServicesPage() {
 }
 
 /** Cells 0.8 times as wide as high, 15 apart, in a column inset by 20. */
-const gridShape = { padding: 20, gap: 15, aspectRatio: 0.8 } as const;
+const serviceGrid = gridOf({ padding: 20, gap: 15, aspectRatio: 0.8 });
 
 function ServicesContentView({ data }: { data: JsonObject | null }) {
   const content = servicesPage.read(data);
   const { user } = content;
-  const keptOffset = useKeptScrollOffset<Located>();
   return (
     <MainLayout
       title="Mes Services"
       user={user}
       body={
-        // One column below the heading and the introduction, which scroll away with it: only
-        // the cards near the screen are built, and a cell scrolled away is handed to the entry
-        // coming in.
+        // The heading and the introduction scroll away with the grid.
         <View style={styles.fill} testID="services-grid">
-          <FlashList
-            data={serviceCards.entries(content)}
-            keyExtractor={entryKey}
-            renderItem={renderCell}
-            // Where the visitor was when a detail page covered the list.
-            {...keptOffset}
-            ListHeaderComponent={ServicesHeader}
-            ItemSeparatorComponent={CellGap}
-            contentContainerStyle={styles.column}
-            {...listWindow}
+          <CardGrid
+            entries={serviceCards.entries(content)}
+            grid={serviceGrid}
+            Card={ServiceCardView}
+            cellTestID="service-cell"
+            header={ServicesHeader}
             testID="services-scroll"
           />
         </View>
@@ -74,26 +63,6 @@ function ServicesHeader() {
       </Text>
     </View>
   );
-}
-
-/** An entry's place in the document: a cell that failed stays with its entry. */
-const entryKey = (entry: Located) => entry.path;
-
-const renderCell = ({ item }: { item: Located }) => <ServiceCell entry={item} />;
-
-/** Built again only for another entry, not each time the list moves its cell. */
-const ServiceCell = memo(function ServiceCell({ entry }: { entry: Located }) {
-  return (
-    <View style={styles.cell} testID="service-cell">
-      <BuildErrorBoundary resetKey={entry.path}>
-        <ServiceCardView entry={entry} />
-      </BuildErrorBoundary>
-    </View>
-  );
-});
-
-function CellGap() {
-  return <View style={styles.gap} />;
 }
 
 function ServiceCardView({ entry }: { entry: Located }) {
@@ -138,11 +107,8 @@ function ServiceCardView({ entry }: { entry: Located }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { padding: gridShape.padding },
   heading: { fontSize: 28, fontWeight: 'bold' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  gap: { height: gridShape.gap },
-  cell: { width: '100%', aspectRatio: gridShape.aspectRatio },
   card: { flex: 1, borderRadius: 20 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },
