@@ -4,12 +4,13 @@
  * server and tools under plain Node.
  */
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-keyboard-controller))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-keyboard-controller|@shopify/flash-list))',
 ];
 
 const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  resolver: '<rootDir>/test/support/jest_resolver.js',
   setupFiles: ['<rootDir>/test/support/setup_app.js'],
   // The web's loader fetches fonts over the network, which jsdom lacks.
   setupFilesAfterEnv: platform === 'web' ? [] : ['<rootDir>/test/support/load_fonts.js'],

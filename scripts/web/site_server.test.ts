@@ -128,8 +128,8 @@ describe('what stops the server', () => {
 
   it('says so when the port is taken', async () => {
     const port = Number(new URL(site.url).port);
-    await expect(serveSite(path.join(root.dir, 'dist'), { port })).rejects.toThrow(
-      new SiteServerError(`port ${port} is in use: choose another with --port N`),
-    );
+    const refusal = serveSite(path.join(root.dir, 'dist'), { port });
+    await expect(refusal).rejects.toBeInstanceOf(SiteServerError);
+    await expect(refusal).rejects.toThrow(`port ${port} is in use: choose another with --port N`);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import {
-  ImageBackground,
+  Image,
   Platform,
   ScrollView,
   StyleSheet,
@@ -44,20 +44,22 @@ export function HomePage() {
   const { user, name, figures } = homePage.read(page.data);
   const body = (
     <ScrollView testID="home-body">
-      <ImageBackground
-        source={bannerImage}
-        resizeMode="cover"
-        style={styles.banner}
-        // Handed on to the picture, a photo of the owner. On the web the label names the
-        // picture's own <img>; a role on its box as well would have it announced twice.
-        accessible
-        accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-        accessibilityLabel={`Photo de ${owner.name}`}
-        testID="home-banner"
-      >
+      {/* A picture laid under the texts, as React Native now advises instead of ImageBackground. */}
+      <View style={styles.banner}>
+        <Image
+          source={bannerImage}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          // A photo of the owner. On the web the label names the picture's own <img>; a role on
+          // its box as well would have it announced twice.
+          accessible
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
+          accessibilityLabel={`Photo de ${owner.name}`}
+          testID="home-banner"
+        />
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.intro}>{introduction}</Text>
-      </ImageBackground>
+      </View>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
       <View style={styles.grid}>
         {figures.map((figure) => (

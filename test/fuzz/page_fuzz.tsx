@@ -93,11 +93,15 @@ function PageSlot({ ref }: { ref: Ref<SlotHandle> }) {
 function renderSlot() {
   const slot = createRef<SlotHandle>();
   const view = renderPage(<PageSlot ref={slot} />);
-  const show = (element: ReactElement) =>
-    act(async () => {
+  // The page shows and its document arrives; then a frame once React has drawn it, in which
+  // FlashList builds the rows beyond the screen.
+  const show = async (element: ReactElement) => {
+    await act(async () => {
       await slot.current!.show(element);
       await aFrame();
     });
+    await settle();
+  };
   return { view, show };
 }
 
@@ -132,6 +136,8 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   const tabKey = page.tab!.key;
   if (tabKey !== 'home') {
     fireEvent.press(view.getByTestId(`tab-${tabKey}`));
+    await settle();
+    // The frame in which a list builds its rows beyond the screen.
     await settle();
   }
   const shell = view.getByTestId('tab-shell');

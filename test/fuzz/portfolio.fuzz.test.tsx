@@ -1,3 +1,4 @@
+import './measured_lists';
 import { portfolioPage } from './fuzz_pages';
 import { runPageFuzz } from './page_fuzz';
 
