@@ -1,11 +1,10 @@
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, type SpawnOptions } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { exportWebBuild } from '../e2e/support/web_build';
 import { metroTmpDir } from '../scripts/metro_cache';
-import { precompress } from '../scripts/web/precompress';
 
 /** A web build to measure: this tree's, and another checkout's to compare it with. */
 export interface WebBuildUnderTest {
@@ -15,8 +14,9 @@ export interface WebBuildUnderTest {
 
 /**
  * This tree's site, as `npm run build:web` makes it, and, when BENCH_BASELINE names another
- * checkout of the project (with its own node_modules), that checkout's `expo export` for the
- * web, compressed the same way: the figures of both come from one run, side by side.
+ * checkout of the project (with its own node_modules), that checkout's site made by its own
+ * `buildWebSite`, the same way: the figures of both come from one run, side by side, and compare
+ * like builds (tree shaking, the filled-in page, compressed copies).
  */
 export async function webBuilds(backendUrl: string): Promise<{
   builds: WebBuildUnderTest[];
@@ -28,8 +28,7 @@ export async function webBuilds(backendUrl: string): Promise<{
   const baseline = process.env.BENCH_BASELINE;
   if (baseline !== undefined && baseline !== '') {
     const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-web-baseline-'));
-    await exportIn(path.resolve(baseline), backendUrl, dir);
-    await precompress(dir);
+    await buildIn(path.resolve(baseline), backendUrl, dir);
     builds.unshift({ name: `baseline (${path.basename(path.resolve(baseline))})`, dir });
   }
   return {
@@ -40,35 +39,35 @@ export async function webBuilds(backendUrl: string): Promise<{
   };
 }
 
-function exportIn(checkout: string, backendUrl: string, dir: string): Promise<void> {
+/** Runs the other checkout's site build with its own tsx and node_modules. */
+async function buildIn(checkout: string, backendUrl: string, dir: string): Promise<void> {
+  const scriptDir = await mkdtemp(path.join(tmpdir(), 'portfolio-baseline-build-'));
+  const script = path.join(scriptDir, 'build.ts');
+  const siteBuild = path.join(checkout, 'scripts', 'web', 'site_build');
+  await writeFile(
+    script,
+    `import { buildWebSite } from ${JSON.stringify(siteBuild)};\n` +
+      `buildWebSite(${JSON.stringify({ backendUrl, siteUrl: null, outputDir: dir })}).catch(` +
+      `(error) => { console.error(error); process.exit(1); });\n`,
+  );
+  try {
+    await run(process.execPath, [require.resolve('tsx/cli', { paths: [checkout] }), script], {
+      cwd: checkout,
+      env: { ...process.env, CI: '1', TMPDIR: metroTmpDir(`${checkout} ${backendUrl}`) },
+    });
+  } finally {
+    await rm(scriptDir, { recursive: true, force: true });
+  }
+}
+
+function run(command: string, args: string[], options: SpawnOptions): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli', { paths: [checkout] }),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        dir,
-      ],
-      {
-        cwd: checkout,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          TMPDIR: metroTmpDir(`${checkout} ${backendUrl}`),
-        },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the baseline's export failed:\n${errors}`)),
+      code === 0 ? resolve() : reject(new Error(`the baseline's build failed:\n${errors}`)),
     );
   });
 }
