@@ -17,13 +17,16 @@ const WARMUP = 3;
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
-/** The three bodies the reader must not hold much worse than JSON.parse. */
+/** The bodies the reader must not hold much worse than JSON.parse. */
 function cases(): [string, Uint8Array][] {
   const integers = Array.from({ length: 1_500_000 }, (_, i) => i % 100).join(',');
   const levels = 1_000_000;
+  // The longest integers the reader takes, as many as a body within the cap holds.
+  const longest = Array.from({ length: 41_000 }, () => '9'.repeat(100)).join(',');
   return [
     ['realistic portfolio document', samplePortfolioDocument(1_000_000)],
     ['small integers', encode(`[${integers}]`)],
+    ['100-digit integers, the longest read', encode(`[${longest}]`)],
     [
       `${levels.toLocaleString('en')} nested brackets`,
       encode(`${'['.repeat(levels)}${']'.repeat(levels)}`),

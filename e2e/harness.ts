@@ -47,11 +47,24 @@ export async function startSession(): Promise<AppSession> {
   const page = await context.newPage();
   const webUrl = web.url;
   // Anything the page's Content-Security-Policy refuses is something the app needs, or a fault.
+  // The page's own event says so in every engine, unlike a console message's wording.
   const refused: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
-      refused.push(message.text());
-    }
+  await page.exposeBinding('reportPolicyRefusal', (_source, text: string) => {
+    refused.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = (window as unknown as { reportPolicyRefusal: (text: string) => void })
+          .reportPolicyRefusal;
+        report(
+          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ` +
+            `(${event.sourceFile}:${event.lineNumber}) in ${event.documentURI}`,
+        );
+      },
+      true,
+    );
   });
 
   const session: AppSession = {

@@ -94,6 +94,24 @@ afterAll(async () => {
 const pageTitle = `${owner.name} — ${roleLine}`;
 
 describe('the built site through npm run serve:web', () => {
+  it('cannot be shown inside a frame of another site', async () => {
+    // Another origin on this machine: the backend's, whose path this page answers itself.
+    const other = `${backend.url}/cadre.html`;
+    await page.route(other, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body:
+          `<!doctype html><iframe src="${serve.url}/" width="412" height="600" ` +
+          `onload="document.title = 'loaded'"></iframe>`,
+      }),
+    );
+    await page.goto(other);
+    await page.waitForFunction(() => document.title === 'loaded');
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    // Chromium puts its error page in place of a refused frame.
+    expect(frame?.url()).toMatch(/^chrome-error:/);
+  });
+
   it('opens a detail address, and again after a reload, with the compressed, cached bundle', async () => {
     const bundles: { encoding: string | undefined; cache: string | undefined }[] = [];
     page.on('response', (response) => {
@@ -104,8 +122,13 @@ describe('the built site through npm run serve:web', () => {
     });
     const answer = await page.goto(`${serve.url}/service/applications-mobiles`);
     expect(answer?.status()).toBe(200);
-    expect(answer?.headers()['content-type']).toBe('text/html;charset=utf-8');
+    expect(answer?.headers()['content-type']).toBe('text/html; charset=utf-8');
     expect(answer?.headers()['cache-control']).toBe('no-cache');
+    expect(answer?.headers()).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
     const contact = page.getByRole('button', { name: 'Nous contacter' });
     await contact.waitFor();
     expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);

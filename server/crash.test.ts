@@ -1,39 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import { exited, startBackendProcess } from '../test/support/backend_process';
 import { rawRequest, tempDir } from '../test/support/sample_backend';
 import { MessageStore } from './message_store';
 
-const ROOT = join(__dirname, '..');
-const MAIN = join(__dirname, 'main.ts');
 const WRITERS = 8;
 const ROUNDS = 3;
-
-/** `npm run backend` as one process (tsx as a loader, not as a parent), so SIGKILL hits it. */
-async function startBackend(dataFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', MAIN, '--port', '0', '--host', '127.0.0.1', '--data', dataFile],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve(match[1] as string);
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-  return { child, url };
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<void>((resolve) =>
-    child.exitCode !== null || child.signalCode !== null
-      ? resolve()
-      : child.once('exit', () => resolve()),
-  );
 
 const post = (url: string, nom: string) =>
   rawRequest(url, {
@@ -50,7 +22,7 @@ describe('the sample backend killed while it writes', () => {
     const acknowledged: string[] = [];
     try {
       for (let round = 0; round < ROUNDS; round++) {
-        const { child, url } = await startBackend(dataFile);
+        const { child, url } = await startBackendProcess(dataFile);
         let killed = false;
         const writer = async (w: number) => {
           for (let n = 0; !killed; n++) {
@@ -70,7 +42,7 @@ describe('the sample backend killed while it writes', () => {
         await Promise.all(writers);
       }
       // A last start sets aside whatever the last kill tore, and stores again.
-      const { child, url } = await startBackend(dataFile);
+      const { child, url } = await startBackendProcess(dataFile);
       try {
         expect((await post(url, 'after')).status).toBe(201);
       } finally {

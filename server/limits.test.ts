@@ -17,15 +17,18 @@ beforeAll(async () => {
 afterAll(() => stop());
 
 /** A raw connection: what the server sends back, and when it closes. */
-function openConnection(): Promise<{
+function openConnection(
+  url = backend.url,
+  localAddress = '127.0.0.1',
+): Promise<{
   socket: Socket;
   received: () => string;
   closed: Promise<void>;
 }> {
-  const { port } = new URL(backend.url);
+  const { port } = new URL(url);
   return new Promise((resolve, reject) => {
     let text = '';
-    const socket = connect(Number(port), '127.0.0.1', () =>
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () =>
       resolve({ socket, received: () => text, closed }),
     );
     const closed = new Promise<void>((done) => socket.once('close', () => done()));
@@ -51,7 +54,7 @@ describe('slow and greedy clients', () => {
   });
 
   it('are not let in past the connection cap', async () => {
-    const held = await Promise.all(Array.from({ length: 4 }, openConnection));
+    const held = await Promise.all(Array.from({ length: 4 }, () => openConnection()));
     const extra = await openConnection();
     await extra.closed;
     expect(extra.received()).toBe('');
@@ -59,6 +62,31 @@ describe('slow and greedy clients', () => {
     await Promise.all(held.map((connection) => connection.closed));
     // The cap counts open connections: once those are gone, requests are served again.
     expect((await rawRequest(backend.url, { path: '/api/home-data' })).status).toBe(200);
+  });
+});
+
+describe('one client holding connections', () => {
+  it('is held to its share, and others are still served', async () => {
+    const capped = await startTestBackend({
+      limits: { maxConnections: 8, maxConnectionsPerAddress: 3 },
+    });
+    try {
+      const url = capped.backend.url;
+      const held = await Promise.all(Array.from({ length: 3 }, () => openConnection(url)));
+      const extra = await openConnection(url);
+      await extra.closed;
+      expect(extra.received()).toBe('');
+      // Another address on this machine: another visitor.
+      const other = await openConnection(url, '127.0.0.2');
+      other.socket.write('GET /api/home-data HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await other.closed;
+      expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
+      for (const connection of held) connection.socket.destroy();
+      await Promise.all(held.map((connection) => connection.closed));
+      expect((await rawRequest(url, { path: '/api/home-data' })).status).toBe(200);
+    } finally {
+      await capped.stop();
+    }
   });
 });
 

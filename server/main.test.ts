@@ -1,7 +1,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { join } from 'node:path';
 
-import { rawRequest } from '../test/support/sample_backend';
+import { rawRequest, tempDir } from '../test/support/sample_backend';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');
@@ -16,7 +16,9 @@ function exitOf(child: ChildProcessWithoutNullStreams): Promise<number | null> {
 
 describe('npm run backend', () => {
   it('prints the address it listens on, serves, and stops on SIGTERM', async () => {
-    const child = run(['--port', '0', '--host', '127.0.0.1']);
+    // A file of its own: the default one may be held by a backend the developer runs.
+    const temp = await tempDir();
+    const child = run(['--port', '0', '--host', '127.0.0.1', '--data', `${temp.dir}/m.jsonl`]);
     const exited = exitOf(child);
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -34,6 +36,7 @@ describe('npm run backend', () => {
       child.kill('SIGTERM');
     }
     expect(await exited).toBe(0);
+    await temp.remove();
   }, 20000);
 
   it('refuses an unknown argument with the usage and exit code 2', async () => {

@@ -1,6 +1,7 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
+import { DataFileLockedError } from './data_file_lock';
 import { startSampleBackend } from './sample_backend';
 
 async function main(): Promise<void> {
@@ -14,7 +15,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const backend = await startSampleBackend(options);
+  let backend;
+  try {
+    backend = await startSampleBackend(options);
+  } catch (error) {
+    if (error instanceof DataFileLockedError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
   console.log(`  messages are stored in ${backend.dataFile}`);
   if (options.host === '0.0.0.0') {

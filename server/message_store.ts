@@ -40,15 +40,27 @@ export class MessageStore {
   private pending: Pending[] = [];
   private flushing: Promise<void> | null = null;
   private folderSynced = false;
+  /** Appends wait for the repair of a torn last line, so none lands behind it. */
+  private ready: Promise<void> = Promise.resolve();
 
   constructor(readonly file: string) {}
 
   /**
    * Sets aside a torn last line (a crash in the middle of an append) into a file of its own
    * beside the data file, so that the next message starts a line of its own. Gives that file's
-   * path, or null when the data file was whole.
+   * path, or null when the data file was whole. Only the process that holds the file's lock
+   * may do this: it would cut off a line another backend is still writing.
    */
-  async recover(): Promise<string | null> {
+  recover(): Promise<string | null> {
+    const repair = this.repairTornLine();
+    this.ready = repair.then(
+      () => undefined,
+      () => undefined,
+    );
+    return repair;
+  }
+
+  private async repairTornLine(): Promise<string | null> {
     let handle: FileHandle;
     try {
       handle = await open(this.file, 'r+');
@@ -90,6 +102,7 @@ export class MessageStore {
   }
 
   private async flush(): Promise<void> {
+    await this.ready;
     while (this.pending.length > 0) {
       const batch = this.pending.splice(0);
       try {

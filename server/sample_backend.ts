@@ -3,7 +3,9 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
+import { capConnectionsPerAddress } from './connection_cap';
 import { ContentStore } from './content_store';
+import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
@@ -64,12 +66,17 @@ export interface ConnectionLimits {
   readonly requestMs: number;
   /** Open connections at once; any more are closed as they arrive. */
   readonly maxConnections: number;
+  /** Open connections from one address (an IPv6 /64) at once: one client cannot take them all. */
+  readonly maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   maxConnections: 1024,
+  // A browser opens 6 to a host; 64 leaves room for a few tabs or phones behind one address
+  // while taking 16 addresses to fill the server.
+  maxConnectionsPerAddress: 64,
 };
 
 export interface SampleBackendOptions {
@@ -97,12 +104,8 @@ export async function startSampleBackend(
   const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
   await content.check();
   const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
-  const setAside = await store.recover();
-  if (setAside !== null) {
-    console.warn(
-      `sample backend: the torn last line of ${store.file} was set aside in ${setAside}`,
-    );
-  }
+  // Before anything reads or repairs the file: a second backend must leave it alone.
+  const lock = await lockDataFile(store.file);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const context: RouteContext = {
     content,
@@ -212,6 +215,7 @@ export async function startSampleBackend(
     serve,
   );
   server.maxConnections = limits.maxConnections;
+  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
   // A body announced over the limit is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (declaredTooLarge(req)) {
@@ -249,14 +253,40 @@ export async function startSampleBackend(
   });
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
+  if (lock.tookOverFrom !== null) {
+    console.warn(
+      `sample backend: took over ${store.file} from process ${lock.tookOverFrom.pid}, which is gone`,
+    );
+  }
+  // Only once the port is held too: a start that fails has changed nothing. Messages posted
+  // meanwhile wait for it.
+  let setAside: string | null;
+  try {
+    setAside = await store.recover();
+  } catch (error) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await lock.release();
+    throw error;
+  }
+  if (setAside !== null) {
+    console.warn(
+      `sample backend: the torn last line of ${store.file} was set aside in ${setAside}`,
+    );
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -292,7 +322,9 @@ export async function startSampleBackend(
         timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         for (const socket of sockets) socket.destroy();
-      }).then(() => store.settled());
+      })
+        .then(() => store.settled())
+        .then(() => lock.release());
       return closing;
     },
   };

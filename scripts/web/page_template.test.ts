@@ -54,8 +54,8 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     expect(directive('script-src')).toEqual(["'self'"]);
-    expect(directive('connect-src')).toEqual(['https://api.example']);
-    expect(directive('img-src')).toEqual(["'self'", 'https://api.example']);
+    expect(directive('connect-src')).toEqual(['https://api.example/api/']);
+    expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
   });
 
   it('speaks French, also to visitors without JavaScript', () => {

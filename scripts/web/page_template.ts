@@ -100,9 +100,9 @@ const POLICY = 'CONTENT_SECURITY_POLICY';
 const RUNTIME_STYLES = [''];
 
 /**
- * The page's Content-Security-Policy: scripts, styles and fonts from the site only, with the
- * inline styles the page holds and the empty ones react-native-web adds allowed by hash,
- * pictures from the site and the backend's storage, requests to the backend only.
+ * The page's Content-Security-Policy: scripts, styles, fonts and the manifest from the site only,
+ * with the inline styles the page holds and the empty ones react-native-web adds allowed by
+ * hash, pictures from the site and the backend's storage, requests to its API only, nothing else.
  */
 function policyFor(page: string, backendUrl: string): string {
   const inline = (tag: 'style' | 'script') =>

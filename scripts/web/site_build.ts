@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
@@ -12,6 +12,7 @@ import { metroTmpDir } from '../metro_cache';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
+import { publishSite } from './publish_site';
 import { webManifest } from './web_manifest';
 import { checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
@@ -43,7 +44,8 @@ export interface WebBuild {
  * index.html (hosts such as GitHub Pages serve it for unknown paths, so the app's addresses open
  * there too), the web app manifest and its icons, and brotli and gzip copies of what shrinks.
  * It is built beside the output folder and put in its place only once whole, so a failed build
- * leaves the last good one.
+ * leaves the last good one, and a server serving the folder meanwhile serves one build or the
+ * other, whole.
  */
 export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> {
   const backendUrl = checkWebBackendUrl(options.backendUrl);
@@ -101,8 +103,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
     await writeFile(path.join(staging, 'index.html'), page);
     await copyFile(path.join(staging, 'index.html'), path.join(staging, '404.html'));
     const compressed = await precompress(staging);
-    await rm(outputDir, { recursive: true, force: true });
-    await rename(staging, outputDir);
+    await publishSite(staging, outputDir);
     return { outputDir, backendUrl, siteUrl, compressed };
   } catch (error) {
     await rm(staging, { recursive: true, force: true });

@@ -5,14 +5,17 @@ const { checkBackendUrl } = require('./backend_url');
 const HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
 /**
- * The web page's Content-Security-Policy, from the backend base URL: scripts, styles and fonts
- * from the page's own origin only, pictures from it and from the storage base URL's origin,
- * requests to the backend's origin only. `inline` names, as 'sha256-…' hashes, the inline
- * script and style elements the page keeps (none unless given).
+ * The web page's Content-Security-Policy, from the backend base URL: nothing unless named, and
+ * every kind of thing the page may load named with only what the app needs: scripts, styles,
+ * fonts and the manifest from the page's own origin; pictures from it and from the storage base
+ * URL (the owner's photo, the projects' pictures); requests to the API base only; no frames,
+ * workers, plug-ins, media, form posts or base element. `inline` names, as 'sha256-…' hashes,
+ * the inline script and style elements the page keeps (none unless given). Who may frame the
+ * page cannot be said here: a meta element cannot carry frame-ancestors, the host sends it.
  */
 function contentSecurityPolicy(backendBaseUrl, inline = {}) {
-  const backend = new URL(checkBackendUrl(backendBaseUrl)).origin;
-  const storage = new URL(`${backendBaseUrl}/storage/`).origin;
+  // The base URL has no path (checked): its origin, in lower case, is all there is to it.
+  const origin = new URL(checkBackendUrl(backendBaseUrl)).origin;
   const sources = (hashes = []) =>
     hashes
       .map((hash) => {
@@ -22,14 +25,20 @@ function contentSecurityPolicy(backendBaseUrl, inline = {}) {
       })
       .join('');
   return [
-    "default-src 'self'",
+    "default-src 'none'",
     `script-src 'self'${sources(inline.scripts)}`,
     `style-src 'self'${sources(inline.styles)}`,
     "font-src 'self'",
-    `img-src 'self' ${storage}`,
-    `connect-src ${backend}`,
+    // A path ending in "/" allows everything under it.
+    `img-src 'self' ${origin}/storage/`,
+    `connect-src ${origin}/api/`,
+    "manifest-src 'self'",
+    "media-src 'none'",
+    "frame-src 'none'",
+    "worker-src 'none'",
     "object-src 'none'",
-    "base-uri 'self'",
+    "form-action 'none'",
+    "base-uri 'none'",
   ].join('; ');
 }
 

@@ -15,17 +15,44 @@ describe('contentSecurityPolicy', () => {
     ['https://api.example.com', 'https://api.example.com'],
     ['http://localhost:8787', 'http://localhost:8787'],
     ['https://API.Example.com:443', 'https://api.example.com'],
-  ])('for %s lets the page ask only its backend, and show only its pictures', (url, origin) => {
+  ])('for %s lets the page ask only its API, and show only its stored pictures', (url, origin) => {
     expect(directives(contentSecurityPolicy(url))).toEqual({
-      'default-src': "'self'",
+      'default-src': "'none'",
       'script-src': "'self'",
       'style-src': "'self'",
       'font-src': "'self'",
-      'img-src': `'self' ${origin}`,
-      'connect-src': origin,
+      'img-src': `'self' ${origin}/storage/`,
+      'connect-src': `${origin}/api/`,
+      'manifest-src': "'self'",
+      'media-src': "'none'",
+      'frame-src': "'none'",
+      'worker-src': "'none'",
       'object-src': "'none'",
-      'base-uri': "'self'",
+      'form-action': "'none'",
+      'base-uri': "'none'",
     });
+  });
+
+  it('names every kind of fetch a page can make, so none falls back to a default', () => {
+    const named = Object.keys(directives(contentSecurityPolicy('https://api.example.com')));
+    expect(named).toEqual(
+      expect.arrayContaining([
+        'default-src',
+        'script-src',
+        'style-src',
+        'font-src',
+        'img-src',
+        'connect-src',
+        'manifest-src',
+        'media-src',
+        'frame-src',
+        'worker-src',
+        'object-src',
+        'form-action',
+        'base-uri',
+      ]),
+    );
+    expect(named).not.toContain('frame-ancestors');
   });
 
   it('allows the inline elements named by their hashes, and only those', () => {

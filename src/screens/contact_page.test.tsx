@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
-import { Button } from 'react-native-paper';
 
 import { layOutBar } from '../../test/support/bottom_bar';
 import { deferred } from '../../test/support/deferred';
+import { watchReports } from '../../test/support/reports';
 import { json, renderPage } from '../../test/support/render';
 import { MainScreen } from '../main';
 import { ApiService } from '../services/api_service';
@@ -27,18 +27,6 @@ const typeAll = (texts: readonly string[]) =>
   labels.forEach((label, i) => fireEvent.changeText(field(label), texts[i]));
 const pressSend = () => fireEvent.press(screen.getByText('Envoyer votre message'));
 const snackbars = () => screen.queryAllByText('Message envoyé');
-
-/**
- * Runs the button's handler the way Paper does and hands back its promise, so that a test can
- * see a failure come out of it uncaught (an unhandled rejection would fail the test run).
- */
-function pressSendForOutcome(): Promise<void> {
-  const button = screen
-    .UNSAFE_getAllByType(Button)
-    .find((element) => element.props.testID === 'contact-send');
-  if (button === undefined) throw new Error('no send button');
-  return (button.props.onPress as () => Promise<void>)();
-}
 
 /** Lets pending promise callbacks and the renders they cause run. */
 const settle = () => act(async () => {});
@@ -99,6 +87,8 @@ describe('the form under the keyboard', () => {
 });
 
 describe('sendMessage', () => {
+  const reported = watchReports();
+
   it('sends the four texts as typed, then shows "Message envoyé" for 4 s and empties the fields', async () => {
     const answer = deferred<JsonValue>();
     const send = jest.spyOn(ApiService, 'sendMessage').mockReturnValue(answer.promise);
@@ -145,13 +135,13 @@ describe('sendMessage', () => {
       'a 500 with a JSON body',
       new HttpStatusError(500, 'http://h/api/suggestions/store', json('{"message":"x"}')),
     ],
-  ])('after %s shows nothing, keeps the texts and lets the error through', async (_, error) => {
+  ])('after %s shows nothing, keeps the texts and reports the error', async (_, error) => {
     const send = jest.spyOn(ApiService, 'sendMessage').mockRejectedValueOnce(error);
     await showContactPage();
     typeAll(typed);
-    await act(async () => {
-      await expect(pressSendForOutcome()).rejects.toBe(error);
-    });
+    pressSend();
+    await settle();
+    expect(reported).toEqual([error]);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(snackbars()).toHaveLength(0);
     expect(fieldTexts()).toEqual(typed);
@@ -163,6 +153,7 @@ describe('sendMessage', () => {
     expect(send).toHaveBeenLastCalledWith(...typed);
     expect(snackbars()).toHaveLength(1);
     expect(fieldTexts()).toEqual(['', '', '', '']);
+    expect(reported).toEqual([error]);
   });
 
   it('sends twice on two presses and shows the two snackbars one after the other', async () => {

@@ -41,7 +41,7 @@ export function ContactPage() {
   }, []);
 
   /**
-   * Sends what the fields hold at the press. A failure is not caught: it goes to the platform's
+   * Sends what the fields hold at the press. A failure shows nothing: the button hands it to the
    * error report, and the fields keep their texts so the visitor can press again.
    */
   async function sendMessage(): Promise<void> {
@@ -92,11 +92,7 @@ export function ContactPage() {
         multiline
       />
       <View style={styles.gap20} />
-      <ElevatedButton
-        // The returned promise is not awaited, so a failed post reaches the platform's error report.
-        onPress={sendMessage}
-        testID="contact-send"
-      >
+      <ElevatedButton onPress={sendMessage} testID="contact-send">
         Envoyer votre message
       </ElevatedButton>
       <View style={styles.gap30} />

@@ -235,6 +235,21 @@ describe('status and body', () => {
     },
   );
 
+  it.each([307, 308])(
+    'sendMessage sent on by %i to another server fails there, and that server gets nothing',
+    async (status) => {
+      const elsewhere = await startLocalServer();
+      try {
+        elsewhere.answer(reply(201, '{"success":true}', JSON_TYPE));
+        server.answer(reply(status, '', { location: `${elsewhere.origin}/api/suggestions/store` }));
+        await expect(api.sendMessage('n', 'e', 's', 'c')).rejects.toThrow(ClientError);
+        expect(elsewhere.received).toHaveLength(0);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
   it('sendMessage refused with an HTML page fails with a status error, the format error as cause', async () => {
     server.answer(reply(503, html, { 'content-type': 'text/html' }));
     const failure = api.sendMessage('n', 'e', 's', 'c');

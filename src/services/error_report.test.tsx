@@ -1,4 +1,4 @@
-import { reportNonFatal, setErrorReporter } from './error_report';
+import { reportingFailures, reportNonFatal, setErrorReporter } from './error_report';
 import { reportToPlatform } from './platform_error_report';
 
 describe('the error report', () => {
@@ -25,5 +25,38 @@ describe('the error report', () => {
     reportNonFatal('b');
     restoreFirst();
     expect([first, second]).toEqual([['b'], ['a']]);
+  });
+
+  describe('reportingFailures', () => {
+    const failure = new Error('échec');
+    it.each([
+      [
+        'throws',
+        () => {
+          throw failure;
+        },
+        [failure],
+      ],
+      ['rejects', () => Promise.reject(failure), [failure]],
+      ['resolves', () => Promise.resolve('fait'), []],
+      ['returns', () => 'fait', []],
+    ])('reports a handler that %s as it fails, and only then', async (_what, handler, expected) => {
+      const reports: unknown[] = [];
+      const restore = setErrorReporter((error) => reports.push(error));
+      try {
+        expect(reportingFailures(handler)()).toBeUndefined();
+        await Promise.resolve();
+        await Promise.resolve();
+        expect(reports).toEqual(expected);
+      } finally {
+        restore();
+      }
+    });
+
+    it('hands the handler its arguments', () => {
+      const handler = jest.fn();
+      reportingFailures(handler)('a', 2);
+      expect(handler).toHaveBeenCalledWith('a', 2);
+    });
   });
 });

@@ -115,6 +115,57 @@ describe('redirects', () => {
     expect(contentTypes).toHaveLength(method === 'POST' ? 1 : 0);
   });
 
+  describe('to another server', () => {
+    let elsewhere: LocalServer;
+    beforeAll(async () => {
+      elsewhere = await startLocalServer();
+    });
+    afterAll(() => elsewhere.close());
+
+    const postForm = (): HttpRequest => ({
+      method: 'POST',
+      url: new URL(`${server.origin}/form`),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new Uint8Array(Buffer.from('nom=a')),
+    });
+
+    it.each([307, 308])(
+      'a POST answered %i is refused there: its body never reaches the other server',
+      async (status) => {
+        elsewhere.answer((_request, response) => response.end('{}'));
+        server.answer((_request, response) => {
+          response.writeHead(status, { location: `${elsewhere.origin}/form` });
+          response.end();
+        });
+        const failure = sendRequest(postForm(), httpTransport);
+        await expect(failure).rejects.toThrow(
+          new ClientError(
+            `Redirect of a POST with a body to another server "${elsewhere.origin}" refused`,
+            `${server.origin}/form`,
+          ),
+        );
+        expect(elsewhere.received).toHaveLength(0);
+      },
+    );
+
+    it.each([
+      [301, 'a POST', postForm],
+      [302, 'a POST', postForm],
+      [303, 'a POST', postForm],
+      [307, 'a GET', () => get('/x')],
+      [308, 'a GET', () => get('/x')],
+    ])('a %i for %s is followed, without a body', async (status, _what, request) => {
+      elsewhere.answer((_request, response) => response.end('arrivé'));
+      server.answer((_request, response) => {
+        response.writeHead(status, { location: `${elsewhere.origin}/suite` });
+        response.end();
+      });
+      const answer = await sendRequest(request(), httpTransport);
+      expect(Buffer.from(answer.body).toString()).toBe('arrivé');
+      expect(elsewhere.received.map((r) => [r.method, r.body.length])).toEqual([['GET', 0]]);
+    });
+  });
+
   it.each([300, 304])('a %i without Location is the answer', async (status) => {
     server.answer((_request, response) => {
       response.writeHead(status);

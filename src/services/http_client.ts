@@ -52,7 +52,8 @@ const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]
 /**
  * Sends one request and reads the whole answer, whatever its status. A failure to get an
  * answer (refused, reset, host not found, malformed answer, too many redirects, a redirect
- * from https to http) is a ClientError naming the URL; a body over the limit is a
+ * from https to http, a redirect that would take a body to another origin) is a ClientError
+ * naming the URL; a body over the limit is a
  * BodyTooLargeError; an error while the body is read reaches the caller unchanged.
  */
 export async function sendRequest(
@@ -106,6 +107,14 @@ export async function sendRequest(
       method = 'GET';
       body = undefined;
       headers = withoutHeader(headers, 'content-type');
+    }
+    // A body that would go on to another server (a visitor's message by 307 or 308) stays
+    // unsent: only the backend it was addressed to may receive it.
+    if (body !== undefined && next.origin !== url.origin) {
+      throw new ClientError(
+        `Redirect of a ${method} with a body to another server "${next.origin}" refused`,
+        url.href,
+      );
     }
     url = next;
   }

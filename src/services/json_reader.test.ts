@@ -45,6 +45,24 @@ describe('values', () => {
     expect(parseJson(text)).toEqual(expected);
   });
 
+  it('refuses an integer of 4 million digits, as a format error at its start', () => {
+    expect(() => parseJson(`{"n": -${'1'.repeat(4_000_000)}}`)).toThrow(
+      expect.objectContaining({
+        problem: 'Integer of 4000000 digits, more than 100',
+        position: 6,
+      }),
+    );
+  });
+
+  it.each([
+    ['100 digits', '9'.repeat(100)],
+    ['100 digits, negative', `-${'1'.repeat(100)}`],
+    ['a long real', `1.${'5'.repeat(4000)}`],
+  ])('reads an integer of %s exactly, and a real of any length', (_what, literal) => {
+    const value = parseJson(`[${literal}]`) as JsonValue[];
+    expect(String(value[0])).toBe(literal.includes('.') ? String(Number(literal)) : literal);
+  });
+
   it('keeps integers and reals apart', () => {
     const value = parseJson('[12, 12.0, 1e1]') as JsonValue[];
     expect(value.map((v) => typeof v)).toEqual(['bigint', 'number', 'number']);
@@ -198,6 +216,7 @@ describe('text that is not JSON', () => {
     ['\u00a0[]', 'Unexpected character U+00A0', 0, 1, 1],
     ['\ufeff{}', 'Unexpected character U+FEFF', 0, 1, 1],
     ['[1]\u0000', 'Unexpected character U+0000 after the JSON value', 3, 1, 4],
+    [`[${'9'.repeat(101)}]`, 'Integer of 101 digits, more than 100', 1, 1, 2],
   ])('%j fails: %s at %i (line %i, column %i)', (text, problem, position, line, column) => {
     let error: unknown;
     try {

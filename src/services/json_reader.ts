@@ -42,6 +42,15 @@ const LOWER_T = 116;
 const OPEN_CURLY = 123;
 const CLOSE_CURLY = 125;
 
+/**
+ * The longest integer literal read. An integer is kept exact as a bigint, and both making one
+ * and showing it (its text form) cost more per digit as it grows: a 4-million-digit one takes
+ * seconds. Up to 100 digits the cost per digit is still that of ordinary integers (a 4 MiB body
+ * of 100-digit integers reads and shows as fast as one of 20-digit ones), and 100 is five times
+ * the 20 digits of the largest 64-bit number a backend may hold.
+ */
+export const MAX_INTEGER_DIGITS = 100;
+
 /** Up to this many decimal digits, a number's digits are exact as a double. */
 const SAFE_DIGITS = 15;
 /** The powers of ten that are exact as doubles. */
@@ -247,6 +256,9 @@ export function parseJson(text: string): JsonValue {
         return (negative ? NEGATIVE[mantissa] : POSITIVE[mantissa]) as bigint;
       }
       if (exact) return BigInt(negative ? -mantissa : mantissa);
+      if (digits > MAX_INTEGER_DIGITS) {
+        fail(`Integer of ${digits} digits, more than ${MAX_INTEGER_DIGITS}`, start);
+      }
       return BigInt(text.slice(start, i));
     }
     // An exact mantissa times an exact power of ten is one correctly rounded operation.

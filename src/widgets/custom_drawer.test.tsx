@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Text } from 'react-native-paper';
 
+import { watchReports } from '../../test/support/reports';
 import { json, renderPage } from '../../test/support/render';
 import { socialLinks, storageBaseUrl } from '../config';
 import { MainLayout } from '../layouts/main_layout';
@@ -231,6 +232,26 @@ describe('social buttons', () => {
       expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
     },
   );
+
+  describe('that fail', () => {
+    const reported = watchReports();
+    it.each([
+      ['asking whether it can be opened', 'canOpenURL'],
+      ['opening it', 'openURL'],
+    ] as const)('report a failure %s, show nothing and keep the drawer open', async (_, step) => {
+      const failure = new Error(`${step} a échoué`);
+      jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      jest.spyOn(Linking, step).mockRejectedValueOnce(failure);
+      await renderFrame('{"name": "Awa"}');
+      const drawer = await openDrawer();
+
+      await act(async () => fireEvent.press(within(drawer).getByLabelText('Instagram')));
+
+      expect(reported).toEqual([failure]);
+      expect(screen.getByTestId('drawer-content')).toBeOnTheScreen();
+    });
+  });
 
   it('come in the order Facebook, Instagram, WhatsApp', async () => {
     await renderFrame('{"name": "Awa"}');

@@ -4,6 +4,7 @@ import { Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { readDrawerUser } from '../documents/user';
+import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import type { MaterialIconName } from '../theme/icons';
@@ -15,7 +16,7 @@ const AVATAR_RADIUS = 55;
 /**
  * Opens a link outside the app: the application registered for it, or the browser (on the web,
  * a new browsing context without access back to this page). A link nothing can open is dropped
- * silently; a failure to open one that could be is left to the platform's error report.
+ * silently; a failure to open one that could be reaches the caller (the button reports it).
  */
 export async function openUrl(link: string): Promise<void> {
   const uri = new URL(link);
@@ -37,8 +38,8 @@ export function socialButton(
       size={24}
       style={styles.socialButton}
       accessibilityLabel={accessibilityLabel}
-      // Not awaited and not caught: a failed opening reaches the platform's error report.
-      onPress={() => void openUrl(link)}
+      // Nothing is shown of a failed opening: it goes to the platform's error report.
+      onPress={reportingFailures(() => openUrl(link))}
     />
   );
 }

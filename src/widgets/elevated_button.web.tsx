@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { reportingFailures } from '../services/error_report';
 import type { ElevatedButtonProps } from './elevated_button';
 
 export type { ElevatedButtonProps } from './elevated_button';
@@ -27,7 +28,7 @@ export function ElevatedButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? children}
-      onPress={() => void onPress()}
+      onPress={reportingFailures(onPress)}
       style={reaching(StyleSheet.flatten(style) ?? {})}
       testID={testID}
     >

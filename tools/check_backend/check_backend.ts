@@ -1,11 +1,12 @@
 import { serviceDetailPage } from '../../src/pages';
 import { checkBackendUrl } from '../../src/config/backend_url';
-import { createApi, messagePath } from '../../src/services/api_client';
+import { createApi } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
 import type { Transport } from '../../src/services/http_client';
 import { httpTransport } from '../../src/services/http_transport';
 import type { JsonValue } from '../../src/services/json_value';
-import { messageEndpointAccess, originWatch } from './cors';
+import { originWatch } from './cors';
+import { NOT_POSTED, postTestMessage } from './message_form';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
 import { excerpt, findMojibake } from './mojibake';
 import { serviceDetailProbe, tabProbes, type Loaded, type Outcome, type PageProbe } from './probes';
@@ -41,6 +42,8 @@ export interface CheckOptions {
   readonly fetchImage?: FetchImage;
   /** The web site's origin: each answer must allow it, and the message endpoint's too. */
   readonly origin?: string;
+  /** With an origin: post one test message to judge the form's answer; else it is not checked. */
+  readonly postTestMessage?: boolean;
 }
 
 /** One page's request and what the page makes of its answer. */
@@ -87,7 +90,18 @@ export async function checkBackend(
 
     const [imageProblems, messageForm] = await Promise.all([
       checkImages(runs, seconds, deadline.signal, options.fetchImage),
-      origin === null ? null : messageEndpointAccess(`${apiBase}${messagePath}`, origin, seconds),
+      origin === null
+        ? null
+        : options.postTestMessage === true
+          ? postTestMessage({
+              apiBase,
+              origin,
+              transport,
+              seconds,
+              deadline: deadline.signal,
+              failure: requestFailure,
+            })
+          : ({ checked: false, reason: NOT_POSTED } as const),
     ]);
     const pages = runs.map((r) => pageReport(r, imageProblems, origin !== null));
     return {
@@ -95,7 +109,7 @@ export async function checkBackend(
       timeoutSeconds: seconds,
       deadlineSeconds,
       ...(origin === null ? {} : { origin }),
-      ok: pages.every((page) => page.ok) && (messageForm === null || messageForm.problem === null),
+      ok: pages.every((page) => page.ok) && !(messageForm?.checked === true && messageForm.problem),
       pages,
       ...(messageForm === null ? {} : { messageForm }),
     };

@@ -9,10 +9,11 @@ import {
 } from './check_backend';
 import { OriginError, parseOrigin } from './cors';
 import { formatJson, formatPlain, formatTable } from './format';
+import { TEST_MESSAGE_SUBJECT } from './message_form';
 import { formatSeconds, isTimerSeconds, MAX_TIMER_SECONDS, MIN_TIMER_SECONDS } from './time_limit';
 
 export const USAGE =
-  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--deadline SECONDS] [--origin SITE]';
+  'usage: npm run check-backend -- [BASE_URL] [--json] [--timeout SECONDS] [--deadline SECONDS] [--origin SITE [--post-test-message]]';
 
 const HELP = `
 Fetches every page's document from the backend (default: the one the app is built against) and
@@ -24,7 +25,10 @@ filters, drawers, texts and images that would go wrong.
   --deadline S     give the whole run S seconds (default ${DEFAULT_DEADLINE_SECONDS}); what has not
                    answered by then is reported as not checked
   --origin SITE    also check that the web version published at SITE (https://www.example.com)
-                   may read every answer and the message form's (CORS); nothing is posted
+                   may read every answer (CORS); the message form is checked only with
+  --post-test-message
+                   which posts one message, subject "${TEST_MESSAGE_SUBJECT}",
+                   and judges its answer as the browser would
 
 Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
 `;
@@ -40,6 +44,8 @@ export interface CheckArgs {
   readonly deadlineSeconds: number;
   /** The web site's origin, or null to leave the web out. */
   readonly origin: string | null;
+  /** Post one test message to judge the web form (needs an origin). */
+  readonly postTestMessage: boolean;
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
@@ -57,6 +63,7 @@ export function parseCheckArgs(
         timeout: { type: 'string' },
         deadline: { type: 'string' },
         origin: { type: 'string' },
+        'post-test-message': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -69,6 +76,10 @@ export function parseCheckArgs(
     throw new CliArgsError(`one BASE_URL at most, got ${positionals.length}`);
   }
   const baseUrl = positionals[0] ?? defaultBaseUrl;
+  const postTestMessage = values['post-test-message'] ?? false;
+  if (postTestMessage && values.origin === undefined) {
+    throw new CliArgsError('--post-test-message checks the web form: it needs --origin SITE');
+  }
   try {
     checkBackendUrl(baseUrl);
   } catch (error) {
@@ -90,6 +101,7 @@ export function parseCheckArgs(
     timeoutSeconds: secondsOf('--timeout', values.timeout, DEFAULT_TIMEOUT_SECONDS),
     deadlineSeconds: secondsOf('--deadline', values.deadline, DEFAULT_DEADLINE_SECONDS),
     origin: originOf(values.origin),
+    postTestMessage,
   };
 }
 
@@ -133,7 +145,10 @@ export async function runCheckBackend(
   argv: readonly string[],
   defaultBaseUrl: string,
   io: CliIo,
-  options: Omit<CheckOptions, 'timeoutSeconds' | 'deadlineSeconds' | 'origin'> = {},
+  options: Omit<
+    CheckOptions,
+    'timeoutSeconds' | 'deadlineSeconds' | 'origin' | 'postTestMessage'
+  > = {},
 ): Promise<number> {
   let args: CheckArgs | 'help';
   try {
@@ -154,6 +169,7 @@ export async function runCheckBackend(
     timeoutSeconds: args.timeoutSeconds,
     deadlineSeconds: args.deadlineSeconds,
     ...(args.origin === null ? {} : { origin: args.origin }),
+    postTestMessage: args.postTestMessage,
   });
   const terminal = io.stdout.isTTY === true;
   io.stdout.write(

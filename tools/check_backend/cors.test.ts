@@ -7,6 +7,7 @@ import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { checkBackend } from './check_backend';
 import { runCheckBackend } from './cli';
 import { allowOriginProblem, parseOrigin, OriginError } from './cors';
+import { NOT_POSTED, TEST_MESSAGE_SUBJECT } from './message_form';
 import type { BackendReport } from './report';
 
 const SITE = 'https://site.example';
@@ -50,19 +51,33 @@ function answerWith(policy: CorsPolicy): void {
           ? undefined
           : new Uint8Array(request.body),
       redirect: 'manual',
-    }).then(async (answer) => {
-      const passed: Record<string, string> = {};
-      answer.headers.forEach((value, name) => {
-        if (!name.startsWith('access-control-') && name !== 'content-length') passed[name] = value;
-      });
-      if (decided !== null) passed['access-control-allow-origin'] = decided;
-      response.writeHead(answer.status, passed).end(Buffer.from(await answer.arrayBuffer()));
-    });
+    }).then(
+      async (answer) => {
+        const passed: Record<string, string> = {};
+        answer.headers.forEach((value, name) => {
+          if (!name.startsWith('access-control-') && name !== 'content-length')
+            passed[name] = value;
+        });
+        if (decided !== null) passed['access-control-allow-origin'] = decided;
+        response.writeHead(answer.status, passed).end(Buffer.from(await answer.arrayBuffer()));
+      },
+      () => response.destroy(),
+    );
   });
 }
 
-const check = (origin?: string) =>
-  checkBackend(front.origin, { timeoutSeconds: 5, ...(origin === undefined ? {} : { origin }) });
+const check = (origin?: string, postTestMessage = false) =>
+  checkBackend(front.origin, {
+    timeoutSeconds: 5,
+    ...(origin === undefined ? {} : { origin }),
+    postTestMessage,
+  });
+
+const posts = () => front.received.filter((r) => r.method === 'POST');
+const subjectOf = (request: ReceivedRequest) =>
+  new URLSearchParams(request.body.toString('latin1')).get('sujet');
+const NO_CONFIRMATION =
+  ': in the browser the message is stored but the visitor sees no confirmation';
 
 const webProblems = (report: BackendReport) =>
   report.pages.filter((p) => p.web?.problem).map((p) => [p.label, p.web?.problem]);
@@ -76,52 +91,142 @@ describe('--origin against real backends', () => {
     ['the origin itself', (request: ReceivedRequest) => (originOf(request) === SITE ? SITE : null)],
   ])('passes a backend that allows %s, every page and the message form', async (_, policy) => {
     answerWith(policy);
-    const report = await check(SITE);
+    const report = await check(SITE, true);
     expect(report.ok).toBe(true);
     expect(report.origin).toBe(SITE);
     expect(report.pages).toHaveLength(12);
     expect(webProblems(report)).toEqual([]);
     expect(report.pages.every((p) => p.web !== null && p.web !== undefined)).toBe(true);
-    expect(report.messageForm).toMatchObject({
+    expect(report.messageForm).toEqual({
+      checked: true,
+      subject: TEST_MESSAGE_SUBJECT,
       url: `${front.origin}/api/suggestions/store`,
+      status: 201,
+      allowOrigin: expect.any(String),
       problem: null,
     });
+    // One message, posted as the site's page would, saying what it is.
+    expect(posts().map((r) => [originOf(r), subjectOf(r)])).toEqual([[SITE, TEST_MESSAGE_SUBJECT]]);
   });
 
   it('fails every page and the message form of a backend without CORS, naming the header', async () => {
     answerWith(() => null);
-    const report = await check(SITE);
+    const report = await check(SITE, true);
     expect(report.ok).toBe(false);
     expect(report.pages.map((p) => [p.verdict, p.ok, p.web?.problem])).toEqual(
       Array.from({ length: 12 }, () => ['loads', false, 'no Access-Control-Allow-Origin header']),
     );
-    expect(report.messageForm?.problem).toBe(
-      'no Access-Control-Allow-Origin header (OPTIONS answered HTTP 204)',
-    );
-    // Documents were asked for as the web build would, and nothing was posted.
+    expect(report.messageForm).toMatchObject({
+      checked: true,
+      status: 201,
+      problem: `no Access-Control-Allow-Origin header${NO_CONFIRMATION}`,
+    });
+    // Everything was asked for as the web build would, with no preflight, as browsers send none.
     const documentRequests = front.received.filter((r) => r.target.startsWith('/api/'));
     expect(new Set(documentRequests.map(originOf))).toEqual(new Set([SITE]));
-    expect(front.received.filter((r) => r.method === 'POST')).toEqual([]);
-    expect(
-      front.received
-        .filter((r) => r.method === 'OPTIONS')
-        .map((r) => [
-          r.target,
-          r.headers.find(([name]) => name === 'access-control-request-method')?.[1],
-        ]),
-    ).toEqual([['/api/suggestions/store', 'POST']]);
+    expect(front.received.filter((r) => r.method === 'OPTIONS')).toEqual([]);
+    expect(posts()).toHaveLength(1);
+    expect((await sample.backend.messages()).at(-1)?.sujet).toBe(TEST_MESSAGE_SUBJECT);
+  });
+
+  it.each([
+    ['allows any origin', () => '*'],
+    ['allows none', () => null],
+  ])(
+    'without --post-test-message, says the form is not checked and posts nothing, for a backend that %s',
+    async (_what, policy) => {
+      answerWith(policy);
+      const report = await check(SITE);
+      expect(report.messageForm).toEqual({ checked: false, reason: NOT_POSTED });
+      expect(front.received.filter((r) => r.method !== 'GET')).toEqual([]);
+    },
+  );
+
+  it('passes a form whose POST answer allows the origin, however the backend answers OPTIONS', async () => {
+    answerWith((request) => (request.method === 'OPTIONS' ? { status: 404, headers: {} } : '*'));
+    const report = await check(SITE, true);
+    expect(report.messageForm).toMatchObject({ checked: true, problem: null });
+    expect(report.ok).toBe(true);
+  });
+
+  it.each([
+    [
+      'a redirect on the same server whose answer lacks the header',
+      (other: LocalServer) => (request: ReceivedRequest) =>
+        request.target === '/api/suggestions/store'
+          ? {
+              status: 307,
+              headers: {
+                location: '/api/suggestions/store-moved',
+                'access-control-allow-origin': '*',
+              },
+            }
+          : request.target === '/api/suggestions/store-moved'
+            ? null
+            : (void other, '*'),
+      `no Access-Control-Allow-Origin header${NO_CONFIRMATION}`,
+    ],
+    [
+      'a redirect to another server',
+      (other: LocalServer) => (request: ReceivedRequest) =>
+        request.target === '/api/suggestions/store'
+          ? {
+              status: 303,
+              headers: { location: `${other.origin}/merci`, 'access-control-allow-origin': '*' },
+            }
+          : '*',
+      "the answer leads to another server, OTHER, which the page's Content-Security-Policy does not let it reach",
+    ],
+  ])('fails a form whose answer takes %s', async (_what, policy, problem) => {
+    const other = await startLocalServer();
+    try {
+      other.answer((_request, response) => {
+        response
+          .writeHead(200, {
+            'content-type': 'application/json',
+            'access-control-allow-origin': '*',
+          })
+          .end('{}');
+      });
+      answerWith(policy(other));
+      sample.serve('/api/suggestions/store-moved', { kind: 'body', body: '{}', status: 201 });
+      const report = await check(SITE, true);
+      expect(report.messageForm).toMatchObject({
+        checked: true,
+        problem: problem.replace('OTHER', other.origin),
+      });
+      expect(report.ok).toBe(false);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('gives up on the form at the deadline, like every other step', async () => {
+    answerWith(() => '*');
+    sample.serve('/api/suggestions/store', { kind: 'hang' });
+    const report = await checkBackend(front.origin, {
+      timeoutSeconds: 20,
+      deadlineSeconds: 1,
+      origin: SITE,
+      postTestMessage: true,
+    });
+    expect(report.messageForm).toEqual({
+      checked: false,
+      reason: `the run's deadline passed before the answer came; the test message "${TEST_MESSAGE_SUBJECT}" was sent`,
+    });
+    expect(report.ok).toBe(true);
   });
 
   it('fails a backend that allows another origin, saying which', async () => {
     answerWith(() => 'https://other.example');
-    const report = await check(SITE);
+    const report = await check(SITE, true);
     expect(report.ok).toBe(false);
     expect(new Set(report.pages.map((p) => p.web?.problem))).toEqual(
       new Set([
         'Access-Control-Allow-Origin is "https://other.example", not https://site.example or *',
       ]),
     );
-    expect(report.messageForm?.allowOrigin).toBe('https://other.example');
+    expect(report.messageForm).toMatchObject({ allowOrigin: 'https://other.example' });
   });
 
   it('fails only the page whose answer lacks the header, and a redirect that lacks it', async () => {
@@ -212,7 +317,7 @@ describe('npm run check-backend -- --origin', () => {
 
   it('exits 1 for a backend without CORS, with a line per page and for the form', async () => {
     answerWith(() => null);
-    const { code, stdout } = await run(['--origin', SITE, '--timeout', '5']);
+    const { code, stdout } = await run(['--origin', SITE, '--timeout', '5', '--post-test-message']);
     expect(code).toBe(1);
     const lines = stdout.split('\n');
     expect(lines[0]).toBe(
@@ -226,7 +331,8 @@ describe('npm run check-backend -- --origin', () => {
       ),
     ).toHaveLength(12);
     expect(lines).toContain(
-      'Message form: fails on the web: no Access-Control-Allow-Origin header (OPTIONS answered HTTP 204)',
+      `Message form: fails on the web: no Access-Control-Allow-Origin header${NO_CONFIRMATION} ` +
+        `(test message "${TEST_MESSAGE_SUBJECT}" posted)`,
     );
     expect(lines).toContain(
       '12 pages: 12 load; 12 fail on the web, the message form fails on the web. Some pages break.',
@@ -237,10 +343,21 @@ describe('npm run check-backend -- --origin', () => {
     answerWith(() => '*');
     const { code, stdout } = await run(['--origin', SITE]);
     expect(code).toBe(0);
-    expect(stdout).toContain('Message form: web ok: Access-Control-Allow-Origin: *\n');
+    expect(stdout).toContain(`Message form: web not checked: ${NOT_POSTED}\n`);
+    const posted = await run(['--origin', SITE, '--post-test-message']);
+    expect(posted.code).toBe(0);
+    expect(posted.stdout).toContain(
+      `Message form: web ok: Access-Control-Allow-Origin: * (test message "${TEST_MESSAGE_SUBJECT}" posted)\n`,
+    );
     expect(stdout).toContain(
       '12 pages: 12 load. Every page loads and builds, and the web version may read every answer.',
     );
+  });
+
+  it('exits 2 for --post-test-message without --origin', async () => {
+    const { code, stderr } = await run(['--post-test-message']);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(/^--post-test-message checks the web form: it needs --origin SITE\n/);
   });
 
   it.each(['site.example', 'https://site.example/app'])(
@@ -248,7 +365,9 @@ describe('npm run check-backend -- --origin', () => {
     async (origin) => {
       const { code, stderr } = await run(['--origin', origin]);
       expect(code).toBe(2);
-      expect(stderr).toMatch(/^--origin .*\nusage: npm run check-backend -- .*--origin SITE\]\n$/);
+      expect(stderr).toMatch(
+        /^--origin .*\nusage: npm run check-backend -- .*--origin SITE \[--post-test-message\]\]\n$/,
+      );
     },
   );
 });

@@ -1,7 +1,5 @@
 import type { FetchInit, Transport } from '../../src/services/http_client';
-import { causeMessages } from './images';
 import type { WebAccess } from './report';
-import { formatSeconds } from './time_limit';
 
 /** An --origin that is no web origin. */
 export class OriginError extends Error {
@@ -95,6 +93,8 @@ export function originWatch(origin: string, transport: Transport) {
   };
   return {
     transport: watched,
+    /** Every URL asked, redirects included, in order. */
+    urls: () => hops.map((hop) => hop.url),
     /** The verdict on the answers that came; null when none did. */
     access(): WebAccess | null {
       const failing = hops.find((hop) => hopProblem(hop) !== null);
@@ -119,47 +119,4 @@ export function originWatch(origin: string, transport: Transport) {
 
 function hopProblem(hop: Hop): string | null {
   return hop.sameOrigin ? null : allowOriginProblem(hop.allowOrigin, hop.sentOrigin);
-}
-
-/**
- * Asks the message endpoint as a preflight would (OPTIONS with the origin and the method), so
- * that nothing is posted: a backend whose answers do not allow the origin leaves the web form
- * unable to read its answer, and it reports a failure although the message was stored.
- */
-export async function messageEndpointAccess(
-  url: string,
-  origin: string,
-  seconds: number,
-  fetchOptions: typeof fetch = fetch,
-): Promise<WebAccess> {
-  if (originOf(url) === origin) return { url, status: null, allowOrigin: null, problem: null };
-  let answer: Response;
-  try {
-    answer = await fetchOptions(url, {
-      method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST' },
-      redirect: 'manual',
-      signal: AbortSignal.timeout(seconds * 1000),
-    });
-  } catch (error) {
-    // Read by shape: under a test sandbox the errors come from another realm.
-    const timedOut =
-      typeof error === 'object' &&
-      error !== null &&
-      'name' in error &&
-      error.name === 'TimeoutError';
-    const reason = timedOut
-      ? `no answer within ${formatSeconds(seconds)} s`
-      : `no answer: ${causeMessages(error)}`;
-    return { url, status: null, allowOrigin: null, problem: `the preflight request got ${reason}` };
-  }
-  await answer.body?.cancel().catch(() => undefined);
-  const allowOrigin = answer.headers.get('access-control-allow-origin');
-  const problem = allowOriginProblem(allowOrigin, origin);
-  return {
-    url,
-    status: answer.status,
-    allowOrigin,
-    problem: problem === null ? null : `${problem} (OPTIONS answered HTTP ${answer.status})`,
-  };
 }

@@ -1,4 +1,4 @@
-import type { BackendReport, PageReport, Verdict, WebAccess } from './report';
+import type { BackendReport, MessageFormCheck, PageReport, Verdict } from './report';
 import { formatSeconds } from './time_limit';
 
 /** One line of the report: a page's verdict, or a card, filter or warning under it. */
@@ -82,9 +82,21 @@ function rowsOf(page: PageReport): Row[] {
 
 const MESSAGE_FORM = 'Message form';
 
-/** With --origin, the message endpoint's line after the pages'. */
-function messageFormRows(form: WebAccess | undefined): Row[] {
+/** With --origin, the message form's line after the pages'. */
+function messageFormRows(form: MessageFormCheck | undefined): Row[] {
   if (form === undefined) return [];
+  if (!form.checked) {
+    return [
+      {
+        label: MESSAGE_FORM,
+        result: 'web not checked',
+        detail: form.reason,
+        tone: 'warn',
+        sub: false,
+        detailPage: false,
+      },
+    ];
+  }
   const ok = form.problem === null;
   const detail =
     form.problem ??
@@ -95,7 +107,7 @@ function messageFormRows(form: WebAccess | undefined): Row[] {
     {
       label: MESSAGE_FORM,
       result: ok ? 'web ok' : 'fails on the web',
-      detail,
+      detail: `${detail} (test message "${form.subject}" posted)`,
       tone: ok ? 'good' : 'bad',
       sub: false,
       detailPage: false,
@@ -136,7 +148,9 @@ export function summaryLine(report: BackendReport): string {
         'fails on the web',
         'fail on the web',
       ),
-      ...(report.messageForm?.problem ? ['the message form fails on the web'] : []),
+      ...(report.messageForm?.checked === true && report.messageForm.problem
+        ? ['the message form fails on the web']
+        : []),
     ].join(', '),
     counted(
       total((p) => p.warnings.length),
@@ -191,8 +205,11 @@ export function formatTable(report: BackendReport, colour: boolean): string {
     result: row.sub ? `  ${row.result}` : row.result,
     detail: printable(row.detail),
   }));
-  const labelWidth = Math.max('Page'.length, ...rows.map((row) => row.label.length));
-  const resultWidth = Math.max('Result'.length, ...rows.map((row) => row.result.length));
+  // A fold, not Math.max(...rows): spreading a list of 100,000s of rows overflows the stack.
+  const widest = (heading: string, width: (row: (typeof rows)[number]) => number) =>
+    rows.reduce((widthSoFar, row) => Math.max(widthSoFar, width(row)), heading.length);
+  const labelWidth = widest('Page', (row) => row.label.length);
+  const resultWidth = widest('Result', (row) => row.result.length);
   // Padding stays outside the colour, so that a line with no detail ends with no blanks.
   const line = (label: string, result: string, detail: string, tone: Tone) =>
     detail === ''

@@ -52,6 +52,11 @@ export interface WebAccess {
   readonly problem: string | null;
 }
 
+/** The message form on the web: posting is the owner's choice (--post-test-message). */
+export type MessageFormCheck =
+  | { readonly checked: false; readonly reason: string }
+  | ({ readonly checked: true; readonly subject: string } & WebAccess);
+
 export interface PageReport {
   /** home, profile, resume, portfolio, services, service-detail or contact. */
   readonly page: string;
@@ -88,6 +93,6 @@ export interface BackendReport {
   /** Every page is ok, and with --origin the message form's answers are readable too. */
   readonly ok: boolean;
   readonly pages: readonly PageReport[];
-  /** With --origin: whether the web build could read the message endpoint's answers. */
-  readonly messageForm?: WebAccess;
+  /** With --origin: whether the web form would confirm a message, when one was posted. */
+  readonly messageForm?: MessageFormCheck;
 }

@@ -1,0 +1,125 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { exited, spawnBackend, startBackendProcess } from '../test/support/backend_process';
+import { rawRequest, tempDir } from '../test/support/sample_backend';
+import { DataFileLockedError, lockDataFile } from './data_file_lock';
+import { MessageStore } from './message_store';
+import { startSampleBackend } from './sample_backend';
+
+const WRITERS = 8;
+const SECOND_STARTS = 30;
+
+const post = (url: string, nom: string) =>
+  rawRequest(url, {
+    method: 'POST',
+    path: '/api/suggestions/store',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`,
+  });
+
+let temp: Awaited<ReturnType<typeof tempDir>>;
+beforeEach(async () => {
+  temp = await tempDir();
+});
+afterEach(() => temp.remove());
+
+describe('a second backend on the same data file', () => {
+  it('refuses to start, touching nothing, while the first keeps every message it acknowledged', async () => {
+    const dataFile = join(temp.dir, 'messages.jsonl');
+    const first = await startBackendProcess(dataFile);
+    const firstPort = Number(new URL(first.url).port);
+    const acknowledged: string[] = [];
+    let writing = true;
+    const writer = async (w: number) => {
+      for (let n = 0; writing; n++) {
+        const nom = `w${w}n${n}`;
+        if ((await post(first.url, nom)).status === 201) acknowledged.push(nom);
+      }
+    };
+    const writers = Array.from({ length: WRITERS }, (_, w) => writer(w));
+    const refusals: unknown[] = [];
+    try {
+      // Half on the first one's port, as a second `npm start` would; half on a free port.
+      for (let i = 0; i < SECOND_STARTS; i++) {
+        const port = i % 2 === 0 ? firstPort : 0;
+        try {
+          const second = await startSampleBackend({ port, host: '127.0.0.1', dataFile });
+          await second.close();
+          refusals.push(null);
+        } catch (error) {
+          refusals.push(error);
+        }
+      }
+    } finally {
+      writing = false;
+      await Promise.all(writers);
+      first.child.kill('SIGTERM');
+      await exited(first.child);
+    }
+
+    const { messages, skipped } = await new MessageStore(dataFile).read();
+    const stored = new Set(messages.map((m) => m.nom));
+    expect(acknowledged.length).toBeGreaterThan(WRITERS);
+    expect(acknowledged.filter((nom) => !stored.has(nom))).toEqual([]);
+    expect(skipped).toEqual([]);
+    expect((await readdir(temp.dir)).sort()).toEqual(['messages.jsonl']);
+    for (const refusal of refusals) {
+      expect(refusal).toBeInstanceOf(DataFileLockedError);
+      expect((refusal as DataFileLockedError).message).toContain(
+        `${dataFile} is in use by another sample backend (process ${first.child.pid})`,
+      );
+    }
+  }, 60_000);
+
+  it('leaves a line the first one is still writing as it is', async () => {
+    const dataFile = join(temp.dir, 'messages.jsonl');
+    // What a reader sees while the holder is in the middle of an append.
+    const midAppend =
+      '{"nom":"a","email":"e","sujet":"s","context":"c","receivedAt":"t","rawBody":"r"}\n{"nom":"b","em';
+    await writeFile(dataFile, midAppend);
+    const held = await lockDataFile(dataFile);
+    try {
+      await expect(startSampleBackend({ port: 0, dataFile })).rejects.toThrow(DataFileLockedError);
+      expect(await readFile(dataFile, 'utf8')).toBe(midAppend);
+      expect((await readdir(temp.dir)).sort()).toEqual(['messages.jsonl', 'messages.jsonl.lock']);
+    } finally {
+      await held.release();
+    }
+  });
+
+  it('started as npm run backend, says which file and which process, and exits 1', async () => {
+    const dataFile = join(temp.dir, 'messages.jsonl');
+    const first = await startBackendProcess(dataFile);
+    try {
+      const second = spawnBackend(['--port', '0', '--host', '127.0.0.1', '--data', dataFile]);
+      expect(await exited(second.child)).toBe(1);
+      expect(second.output()).toContain(
+        `${dataFile} is in use by another sample backend (process ${first.child.pid})`,
+      );
+      expect(second.output()).not.toContain('listening');
+    } finally {
+      first.child.kill('SIGTERM');
+      await exited(first.child);
+    }
+  }, 30_000);
+
+  it('takes over the lock of a killed backend, and stores again', async () => {
+    const dataFile = join(temp.dir, 'messages.jsonl');
+    const killed = await startBackendProcess(dataFile);
+    expect((await post(killed.url, 'avant')).status).toBe(201);
+    killed.child.kill('SIGKILL');
+    await exited(killed.child);
+
+    const next = await startBackendProcess(dataFile);
+    try {
+      expect(next.output()).toContain(`took over ${dataFile} from process ${killed.child.pid}`);
+      expect((await post(next.url, 'apres')).status).toBe(201);
+    } finally {
+      next.child.kill('SIGTERM');
+      await exited(next.child);
+    }
+    const { messages } = await new MessageStore(dataFile).read();
+    expect(messages.map((m) => m.nom)).toEqual(['avant', 'apres']);
+  }, 30_000);
+});
