@@ -255,17 +255,21 @@ export const scalingBenchmark: Benchmark = {
       const chosen = (await scenarios()).filter(
         (scenario) => ONLY === undefined || ONLY.some((part) => scenario.label.includes(part)),
       );
-      for (const scenario of chosen) {
-        for (const build of builds) {
-          const site = await serveSite(build.dir);
-          try {
-            for (const rate of CPU_RATES) {
-              const runs: Figures[] = [];
-              for (let i = 0; i < RUNS; i++) {
-                runs.push(await measure(browser, site.url, backend, scenario, rate));
+      // The builds take turns run by run, so that what else the machine does weighs on both.
+      const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
+      try {
+        for (const scenario of chosen) {
+          for (const rate of CPU_RATES) {
+            const runs = builds.map((): Figures[] => []);
+            for (let i = 0; i < RUNS; i++) {
+              for (const [index, site] of sites.entries()) {
+                runs[index]!.push(await measure(browser, site.url, backend, scenario, rate));
               }
-              const m = (pick: (f: Figures) => number) => median(runs.map(pick));
-              const chip = runs[0]!.chipTap === null ? '–' : `${fixed(m((f) => f.chipTap!))} ms`;
+            }
+            for (const [index, build] of builds.entries()) {
+              const m = (pick: (f: Figures) => number) => median(runs[index]!.map(pick));
+              const first = runs[index]![0]!;
+              const chip = first.chipTap === null ? '–' : `${fixed(m((f) => f.chipTap!))} ms`;
               const pictures = scenario.chip === undefined ? '–' : fixed(m((f) => f.pictures));
               console.log(
                 `| ${build.name} | ${scenario.label} | ${rate}x | ${fixed(m((f) => f.tapToContent))} ms | ${fixed(
@@ -274,10 +278,10 @@ export const scalingBenchmark: Benchmark = {
                 )} MB | ${fixed(m((f) => f.elements))} | ${pictures} | ${chip} | ${fixed(m((f) => f.fps))} fps |`,
               );
             }
-          } finally {
-            await site.close();
           }
         }
+      } finally {
+        await Promise.all(sites.map((site) => site.close()));
       }
     } finally {
       await browser.close();

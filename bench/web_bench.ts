@@ -171,18 +171,27 @@ const fileName = (pathname: string) =>
     .at(-1)!
     .replace(/[.-][0-9a-f]{16,}(?=\.|$)/, '');
 
-async function measureBuild(browser: Browser, build: WebBuildUnderTest) {
-  const site = await serveSite(build.dir);
+/**
+ * Every build's visits, the builds taking turns run by run, so that a change in what else the
+ * machine is doing weighs on both alike rather than on whichever build ran then.
+ */
+async function measureBuilds(browser: Browser, builds: readonly WebBuildUnderTest[]) {
+  const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
   try {
-    const byRate = new Map<number, Visit[]>();
+    const results = new Map<string, Map<number, Visit[]>>(
+      builds.map((build) => [build.name, new Map(CPU_RATES.map((rate) => [rate, []]))]),
+    );
     for (const rate of CPU_RATES) {
-      const runs: Visit[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await visitEverything(browser, site.url, rate));
-      byRate.set(rate, runs);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [index, build] of builds.entries()) {
+          const visit = await visitEverything(browser, sites[index]!.url, rate);
+          results.get(build.name)!.get(rate)!.push(visit);
+        }
+      }
     }
-    return byRate;
+    return results;
   } finally {
-    await site.close();
+    await Promise.all(sites.map((site) => site.close()));
   }
 }
 
@@ -194,8 +203,7 @@ export const webBenchmark: Benchmark = {
     const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
     const browser = await launchChromium();
     try {
-      const results = new Map<string, Map<number, Visit[]>>();
-      for (const build of builds) results.set(build.name, await measureBuild(browser, build));
+      const results = await measureBuilds(browser, builds);
 
       console.log(
         '\nWhat the site serves to see every page, the drawer and a detail page (gzip -9):',
