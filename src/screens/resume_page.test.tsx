@@ -158,4 +158,12 @@ describe('ResumePage', () => {
       0,
     );
   });
+
+  it('holds any number of interests in the one wrapping row', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `Intérêt ${i + 1}`);
+    await showResume(resume({ mesinterets: JSON.stringify(names.map((nom) => ({ nom }))) }));
+    const [row, ...more] = screen.getAllByTestId('interests');
+    expect(more).toHaveLength(0);
+    expect(within(row!).getAllByTestId('interest-chip').flatMap(textsIn)).toEqual(names);
+  });
 });
