@@ -31,7 +31,9 @@ export function fetchData(): Promise<JsonValue> {
 export function statCard(label: string, value: JsonValue): ReactElement {
   return (
     <AppCard elevation={3} style={styles.card} contentStyle={styles.cardContent} testID="stat-card">
-      <Text style={styles.figure}>{textForm(value)}</Text>
+      <Text style={styles.figure} testID="stat-value">
+        {textForm(value)}
+      </Text>
       <Text style={styles.label}>{label}</Text>
     </AppCard>
   );
@@ -80,6 +82,13 @@ const styles = StyleSheet.create({
   // A card keeps its standard outer margin of 4 inside its cell.
   card: { flex: 1, margin: 4 },
   cardContent: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  figure: { color: colors.materialBlue, fontSize: 30, fontWeight: 'bold' },
+  // As wide as the card: a figure wider than it wraps, a long word cut where it must, and stays in.
+  figure: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: colors.materialBlue,
+    fontSize: 30,
+    fontWeight: 'bold',
+  },
   label: { marginTop: 5 },
 });
