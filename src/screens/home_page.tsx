@@ -19,6 +19,7 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -31,9 +32,9 @@ export function fetchData(): Promise<JsonValue> {
 export function statCard(label: string, value: JsonValue): ReactElement {
   return (
     <AppCard elevation={3} style={styles.card} contentStyle={styles.cardContent} testID="stat-card">
-      <Text style={styles.figure} testID="stat-value">
+      <TextLine style={styles.figure} testID="stat-value">
         {textForm(value)}
-      </Text>
+      </TextLine>
       <Text style={styles.label}>{label}</Text>
     </AppCard>
   );
@@ -57,7 +58,7 @@ export function HomePage() {
         accessibilityLabel={`Photo de ${owner.name}`}
         testID="home-banner"
       >
-        <Text style={styles.name}>{name}</Text>
+        <TextLine style={styles.name}>{name}</TextLine>
         <Text style={styles.intro}>{introduction}</Text>
       </ImageBackground>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}

@@ -11,6 +11,7 @@ import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 
@@ -165,17 +166,17 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           testID="project-photo"
         />
         <View style={styles.textPart}>
-          <Text style={styles.categoryName} testID="project-category">
+          <TextLine style={styles.categoryName} testID="project-category">
             {card.categoryName}
-          </Text>
-          <Text
+          </TextLine>
+          <TextLine
             style={styles.description}
             numberOfLines={2}
             ellipsizeMode="tail"
             testID="project-description"
           >
             {card.description}
-          </Text>
+          </TextLine>
           <ElevatedButton onPress={ignorePress}>Voir</ElevatedButton>
         </View>
       </View>

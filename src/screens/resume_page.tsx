@@ -14,7 +14,7 @@ import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
 import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
-import { TextLine } from '../widgets/text_line';
+import { keptLine, TextLine } from '../widgets/text_line';
 import {
   type EducationEntry,
   type ExperienceEntry,
@@ -155,16 +155,16 @@ export function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
       <List.Item
-        title={entry.diplome}
+        title={keptLine(entry.diplome)}
         // The title wraps like the subtitle lines rather than being cut to one line.
         titleNumberOfLines={0}
         description={({ color, fontSize }) => (
           <View style={styles.subtitle}>
             {[entry.period, entry.ecole, entry.lieu].map((line, i) => (
               // Empty lines keep their height, so the three lines always stand.
-              <Text key={i} style={[styles.subtitleLine, { color, fontSize }]}>
+              <TextLine key={i} style={[styles.subtitleLine, { color, fontSize }]}>
                 {line}
-              </Text>
+              </TextLine>
             ))}
           </View>
         )}
@@ -192,7 +192,7 @@ export function experienceCard(entry: ExperienceEntry): ReactElement {
               testID="task-check"
             />
             <View style={styles.gapW5} />
-            <Text style={styles.taskText}>{task}</Text>
+            <TextLine style={styles.taskText}>{task}</TextLine>
           </View>
         ))}
       </View>
@@ -205,7 +205,7 @@ export function levelRow(entry: LevelEntry): ReactElement {
   return (
     <View style={styles.levelRow} testID="level-row">
       <View style={styles.levelHead}>
-        <Text>{entry.nom}</Text>
+        <TextLine>{entry.nom}</TextLine>
         <Text>{entry.label}</Text>
       </View>
       <View style={styles.gap5} />
@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   // The toolkit's usual card margin; the entries' own margins are all that separates them.
   card: { alignSelf: 'stretch', margin: 4 },
   subtitle: { alignItems: 'flex-start' },
-  subtitleLine: { lineHeight: 20, minHeight: 20 },
+  subtitleLine: { lineHeight: 20 },
   experience: { padding: 15, alignItems: 'flex-start' },
   sector: { fontSize: 18, fontWeight: 'bold' },
   taskRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },

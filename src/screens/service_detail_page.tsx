@@ -12,7 +12,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { LoadingView } from '../widgets/loading_view';
-import { TextLine } from '../widgets/text_line';
+import { keptLine, TextLine } from '../widgets/text_line';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
@@ -38,7 +38,7 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
             onPress={() => navigation.goBack()}
           />
         </LeadingTooltip>
-        <Appbar.Content title={service.title} />
+        <Appbar.Content title={keptLine(service.title)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} role="main" testID="service-detail-scroll">
         {/* The same picture for every service: decoration, hidden from screen readers. */}

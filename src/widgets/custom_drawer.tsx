@@ -7,6 +7,7 @@ import { readDrawerUser } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import type { MaterialIconName } from '../theme/icons';
+import { TextLine } from './text_line';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -61,7 +62,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
       testID="drawer-content"
     >
       <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
-      <Text style={styles.name}>{name}</Text>
+      <TextLine style={styles.name}>{name}</TextLine>
       <View style={styles.socialRow}>
         {socialButton('facebook', socialLinks.facebook, 'Facebook')}
         {socialButton('camera-alt', socialLinks.instagram, 'Instagram')}

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { keptLine } from './text_line';
+
 export interface LabelChipProps {
   readonly children: string;
   readonly testID?: string;
@@ -20,7 +22,7 @@ export function LabelChip({ children, testID = 'chip' }: LabelChipProps) {
   return (
     <View style={[styles.container, drawn]} testID={`${testID}-container`}>
       <Text selectable={false} numberOfLines={1} style={[styles.label, label]} testID={testID}>
-        {children}
+        {keptLine(children)}
       </Text>
     </View>
   );
