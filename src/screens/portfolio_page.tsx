@@ -6,6 +6,7 @@ import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
+import { focusRing } from '../theme/focus_ring';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
@@ -125,6 +126,8 @@ function CategoryChip({
       onPress={onSelect}
       style={styles.chipTouchArea}
       testID={`chip-${label}`}
+      // The ring goes round the drawn chip, not round the touch area.
+      {...focusRing.control}
     >
       {({ pressed }) => (
         <View>
@@ -138,6 +141,7 @@ function CategoryChip({
             showSelectedCheck
             accessibilityRole="none"
             aria-hidden
+            {...focusRing.drawn}
           >
             {label}
           </Chip>

@@ -8,6 +8,7 @@ import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
+import { focusRing } from '../theme/focus_ring';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
@@ -36,6 +37,8 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
             isLeading
             style={styles.backButton}
             onPress={() => navigation.goBack()}
+            // The ring goes round the circle; the button's own would be cut by it.
+            {...focusRing.inParent}
           />
         </LeadingTooltip>
         <Appbar.Content title={keptLine(service.title)} />

@@ -6,6 +6,7 @@ import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '.
 import { readDrawerUser } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
+import { focusRing } from '../theme/focus_ring';
 import type { MaterialIconName } from '../theme/icons';
 import { TextLine } from './text_line';
 
@@ -38,6 +39,8 @@ export function socialButton(
       size={24}
       style={styles.socialButton}
       accessibilityLabel={accessibilityLabel}
+      // The ring goes round the circle; the button's own would be cut by it.
+      {...focusRing.inParent}
       // Not awaited and not caught: a failed opening reaches the platform's error report.
       onPress={() => void openUrl(link)}
     />
