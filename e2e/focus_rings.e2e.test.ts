@@ -24,6 +24,10 @@ interface Box {
   height: number;
 }
 
+/** Whether two pictures differ visibly at the pixel that starts at byte `at`. */
+const differs = (a: PNG, b: PNG, at: number) =>
+  [0, 1, 2].some((c) => Math.abs(a.data[at + c]! - b.data[at + c]!) > 24);
+
 /** Where the pixels of two screenshots of the same region differ, in page coordinates. */
 function changedBox(before: Buffer, after: Buffer, origin: Box): Box | null {
   const [a, b] = [PNG.sync.read(before), PNG.sync.read(after)];
@@ -31,8 +35,7 @@ function changedBox(before: Buffer, after: Buffer, origin: Box): Box | null {
   for (let y = 0; y < a.height; y++) {
     for (let x = 0; x < a.width; x++) {
       const at = (y * a.width + x) * 4;
-      const differs = [0, 1, 2].some((c) => Math.abs(a.data[at + c]! - b.data[at + c]!) > 24);
-      if (!differs) continue;
+      if (!differs(a, b, at)) continue;
       [left, top] = [Math.min(left, x), Math.min(top, y)];
       [right, bottom] = [Math.max(right, x + 1), Math.max(bottom, y + 1)];
     }
@@ -90,18 +93,25 @@ async function expectRingRound(control: Locator, drawn: Locator) {
     changed.y + changed.height - (ring.shape.y + ring.shape.height),
   ];
   expect(beyond.map((by) => by >= 0.5 && by <= 4)).toEqual([true, true, true, true]);
-  // The box's corners stay as they were: the ring is rounded like the shape.
+  // Near the corners of the ring's box, 3 along its edges, nothing changed: the ring curves
+  // away from them as the shape does, where a box's ring would run straight on.
   const [a, b] = [PNG.sync.read(ring.focused), PNG.sync.read(ring.blurred)];
-  const corners = [
-    [changed.x, changed.y],
-    [changed.x + changed.width - 1, changed.y],
-    [changed.x, changed.y + changed.height - 1],
-    [changed.x + changed.width - 1, changed.y + changed.height - 1],
-  ].map(([x, y]) => {
-    const at = ((y! - ring.clip.y) * a.width + (x! - ring.clip.x)) * 4;
-    return [0, 1, 2].every((c) => a.data[at + c] === b.data[at + c]);
-  });
-  expect(corners).toEqual([true, true, true, true]);
+  const [left, top] = [changed.x, changed.y];
+  const [right, bottom] = [changed.x + changed.width - 1, changed.y + changed.height - 1];
+  const near = [
+    [left + 3, top],
+    [left, top + 3],
+    [right - 3, top],
+    [right, top + 3],
+    [left + 3, bottom],
+    [left, bottom - 3],
+    [right - 3, bottom],
+    [right, bottom - 3],
+  ];
+  const changedNear = near.map(([x, y]) =>
+    differs(a, b, ((y! - ring.clip.y) * a.width + (x! - ring.clip.x)) * 4),
+  );
+  expect(changedNear).toEqual(near.map(() => false));
 }
 
 /** Gives `control` the focus as the keyboard would: a key pressed first marks the focus. */
@@ -156,6 +166,16 @@ describe('focus rings', () => {
     await app.page.getByTestId('drawer-content').waitFor({ state: 'detached' });
     await app.page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
     await expectRingRound(menu, circleOf(menu));
+  });
+
+  it("go round the menu button's circle from the tooltip's box around it too", async () => {
+    await app.open();
+    const menu = app.page.getByRole('button', { name: 'Open navigation menu' });
+    await menu.waitFor();
+    // Paper's tooltip box, a focus stop of its own before the button.
+    const tooltipBox = circleOf(circleOf(menu));
+    await keyboardFocus(tooltipBox);
+    await expectRingRound(tooltipBox, circleOf(menu));
   });
 
   it('go whole round the back arrow and the drawer buttons', async () => {

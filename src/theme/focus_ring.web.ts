@@ -25,7 +25,10 @@ const RULES = [
     ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
   '@supports selector(:has(> a:focus-visible)) {' +
     ' [data-focus-ring="in-parent"]:focus-visible { outline: none; }' +
-    ` :has(> [data-focus-ring="in-parent"]:focus-visible) { ${RING} } }`,
+    ` :has(> [data-focus-ring="in-parent"]:focus-visible) { ${RING} }` +
+    // Paper's tooltip wraps its button in a focusable box of its own, square.
+    ' :focus-visible:has(> * > [data-focus-ring="in-parent"]) { outline: none; }' +
+    ` :focus-visible > :has(> [data-focus-ring="in-parent"]) { ${RING} } }`,
 ];
 
 /**
