@@ -137,6 +137,43 @@ describe('home page', () => {
     expect(d.y).toBeCloseTo(c.y, 0);
     expect(a.width).toBeCloseTo(a.height, 0);
   });
+
+  it('keeps figures wider than their cards inside them, whole and at their size', async () => {
+    const digits40 = '1234567890'.repeat(4);
+    app.backend.setBehaviour('/api/home-data', {
+      kind: 'body',
+      // 1234567890123 is an integer of the document, shown in its digits.
+      body: `{"user":{"name":"Awa"},"totalTemoignage":1234567890123,"totalProjet":"Plus de cent clients satisfaits","totalProjetcompleted":12.5,"totalSuggestion":"${digits40}"}`,
+    });
+    await openHome();
+    const shown = await app.page.getByTestId('stat-card').evaluateAll((cards) =>
+      cards.map((card) => {
+        const value = card.querySelector('[data-testid="stat-value"]')!;
+        const [c, v] = [card.getBoundingClientRect(), value.getBoundingClientRect()];
+        return {
+          text: value.textContent,
+          fontSize: getComputedStyle(value).fontSize,
+          inside:
+            v.left >= c.left - 0.5 &&
+            v.right <= c.right + 0.5 &&
+            v.top >= c.top - 0.5 &&
+            v.bottom <= c.bottom + 0.5,
+          height: v.height,
+        };
+      }),
+    );
+    expect(shown.map((value) => value.text)).toEqual([
+      '1234567890123',
+      'Plus de cent clients satisfaits',
+      '12.5',
+      digits40,
+    ]);
+    expect(shown.map((value) => [value.inside, value.fontSize])).toEqual(
+      shown.map(() => [true, '30px']),
+    );
+    // The 13 digits take two lines of the size of 12.5's one.
+    expect(shown[0]!.height / shown[2]!.height).toBeCloseTo(2, 1);
+  });
 });
 
 interface Box {

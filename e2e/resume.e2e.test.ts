@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startSession, type AppSession } from './harness';
-import { readAllCells, type CellValue } from './support/virtual_list';
+import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
 
 interface SampleResume {
   mesetudes: {
@@ -201,5 +201,64 @@ describe('résumé page', () => {
     await body().waitFor();
     await expect(app.page.getByTestId('build-error').count()).resolves.toBe(0);
     expect(app.backend.countRequests('/api/resume-data')).toBe(2);
+  });
+
+  it('wraps any number of interests as one row: a line ends only where the next chip would not fit', async () => {
+    const words = ['Lecture', 'Football', 'Voyages', 'Photographie', 'Musique', 'Jeux vidéo'];
+    const names = Array.from({ length: 40 }, (_, i) => `${words[i % words.length]} ${i + 1}`);
+    app.backend.setBehaviour('/api/resume-data', {
+      kind: 'body',
+      body: JSON.stringify({
+        user: { name: 'Awa' },
+        mesetudes: [],
+        mesexperiences: [],
+        mescompetences: [],
+        meslangues: [],
+        mesinterets: names.map((nom) => ({ nom })),
+      }),
+    });
+    await openResume();
+    await scrollToRow(app.page, 'resume-body', body().getByTestId('interests').first());
+    // Every chip the list shows, wherever it stands, against the first row's frame.
+    const { frame, chips } = await body().evaluate((el) => {
+      const place = (box: DOMRect) => ({
+        left: box.left,
+        right: box.right,
+        top: box.top,
+        height: box.height,
+      });
+      const shown = (selector: string) =>
+        Array.from(el.querySelectorAll(selector)).filter((found) => found.checkVisibility());
+      return {
+        frame: place(shown('[data-testid="interests"]')[0]!.getBoundingClientRect()),
+        chips: shown('[data-testid="interest-chip-container"]').map((chip) => ({
+          name: chip.textContent,
+          ...place(chip.getBoundingClientRect()),
+        })),
+      };
+    });
+    expect(chips.map((chip) => chip.name)).toEqual(names);
+
+    // Lines of chips, in reading order.
+    const lines: (typeof chips)[] = [];
+    for (const chip of chips) {
+      const line = lines[lines.length - 1];
+      if (line !== undefined && Math.abs(line[0]!.top - chip.top) < 1) line.push(chip);
+      else lines.push([chip]);
+    }
+    expect(lines.length).toBeGreaterThan(5);
+    for (const [i, line] of lines.entries()) {
+      expect(line[0]!.left).toBeCloseTo(frame.left, 0);
+      for (const [j, chip] of line.slice(1).entries()) {
+        expect(chip.left - line[j]!.right).toBeCloseTo(10, 0);
+      }
+      const next = lines[i + 1];
+      if (next === undefined) continue;
+      expect(next[0]!.top - (line[0]!.top + line[0]!.height)).toBeCloseTo(10, 0);
+      // The next line's first chip, with its gap of 10, did not fit after this line's last.
+      const room = frame.right - line[line.length - 1]!.right;
+      expect(room).toBeLessThan(10 + (next[0]!.right - next[0]!.left));
+    }
+    expect(await body().getByTestId('interests').count()).toBe(1);
   });
 });

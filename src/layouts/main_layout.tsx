@@ -4,6 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../services/json_value';
+import { focusRing } from '../theme/focus_ring';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
@@ -101,6 +102,8 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
               accessibilityLabel="Open navigation menu"
               style={styles.menuButton}
               onPress={openDrawer}
+              // The ring goes round the circle; the button's own would be cut by it.
+              {...focusRing.inParent}
             />
           </LeadingTooltip>
           <Appbar.Content title={title} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { layOutBar } from '../../test/support/bottom_bar';
+import { bottomGap } from '../../test/support/bottom_gap';
 import { deferred } from '../../test/support/deferred';
 import { watchReports } from '../../test/support/reports';
 import { json, renderPage } from '../../test/support/render';
@@ -231,6 +232,26 @@ describe('the contact tab in the tab shell', () => {
     expect(ApiService.getContactData).toHaveBeenCalledTimes(2);
     expect(fieldTexts()).toEqual(['', '', '', '']);
     expect(snackbars()).toHaveLength(0);
+  });
+
+  it('shows "Message envoyé" 8 above the bar on a phone whose bar takes a 34 inset', async () => {
+    jest.spyOn(ApiService, 'sendMessage').mockResolvedValue(json('{}'));
+    renderPage(<MainScreen />, { insets: { bottom: 34 } });
+    layOutBar();
+    await openContactTab();
+    pressSend();
+    await settle();
+
+    // The shell's snackbar area ends where the bar begins, and the bar keeps its items above
+    // the inset.
+    const shell = within(screen.getByTestId('tab-shell'));
+    const area = shell.getByTestId('snackbar-area');
+    const bar = shell.getByTestId('bottom-navigation-bar');
+    expect(shell.getAllByTestId(/^(snackbar-area|bottom-navigation-bar)$/)).toEqual([area, bar]);
+    expect(bottomGap(shell.getByTestId('bottom-navigation-bar-content-wrapper'), bar)).toBe(34);
+    const snackbar = shell.getByTestId('snackbar');
+    expect(within(snackbar).getByText('Message envoyé')).toBeTruthy();
+    expect(bottomGap(snackbar, area)).toBe(8);
   });
 
   it('keeps a shown snackbar for its whole 4 s after the tab is left', async () => {

@@ -19,6 +19,7 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -31,7 +32,9 @@ export function fetchData(): Promise<JsonValue> {
 export function statCard(label: string, value: JsonValue): ReactElement {
   return (
     <AppCard elevation={3} style={styles.card} contentStyle={styles.cardContent} testID="stat-card">
-      <Text style={styles.figure}>{textForm(value)}</Text>
+      <TextLine style={styles.figure} testID="stat-value">
+        {textForm(value)}
+      </TextLine>
       <Text style={styles.label}>{label}</Text>
     </AppCard>
   );
@@ -57,7 +60,7 @@ export function HomePage() {
           accessibilityLabel={`Photo de ${owner.name}`}
           testID="home-banner"
         />
-        <Text style={styles.name}>{name}</Text>
+        <TextLine style={styles.name}>{name}</TextLine>
         <Text style={styles.intro}>{introduction}</Text>
       </View>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
@@ -82,6 +85,13 @@ const styles = StyleSheet.create({
   // A card keeps its standard outer margin of 4 inside its cell.
   card: { flex: 1, margin: 4 },
   cardContent: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  figure: { color: colors.materialBlue, fontSize: 30, fontWeight: 'bold' },
+  // As wide as the card: a figure wider than it wraps, a long word cut where it must, and stays in.
+  figure: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: colors.materialBlue,
+    fontSize: 30,
+    fontWeight: 'bold',
+  },
   label: { marginTop: 5 },
 });

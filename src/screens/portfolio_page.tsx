@@ -6,11 +6,13 @@ import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
+import { focusRing } from '../theme/focus_ring';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 
@@ -124,6 +126,8 @@ function CategoryChip({
       onPress={onSelect}
       style={styles.chipTouchArea}
       testID={`chip-${label}`}
+      // The ring goes round the drawn chip, not round the touch area.
+      {...focusRing.control}
     >
       {({ pressed }) => (
         <View>
@@ -137,6 +141,7 @@ function CategoryChip({
             showSelectedCheck
             accessibilityRole="none"
             aria-hidden
+            {...focusRing.drawn}
           >
             {label}
           </Chip>
@@ -165,17 +170,17 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           testID="project-photo"
         />
         <View style={styles.textPart}>
-          <Text style={styles.categoryName} testID="project-category">
+          <TextLine style={styles.categoryName} testID="project-category">
             {card.categoryName}
-          </Text>
-          <Text
+          </TextLine>
+          <TextLine
             style={styles.description}
             numberOfLines={2}
             ellipsizeMode="tail"
             testID="project-description"
           >
             {card.description}
-          </Text>
+          </TextLine>
           <ElevatedButton onPress={ignorePress}>Voir</ElevatedButton>
         </View>
       </View>

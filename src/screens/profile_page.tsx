@@ -12,6 +12,7 @@ import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import type { MaterialIconName } from '../theme/icons';
 import { LoadingView } from '../widgets/loading_view';
+import { TextLine } from '../widgets/text_line';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 
@@ -83,7 +84,7 @@ function ProfileBody({ name }: { name: string }) {
         accessibilityLabel={`Photo de ${owner.name}`}
       />
       <View style={styles.gap20} />
-      <Text style={[styles.centred, styles.name]}>{name}</Text>
+      <TextLine style={[styles.centred, styles.name]}>{name}</TextLine>
       <View style={styles.gap10} />
       <Text style={[styles.centred, styles.role]}>{roleLine}</Text>
       <View style={styles.gap30} />

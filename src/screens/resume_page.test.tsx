@@ -4,7 +4,11 @@ import { ProgressBar } from 'react-native-paper';
 import { objectText } from '../../test/fixtures/page_failures';
 import { json, renderPage } from '../../test/support/render';
 import { ApiService } from '../services/api_service';
+import { keptLine } from '../widgets/text_line';
 import { ResumePage } from './resume_page';
+
+/** An empty text as drawn: it keeps its line. */
+const emptyLine = keptLine('');
 
 const user = '{"name":"Awa Koné","profile":{"photo":"p.jpg"}}';
 
@@ -73,7 +77,7 @@ describe('ResumePage', () => {
     );
     const [full, bare] = screen.getAllByTestId('education-card');
     expect(textsIn(full!)).toEqual(['Licence', '2018 - 2021', 'UFHB', 'Cocody']);
-    expect(textsIn(bare!)).toEqual(['Bac', 'null - null', '', '']);
+    expect(textsIn(bare!)).toEqual(['Bac', 'null - null', emptyLine, emptyLine]);
   });
 
   it('shows an experience card as sector, period, place and one checked row per task', async () => {
@@ -99,7 +103,7 @@ describe('ResumePage', () => {
           ).toHaveLength(1);
           return textsIn(row);
         });
-    expect(rowsOf(banque)).toEqual([['A'], ['B'], ['']]);
+    expect(rowsOf(banque)).toEqual([['A'], ['B'], [emptyLine]]);
     expect(rowsOf(commerce)).toEqual([['Vente'], ['Stocks']]);
     expect(rowsOf(empty)).toEqual([['null']]);
     expect(within(empty!).getByText('null - null')).toBeOnTheScreen();
@@ -140,7 +144,7 @@ describe('ResumePage', () => {
       ['Dart', '90%'],
       ['PHP', '85%'],
       ['Français', '100%'],
-      ['', '60%'],
+      [emptyLine, '60%'],
     ]);
   });
 
@@ -157,5 +161,13 @@ describe('ResumePage', () => {
     expect(within(screen.getByTestId('interests')).queryAllByTestId('interest-chip')).toHaveLength(
       0,
     );
+  });
+
+  it('holds any number of interests in the one wrapping row', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => `Intérêt ${i + 1}`);
+    await showResume(resume({ mesinterets: JSON.stringify(names.map((nom) => ({ nom }))) }));
+    const [row, ...more] = screen.getAllByTestId('interests');
+    expect(more).toHaveLength(0);
+    expect(within(row!).getAllByTestId('interest-chip').flatMap(textsIn)).toEqual(names);
   });
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { Chip, List, ProgressBar, Text } from 'react-native-paper';
+import { List, ProgressBar, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
@@ -11,9 +11,10 @@ import type { JsonValue } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
+import { LabelChip } from '../widgets/label_chip';
 import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
-import { TextLine } from '../widgets/text_line';
+import { keptLine, TextLine } from '../widgets/text_line';
 import {
   type EducationEntry,
   type ExperienceEntry,
@@ -35,8 +36,8 @@ export function ResumePage() {
 }
 
 /**
- * One row of the list: a section's heading, an entry's card or level row, or a piece of the
- * interests' row. Rows of one kind are handed to one another as they scroll.
+ * One row of the list: a section's heading, an entry's card or level row, or the interests'
+ * wrapping row. Rows of one kind are handed to one another as they scroll.
  */
 type ResumeRow =
   | { readonly kind: 'title'; readonly key: string; readonly title: string }
@@ -47,23 +48,17 @@ type ResumeRow =
       readonly kind: 'interests';
       readonly key: string;
       readonly interests: readonly InterestEntry[];
-      readonly first: boolean;
     };
-
-/**
- * The interests wrap as one row; a long list wraps in pieces of this many chips, each built
- * only when near the screen. A piece ends its last line where the next begins.
- */
-const INTERESTS_PER_ROW = 24;
 
 /** The five sections in order, each its heading and then its rows. */
 function resumeRows(resume: ResumeContent): ResumeRow[] {
-  const interestRows: ResumeRow[] = [];
-  // At least one, so that no interests still show the row, empty.
-  for (let at = 0; at === 0 || at < resume.mesinterets.length; at += INTERESTS_PER_ROW) {
-    const interests = resume.mesinterets.slice(at, at + INTERESTS_PER_ROW);
-    interestRows.push({ kind: 'interests', key: `interets-${at}`, interests, first: at === 0 });
-  }
+  // One row, whose chips wrap from line to line: a list row per piece would start each piece on
+  // a line of its own. No interests still show the row, empty.
+  const interests: ResumeRow = {
+    kind: 'interests',
+    key: 'interets',
+    interests: resume.mesinterets,
+  };
   const section = (title: string, rows: ResumeRow[]): ResumeRow[] => [
     { kind: 'title', key: `title-${title}`, title },
     ...rows,
@@ -89,7 +84,7 @@ function resumeRows(resume: ResumeContent): ResumeRow[] {
       'Langues',
       resume.meslangues.map((level, i) => ({ kind: 'level', key: `langue-${i}`, level })),
     ),
-    ...section('Intérêts', interestRows),
+    ...section('Intérêts', [interests]),
   ];
 }
 
@@ -141,7 +136,7 @@ const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRo
   if (item.kind === 'experience') return experienceCard(item.experience);
   if (item.kind === 'level') return levelRow(item.level);
   return (
-    <View style={[styles.interests, !item.first && styles.laterInterests]} testID="interests">
+    <View style={styles.interests} testID="interests">
       {item.interests.map((entry, i) => interestChip(entry, String(i)))}
     </View>
   );
@@ -160,16 +155,16 @@ export function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
       <List.Item
-        title={entry.diplome}
+        title={keptLine(entry.diplome)}
         // The title wraps like the subtitle lines rather than being cut to one line.
         titleNumberOfLines={0}
         description={({ color, fontSize }) => (
           <View style={styles.subtitle}>
             {[entry.period, entry.ecole, entry.lieu].map((line, i) => (
               // Empty lines keep their height, so the three lines always stand.
-              <Text key={i} style={[styles.subtitleLine, { color, fontSize }]}>
+              <TextLine key={i} style={[styles.subtitleLine, { color, fontSize }]}>
                 {line}
-              </Text>
+              </TextLine>
             ))}
           </View>
         )}
@@ -197,7 +192,7 @@ export function experienceCard(entry: ExperienceEntry): ReactElement {
               testID="task-check"
             />
             <View style={styles.gapW5} />
-            <Text style={styles.taskText}>{task}</Text>
+            <TextLine style={styles.taskText}>{task}</TextLine>
           </View>
         ))}
       </View>
@@ -210,7 +205,7 @@ export function levelRow(entry: LevelEntry): ReactElement {
   return (
     <View style={styles.levelRow} testID="level-row">
       <View style={styles.levelHead}>
-        <Text>{entry.nom}</Text>
+        <TextLine>{entry.nom}</TextLine>
         <Text>{entry.label}</Text>
       </View>
       <View style={styles.gap5} />
@@ -232,10 +227,10 @@ export function levelRow(entry: LevelEntry): ReactElement {
 
 export function interestChip(entry: InterestEntry, key: string): ReactElement {
   return (
-    // A label, not a control: without an action Paper's chip would be a disabled button.
-    <Chip key={key} accessibilityRole="text" testID="interest-chip">
+    // A label, not a control.
+    <LabelChip key={key} testID="interest-chip">
       {entry.nom}
-    </Chip>
+    </LabelChip>
   );
 }
 
@@ -258,7 +253,7 @@ const styles = StyleSheet.create({
   // The toolkit's usual card margin; the entries' own margins are all that separates them.
   card: { alignSelf: 'stretch', margin: 4 },
   subtitle: { alignItems: 'flex-start' },
-  subtitleLine: { lineHeight: 20, minHeight: 20 },
+  subtitleLine: { lineHeight: 20 },
   experience: { padding: 15, alignItems: 'flex-start' },
   sector: { fontSize: 18, fontWeight: 'bold' },
   taskRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
@@ -275,5 +270,4 @@ const styles = StyleSheet.create({
     rowGap: 10,
     alignSelf: 'stretch',
   },
-  laterInterests: { marginTop: 10 },
 });

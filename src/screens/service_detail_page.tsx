@@ -8,11 +8,12 @@ import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
+import { focusRing } from '../theme/focus_ring';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { LoadingView } from '../widgets/loading_view';
-import { TextLine } from '../widgets/text_line';
+import { keptLine, TextLine } from '../widgets/text_line';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
@@ -36,9 +37,11 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
             isLeading
             style={styles.backButton}
             onPress={() => navigation.goBack()}
+            // The ring goes round the circle; the button's own would be cut by it.
+            {...focusRing.inParent}
           />
         </LeadingTooltip>
-        <Appbar.Content title={service.title} />
+        <Appbar.Content title={keptLine(service.title)} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} role="main" testID="service-detail-scroll">
         {/* The same picture for every service: decoration, hidden from screen readers. */}

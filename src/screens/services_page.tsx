@@ -89,9 +89,9 @@ function ServiceCardView({ entry }: { entry: Located }) {
         {/* The space takes the height, not the text: on the web a clamped text that is taller
             than its lines shows the lines past the ellipsis. */}
         <View style={styles.descriptionSpace}>
-          <Text style={styles.description} numberOfLines={4} ellipsizeMode="tail">
+          <TextLine style={styles.description} numberOfLines={4} ellipsizeMode="tail">
             {card.description}
-          </Text>
+          </TextLine>
         </View>
         <ElevatedButton
           style={styles.button}

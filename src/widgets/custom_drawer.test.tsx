@@ -9,6 +9,7 @@ import { json, renderPage } from '../../test/support/render';
 import { socialLinks, storageBaseUrl } from '../config';
 import { MainLayout } from '../layouts/main_layout';
 import type { JsonObject } from '../services/json_value';
+import { keptLine } from './text_line';
 
 type DrawerProps = ComponentProps<typeof Drawer>;
 
@@ -93,7 +94,8 @@ describe('drawer content', () => {
 
   it.each([
     ['a name', '{"name": "Awa Traoré"}', 'Awa Traoré'],
-    ['an empty name', '{"name": ""}', ''],
+    // Drawn as a line of its own, empty.
+    ['an empty name', '{"name": ""}', keptLine('')],
     ['no name', '{}', 'Utilisateur'],
     ['a null name', '{"name": null}', 'Utilisateur'],
   ])('shows %s', async (_, user, shown) => {

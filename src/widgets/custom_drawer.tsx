@@ -7,7 +7,9 @@ import { readDrawerUser } from '../documents/user';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
+import { focusRing } from '../theme/focus_ring';
 import type { MaterialIconName } from '../theme/icons';
+import { TextLine } from './text_line';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -38,6 +40,8 @@ export function socialButton(
       size={24}
       style={styles.socialButton}
       accessibilityLabel={accessibilityLabel}
+      // The ring goes round the circle; the button's own would be cut by it.
+      {...focusRing.inParent}
       // Nothing is shown of a failed opening: it goes to the platform's error report.
       onPress={reportingFailures(() => openUrl(link))}
     />
@@ -62,7 +66,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
       testID="drawer-content"
     >
       <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
-      <Text style={styles.name}>{name}</Text>
+      <TextLine style={styles.name}>{name}</TextLine>
       <View style={styles.socialRow}>
         {socialButton('facebook', socialLinks.facebook, 'Facebook')}
         {socialButton('camera-alt', socialLinks.instagram, 'Instagram')}

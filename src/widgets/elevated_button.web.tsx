@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { reportingFailures } from '../services/error_report';
+import { focusRing } from '../theme/focus_ring';
 import type { ElevatedButtonProps } from './elevated_button';
 
 export type { ElevatedButtonProps } from './elevated_button';
@@ -31,11 +32,13 @@ export function ElevatedButton({
       onPress={reportingFailures(onPress)}
       style={reaching(StyleSheet.flatten(style) ?? {})}
       testID={testID}
+      // The ring goes round the drawn button, not round the touch area.
+      {...focusRing.control}
     >
       {({ pressed }) => (
         // Only drawn, and hidden from screen readers: the pressable around it is the control.
         <View pointerEvents="none" aria-hidden>
-          <Button mode="elevated" icon={icon} accessibilityRole="none">
+          <Button mode="elevated" icon={icon} accessibilityRole="none" {...focusRing.drawn}>
             {children}
           </Button>
           {pressed && <View style={[StyleSheet.absoluteFill, styles.pressed, pressedLayer]} />}

@@ -5,6 +5,7 @@ import { List } from 'react-native-paper';
 import { colors } from '../theme/colors';
 import type { MaterialIconName } from '../theme/icons';
 import { AppCard } from './app_card';
+import { keptLine } from './text_line';
 
 /** A labelled fact: one list tile in a card, the icon in Material blue. */
 export function infoCard(
@@ -14,10 +15,10 @@ export function infoCard(
   key?: string,
 ): ReactElement {
   return (
-    <AppCard key={key ?? label} style={styles.card}>
+    <AppCard key={key ?? label} style={styles.card} testID="info-card">
       <List.Item
         title={label}
-        description={value}
+        description={keptLine(value)}
         // Shown whole: Paper would cut the title to one line and the value to two.
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}

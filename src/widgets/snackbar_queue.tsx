@@ -49,7 +49,7 @@ export function SnackbarQueue({ children }: { children: ReactNode }) {
 
   return (
     <SnackbarContext.Provider value={show}>
-      <View style={styles.area}>
+      <View style={styles.area} testID="snackbar-area">
         {children}
         {current && (
           <Snackbar
@@ -58,6 +58,7 @@ export function SnackbarQueue({ children }: { children: ReactNode }) {
             duration={SNACKBAR_DURATION_MS}
             onDismiss={dismiss}
             wrapperStyle={styles.wrapper}
+            testID="snackbar"
           >
             {current.text}
           </Snackbar>
@@ -69,5 +70,6 @@ export function SnackbarQueue({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  wrapper: { bottom: 0 },
+  // The tab bar below already takes the bottom safe-area inset; Paper would add it again.
+  wrapper: { bottom: 0, paddingBottom: 0 },
 });

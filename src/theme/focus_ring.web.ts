@@ -1,0 +1,54 @@
+import type { FocusRingMarks } from './focus_ring';
+
+export type { FocusRingMarks } from './focus_ring';
+
+const mark = (role: string) => ({ dataSet: { focusRing: role } });
+
+export const focusRing: FocusRingMarks = {
+  control: mark('control'),
+  drawn: mark('drawn'),
+  inParent: mark('in-parent'),
+};
+
+const RING = 'outline: auto 1px; outline: -webkit-focus-ring-color auto 1px;';
+
+/**
+ * The browser rings the focused element, a box that may be taller than what is drawn in it (a
+ * 48-high touch area around a 40-high button) or clipped by it (a round icon button's corners):
+ * the ring moves to the drawn shape and follows its corners. It is the browser's own ring, shown
+ * when the browser would show it (`:focus-visible`), Escape after a click included. A browser
+ * without these selectors keeps its own ring where it is.
+ */
+const RULES = [
+  '@supports selector(:focus-visible) {' +
+    ' [data-focus-ring="control"]:focus-visible { outline: none; }' +
+    ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
+  '@supports selector(:has(> a:focus-visible)) {' +
+    ' [data-focus-ring="in-parent"]:focus-visible { outline: none; }' +
+    ` :has(> [data-focus-ring="in-parent"]:focus-visible) { ${RING} }` +
+    // Paper's tooltip wraps its button in a focusable box of its own, square.
+    ' :focus-visible:has(> * > [data-focus-ring="in-parent"]) { outline: none; }' +
+    ` :focus-visible > :has(> [data-focus-ring="in-parent"]) { ${RING} } }`,
+];
+
+/**
+ * Written through the style sheet interface into an empty style element, as react-native-web
+ * writes its own: the page's Content-Security-Policy allows an empty one and does not govern
+ * what is inserted that way.
+ */
+function installRules() {
+  const element = document.createElement('style');
+  element.id = 'focus-rings';
+  document.head.appendChild(element);
+  const sheet = element.sheet;
+  if (sheet === null) return;
+  for (const rule of RULES) {
+    try {
+      sheet.insertRule(rule, sheet.cssRules.length);
+    } catch {
+      // A browser that cannot read @supports selector() keeps its own rings.
+    }
+  }
+}
+
+if (typeof document !== 'undefined') installRules();
