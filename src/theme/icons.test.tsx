@@ -85,4 +85,6 @@ it('names only icons that its fonts hold, on every screen', async () => {
   expect(unseen).toEqual(Platform.OS === 'ios' ? ['arrow-back'] : []);
   // Neither full set is drawn from: Paper's own icons come from the app's set too.
   expect([...names.full]).toEqual([]);
-});
+  // One walk through the whole app: about 3 s on a quiet machine, so Jest's 5 s is too tight
+  // for a busy one.
+}, 30_000);
