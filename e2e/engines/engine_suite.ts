@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Behaviour } from '../../server/sample_backend';
-import type { EngineBrowser, EngineName } from '../support/engine';
+import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import {
   named,
   startEngineSession,
@@ -213,6 +213,13 @@ const message: readonly [string, string, string, string] = [
 
 /** The browser tests every engine runs; each engine's file calls this once. */
 export function describeEngineTests(engine: EngineName): void {
+  const left = !enginesToRun().includes(engine);
+  (left ? describe.skip : describe)(left ? `${engine} (left out by E2E_ENGINES)` : engine, () =>
+    engineTests(engine),
+  );
+}
+
+function engineTests(engine: EngineName): void {
   let browser: EngineBrowser;
   let session: EngineSession;
 
@@ -232,7 +239,7 @@ export function describeEngineTests(engine: EngineName): void {
     await session?.close();
   });
 
-  describe(`${engine}: every page`, () => {
+  describe('every page', () => {
     it('shows each tab with its colour, content and title, its icons drawn, nothing refused or thrown', async () => {
       await session.open();
       for (const page of tabPages) {
@@ -267,7 +274,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe(`${engine}: the drawer`, () => {
+  describe('the drawer', () => {
     it('opens from the menu button, without the tooltip over it, with its icons, and closes by Escape', async () => {
       await session.open();
       await session.waitFor(shown(testId('home-body')), 'the home page');
@@ -298,7 +305,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe(`${engine}: the portfolio chips`, () => {
+  describe('the portfolio chips', () => {
     it('filter the pictures on the device and show them all again under "Tous"', async () => {
       await session.open();
       await showTab(session, tabPage('Portfolio'));
@@ -324,7 +331,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe(`${engine}: a service's detail page`, () => {
+  describe("a service's detail page", () => {
     it('opens from its card, comes back after a reload, and returns by the back arrow', async () => {
       await session.open();
       await showTab(session, tabPage('Services'));
@@ -351,7 +358,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe(`${engine}: the long lists`, () => {
+  describe('the long lists', () => {
     it('read to their ends: every picture, every résumé row, every service', async () => {
       await session.open();
       await showTab(session, tabPage('Portfolio'));
@@ -399,7 +406,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe(`${engine}: the contact form`, () => {
+  describe('the contact form', () => {
     it('sends accents, "&", "+" and line breaks as typed, key by key', async () => {
       await session.open();
       await showTab(session, tabPage('Contact'));
@@ -425,7 +432,7 @@ export function describeEngineTests(engine: EngineName): void {
     });
   });
 
-  describe.each(faultCases)(`${engine}: with $label`, ({ fault, page, other }) => {
+  describe.each(faultCases)('with $label', ({ fault, page, other }) => {
     it('stays on the loading view, reports once in its own words, keeps the bar usable and loads once mended', async () => {
       const loading = shown(testId('loading-view'));
       if (page.label === 'Accueil') {

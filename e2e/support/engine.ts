@@ -6,6 +6,23 @@ export function isEngineName(name: string): name is EngineName {
   return (ENGINES as readonly string[]).includes(name);
 }
 
+/**
+ * The engines the browser tests run in: all three, or those E2E_ENGINES names (comma-separated),
+ * for a machine that lacks one.
+ */
+export function enginesToRun(): readonly EngineName[] {
+  const named: string | undefined = process.env.E2E_ENGINES;
+  if (named === undefined || named.trim() === '') return ENGINES;
+  const wanted = named.split(',').map((name) => name.trim());
+  const unknown = wanted.filter((name) => !isEngineName(name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `E2E_ENGINES names ${unknown.join(', ')}; the engines are ${ENGINES.join(', ')}`,
+    );
+  }
+  return wanted.filter(isEngineName);
+}
+
 /** A phone's screen, in CSS pixels. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 

@@ -7,17 +7,21 @@ import { EngineLaunchError, PHONE_VIEWPORT, type EngineBrowser, type EnginePage 
 import { freePort } from './free_port';
 import { startXvfb, stop, type VirtualDisplay } from './xvfb';
 
-/** Debian's webkit2gtk-driver puts its MiniBrowser here, beside the engine's own processes. */
-const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+/** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
+const MINIBROWSERS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
+  (triplet) => `/usr/lib/${triplet}/webkit2gtk-4.1/MiniBrowser`,
+);
 
+/** Debian's MiniBrowser, or the one MINIBROWSER_PATH names. */
 export function miniBrowserPath(): string {
-  const path = process.env.MINIBROWSER_PATH ?? MINIBROWSER;
-  if (!existsSync(path)) {
+  const candidates = process.env.MINIBROWSER_PATH ? [process.env.MINIBROWSER_PATH] : MINIBROWSERS;
+  const found = candidates.find((candidate) => existsSync(candidate));
+  if (found === undefined) {
     throw new EngineLaunchError(
-      `MiniBrowser not found at ${path}: install it (apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH`,
+      `MiniBrowser not found at ${candidates.join(' or ')}: install it (apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH`,
     );
   }
-  return path;
+  return found;
 }
 
 /**
