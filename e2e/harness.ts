@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { launchChromium } from './support/chromium';
+import { readPageRecords } from './support/watched_site';
 import { loadSettings } from './support/settings';
 import { serveSite, type SiteServer } from '../scripts/web/site_server';
 
@@ -25,7 +26,7 @@ export interface AppSession {
 
 /** One browser, one static server for the build and one sample backend, all on loopback. */
 export async function startSession(): Promise<AppSession> {
-  const { backendPort, webDir } = loadSettings();
+  const { backendPort, watchedDir } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
   const dataFile = path.join(dataDir, 'messages.jsonl');
   // The browser tests count the requests the app makes.
@@ -36,7 +37,7 @@ export async function startSession(): Promise<AppSession> {
   let web: SiteServer | null = null;
   let browser: Browser | null = null;
   try {
-    web = await serveSite(webDir);
+    web = await serveSite(watchedDir);
     browser = await launchChromium();
   } catch (error) {
     await backend.close();
@@ -46,26 +47,6 @@ export async function startSession(): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const webUrl = web.url;
-  // Anything the page's Content-Security-Policy refuses is something the app needs, or a fault.
-  // The page's own event says so in every engine, unlike a console message's wording.
-  const refused: string[] = [];
-  await page.exposeBinding('reportPolicyRefusal', (_source, text: string) => {
-    refused.push(text);
-  });
-  await context.addInitScript(() => {
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => {
-        const report = (window as unknown as { reportPolicyRefusal: (text: string) => void })
-          .reportPolicyRefusal;
-        report(
-          `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} ` +
-            `(${event.sourceFile}:${event.lineNumber}) in ${event.documentURI}`,
-        );
-      },
-      true,
-    );
-  });
 
   const session: AppSession = {
     page,
@@ -90,6 +71,9 @@ export async function startSession(): Promise<AppSession> {
       backend = await startBackend();
     },
     async close() {
+      // Anything the page's Content-Security-Policy refuses is something the app needs, or a
+      // fault: the page watch hears it in every engine's wording.
+      const refused = await refusals(page);
       await browser?.close();
       await web?.close();
       await backend?.close();
@@ -100,4 +84,11 @@ export async function startSession(): Promise<AppSession> {
     },
   };
   return session;
+}
+
+/** The refusals the page watch kept in this tab, with the page each happened on. */
+async function refusals(page: Page): Promise<string[]> {
+  return (await readPageRecords(page))
+    .filter((record) => record.kind === 'refusal')
+    .map((record) => `${record.at}: ${record.text}`);
 }

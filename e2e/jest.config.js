@@ -1,4 +1,4 @@
-/** Browser tests: the web build in headless Chromium against the sample backend. */
+/** Browser tests: the web build in Chromium, Firefox and WebKit against the sample backend. */
 module.exports = {
   rootDir: '..',
   displayName: 'browser',

@@ -3,5 +3,7 @@ import { rm } from 'node:fs/promises';
 import { loadSettings } from './settings';
 
 export default async function globalTeardown() {
-  await rm(loadSettings().webDir, { recursive: true, force: true });
+  const { webDir, watchedDir } = loadSettings();
+  await rm(webDir, { recursive: true, force: true });
+  await rm(watchedDir, { recursive: true, force: true });
 }

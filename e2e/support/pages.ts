@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
-
 import type { TabKey } from '../../src/documents/page_declaration';
 import { tabPages as declaredTabs } from '../../src/pages';
 import { documentPaths } from '../../src/services/api_client';
+import type { PageScripts } from './virtual_list';
 
 /** What the browser tests know of each tab: how to recognise its page and what it requests. */
 export interface TabPage {
@@ -57,23 +56,23 @@ export interface ShellView {
   heading: string | null;
 }
 
-export function readShellView(page: Page): Promise<ShellView> {
-  return page.evaluate(
-    (markers) => {
-      const selected = document.querySelector('[role="tab"][aria-selected="true"]');
-      const shell = document.querySelector('[data-testid="tab-shell"]');
-      const heading = shell?.querySelector('[role="heading"]');
-      return {
-        selected: selected?.getAttribute('aria-label') ?? null,
-        colour: shell ? getComputedStyle(shell).backgroundColor : '',
-        loading: document.querySelector('[data-testid="loading-view"]') !== null,
-        // Indexed, not destructured: this runs in the browser, out of reach of Babel's helpers.
-        pages: markers
-          .filter((marker) => document.querySelector(`[data-testid="${marker[1]}"]`) !== null)
-          .map((marker) => marker[0]),
-        heading: heading?.textContent ?? null,
-      };
-    },
-    tabPages.map((tab): [string, string] => [tab.label, tab.marker]),
-  );
+/** Reads the shell view; sent as text, so that any engine's driver can run it. */
+const SHELL_VIEW = `(() => {
+  const markers = ${JSON.stringify(tabPages.map((tab) => [tab.label, tab.marker]))};
+  const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+  const shell = document.querySelector('[data-testid="tab-shell"]');
+  const heading = shell && shell.querySelector('[role="heading"]');
+  return {
+    selected: selected ? selected.getAttribute('aria-label') : null,
+    colour: shell ? getComputedStyle(shell).backgroundColor : '',
+    loading: document.querySelector('[data-testid="loading-view"]') !== null,
+    pages: markers
+      .filter((marker) => document.querySelector('[data-testid="' + marker[1] + '"]') !== null)
+      .map((marker) => marker[0]),
+    heading: heading ? heading.textContent : null,
+  };
+})()`;
+
+export async function readShellView(page: PageScripts): Promise<ShellView> {
+  return (await page.evaluate(SHELL_VIEW)) as ShellView;
 }

@@ -1,9 +1,12 @@
 export interface E2ESettings {
   backendPort: number;
+  /** The site as `npm run build:web` makes it. */
   webDir: string;
+  /** The same site with the page watch in its pages (watched_site.ts), which the tests load. */
+  watchedDir: string;
 }
 
-/** Global setup hands the build's folder and port to the test files through the environment. */
+/** Global setup hands the build's folders and port to the test files through the environment. */
 export function saveSettings(settings: E2ESettings) {
   process.env.PORTFOLIO_E2E_SETTINGS = JSON.stringify(settings);
 }

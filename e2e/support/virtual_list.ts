@@ -8,30 +8,69 @@ interface Seen {
 /** What is read of each element: its text, its visible lines joined by "\n", or an attribute. */
 export type CellValue = 'text' | 'lines' | { readonly attribute: string };
 
+/** Scripts in the page, through Playwright or any engine's driver. */
+export interface PageScripts {
+  evaluate(expression: string): Promise<unknown>;
+}
+
+/** Frames in a row with the same cells and length before the list counts as built. */
+const STILL_FRAMES = 5;
+/** A list still moving after this many frames is read as it stands. */
+const MOST_FRAMES = 180;
+
+/**
+ * An expression for a promise that resolves once the list has built the rows for where it is
+ * scrolled: the shown cells, their places and the list's length unchanged for a few frames.
+ */
+function settled(list: string, css: string): string {
+  return `new Promise((resolve) => {
+    const list = ${list};
+    const look = () => list.scrollHeight + ' ' + Array.from(list.querySelectorAll(${JSON.stringify(css)}))
+      .filter((el) => el.checkVisibility())
+      .map((el) => Math.round(el.getBoundingClientRect().top) + ':' + el.textContent)
+      .join('|');
+    let last = look();
+    let still = 0;
+    let frames = 0;
+    const step = () => {
+      const now = look();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      frames += 1;
+      if (still >= ${STILL_FRAMES} || frames >= ${MOST_FRAMES}) resolve(true);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`;
+}
+
 /**
  * Every element matching `selector` in a virtualised list, in reading order: only the rows
  * near the screen exist at a time, so the list is scrolled from top to bottom a screen at a
- * time, each element read with its place in the list as it is built, and scrolled back to the
- * top. A selector that is a plain name is a test id.
+ * time, each element read with its place in the list once the list has built it, and scrolled
+ * back to the top. A selector that is a plain name is a test id.
  */
 export async function readAllCells(
-  page: Page,
+  page: PageScripts,
   scroller: string,
   selector: string,
   value: CellValue = 'text',
 ): Promise<string[]> {
   const css = /^[\w-]+$/.test(selector) ? `[data-testid="${selector}"]` : selector;
+  const list = `document.querySelector('[data-testid="${scroller}"]')`;
   const read =
     value === 'text'
       ? `el.textContent || ''`
       : value === 'lines'
-        ? `el.innerText`
+        ? // WebKit ends some with a line break of its own.
+          `el.innerText.trim()`
         : `el.getAttribute(${JSON.stringify(value.attribute)}) || ''`;
   const byPlace = new Map<string, { top: number; left: number; value: string }>();
+  await page.evaluate(settled(list, css));
   for (let step = 0; step < 1000; step++) {
     // Sent as text: a function would be transpiled with helpers the page does not have.
-    const seen = await page.evaluate<Seen>(`(() => {
-      const list = document.querySelector('[data-testid="${scroller}"]');
+    const seen = (await page.evaluate(`(() => {
+      const list = ${list};
       const frame = list.getBoundingClientRect();
       // A cell the list keeps aside for reuse may still hold an old row, hidden: left out.
       const shown = Array.from(list.querySelectorAll(${JSON.stringify(css)})).filter((el) =>
@@ -48,14 +87,13 @@ export async function readAllCells(
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       if (!atEnd) list.scrollTop += list.clientHeight;
       return { cells, atEnd };
-    })()`);
+    })()`)) as Seen;
     for (const cell of seen.cells) byPlace.set(`${cell.top} ${cell.left}`, cell);
     if (seen.atEnd) break;
-    // The list builds the rows it scrolled to in a frame or two.
-    await page.waitForTimeout(150);
+    await page.evaluate(settled(list, css));
   }
-  await page.evaluate(`document.querySelector('[data-testid="${scroller}"]').scrollTop = 0`);
-  await page.waitForTimeout(150);
+  await page.evaluate(`${list}.scrollTop = 0`);
+  await page.evaluate(settled(list, css));
   // An element read at two scroll positions may come out a little apart, as the list measures
   // what it builds: the same value within 50 pixels above is the same element.
   const cells = [...byPlace.values()].sort((a, b) => a.top - b.top || a.left - b.left);

@@ -73,17 +73,17 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
 }
 
 /**
- * The icon font, declared where the font loader looks first, so that it adds no style of its
- * own (which the policy would have to name), and fetched at once, so that icons come with the
- * first screen. Written into the built page only: in the template the dev server serves, a
- * declaration would keep the loader from declaring the font where the dev server has it.
+ * The icon font, declared by the page and fetched at once, so that icons come with the first
+ * screen: the web build's icons draw their glyphs without asking a loader whether the font is
+ * there. Written into the built page only: the dev server has the font elsewhere, and there the
+ * app declares it itself.
  */
 function withIconFont(page: string, iconFontPath: string): string {
   if (!/^[A-Za-z0-9/._-]+$/.test(iconFontPath)) {
     throw new PageTemplateError(`the icon font's path "${iconFontPath}" is not a plain path`);
   }
   const tags =
-    `    <style id="expo-generated-fonts">` +
+    `    <style id="icon-font">` +
     `@font-face{font-family:"app-icons";src:url("${iconFontPath}");font-display:auto}</style>\n` +
     `    <link rel="preload" href="${iconFontPath}" as="font" type="font/ttf" crossorigin />\n`;
   if (!page.includes('</head>')) throw new PageTemplateError('the page template has no </head>');

@@ -95,7 +95,9 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       <View style={styles.layer}>
         {/* Landmarks: the app bar is the page's header, the body its main region. */}
         <Appbar.Header style={styles.appBar} elevated={false} mode="small" role="banner">
-          <LeadingTooltip title="Open navigation menu" isLeading>
+          {/* Made anew at each opening: WebKit sends no hover-out when the drawer's overlay
+              comes under a still pointer, and would leave the tooltip over the drawer. */}
+          <LeadingTooltip key={drawer.openings} title="Open navigation menu" isLeading>
             <Appbar.Action
               icon="menu"
               isLeading

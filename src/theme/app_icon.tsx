@@ -1,20 +1,9 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphMap from './app_icons.json';
 import { iconAccessibility } from './icon_accessibility';
+import { IconGlyphs } from './icon_glyphs';
 import type { IconName } from './icon_names';
-
-/**
- * The app's one icon set: the MaterialIcons glyphs it draws and no others (made by
- * `npm run generate-icons` from icon_names.ts), a font of a few kilobytes instead of the whole
- * set's hundreds.
- */
-const AppIcons = createIconSet(
-  glyphMap as Readonly<Record<IconName, number>>,
-  'app-icons',
-  require('../../assets/fonts/app-icons.ttf'),
-);
 
 export { glyphMap as appIconGlyphs };
 
@@ -27,10 +16,14 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** Every icon the app draws, Paper's own included, comes from this one set. */
+/**
+ * Every icon the app draws, Paper's own included, comes from this one set: the MaterialIcons
+ * glyphs it draws and no others (made by `npm run generate-icons` from icon_names.ts), a font
+ * of a few kilobytes instead of the whole set's hundreds.
+ */
 export function AppIcon({ name, color, size, direction, style, testID }: AppIconProps) {
   return (
-    <AppIcons
+    <IconGlyphs
       name={name}
       color={color}
       size={size}

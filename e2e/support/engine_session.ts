@@ -1,0 +1,159 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
+import { serveSite, type SiteServer } from '../../scripts/web/site_server';
+import type { EngineBrowser, EngineName, EnginePage } from './engine';
+import { loadSettings } from './settings';
+import { readPageRecords, type PageRecord } from './watched_site';
+
+/** A CSS selector for the element with this test id. */
+export const testId = (id: string) => `[data-testid="${id}"]`;
+/** A control by the name a screen reader reads (react-native-web writes it as aria-label). */
+export const named = (name: string) => `[aria-label="${name}"]`;
+export const tab = (label: string) => `[role="tab"]${named(label)}`;
+
+/**
+ * One tab of an engine on the web build (the watched copy: page_watch.js loaded first), with a
+ * static server and a sample backend of its own, all on loopback. Everything waits for a state
+ * of the page, never for a time.
+ */
+export interface EngineSession {
+  readonly engine: EngineName;
+  readonly page: EnginePage;
+  /** The sample backend the build talks to; replaced by restartBackend. */
+  readonly backend: SampleBackend;
+  readonly siteUrl: string;
+  /** Loads the app (default '/') and waits until the page's fonts are ready. */
+  open(at?: string): Promise<void>;
+  /** Polls a JavaScript expression until it is truthy; fails naming `what` after the time-out. */
+  waitFor<T>(expression: string, what: string, timeoutMs?: number): Promise<T>;
+  /** Whether an element matches, shown or not. */
+  exists(selector: string): Promise<boolean>;
+  /**
+   * Clicks the nth shown element matching, with the pointer at its middle, once it is on the
+   * screen and nothing covers it there.
+   */
+  click(selector: string, nth?: number): Promise<void>;
+  /** Clicks a text field and types into it key by key. */
+  typeInto(selector: string, text: string): Promise<void>;
+  /** What the page watch has kept since the session began. */
+  records(): Promise<PageRecord[]>;
+  stopBackend(): Promise<void>;
+  /** Starts a new sample backend on the same port, so the build keeps reaching it. */
+  restartBackend(): Promise<void>;
+  /** Closes the tab and the servers; fails if the page's policy refused anything. */
+  close(): Promise<void>;
+}
+
+const POLL_MS = 50;
+
+export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
+  const { backendPort, watchedDir } = loadSettings();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
+  const startBackend = () =>
+    startSampleBackend({
+      port: backendPort,
+      host: '127.0.0.1',
+      dataFile: path.join(dataDir, 'messages.jsonl'),
+      recordRequests: true,
+    });
+  let backend: SampleBackend | null = await startBackend();
+  let web: SiteServer | null = null;
+  let page: EnginePage | null = null;
+  try {
+    web = await serveSite(watchedDir);
+    page = await browser.newPage();
+  } catch (error) {
+    await backend.close();
+    await web?.close();
+    throw error;
+  }
+  const tabPage = page;
+  const site = web;
+
+  const waitFor = async <T>(expression: string, what: string, timeoutMs = 10_000): Promise<T> => {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const value = await tabPage.evaluate<T>(expression);
+      if (value) return value;
+      if (Date.now() > deadline) {
+        throw new Error(`${browser.engine}: no ${what} within ${timeoutMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+
+  const records = () => readPageRecords(tabPage);
+
+  const session: EngineSession = {
+    engine: browser.engine,
+    page: tabPage,
+    get backend() {
+      if (backend === null) throw new Error('the backend is stopped');
+      return backend;
+    },
+    siteUrl: site.url,
+    async open(at = '/') {
+      await tabPage.goto(site.url + at);
+      await tabPage.evaluate('document.fonts.ready.then(() => true)');
+    },
+    waitFor,
+    exists: (selector) =>
+      tabPage.evaluate<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`),
+    async click(selector, nth = 0) {
+      const point = await waitFor<{ x: number; y: number }>(
+        `(() => {
+          const shown = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+            .filter((el) => el.checkVisibility());
+          const el = shown[${nth}];
+          if (!el) return null;
+          const box = el.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const onScreen = x >= 0 && x < innerWidth && y >= 0 && y < innerHeight;
+          const hit = onScreen ? document.elementFromPoint(x, y) : null;
+          if (hit !== null && el.contains(hit)) return { x, y };
+          // Off the screen or under the bar: brought to the middle, then looked at again.
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          return null;
+        })()`,
+        `${selector} [${nth}] shown and uncovered`,
+      );
+      await tabPage.pointerClick(point.x, point.y);
+    },
+    async typeInto(selector, text) {
+      await session.click(selector);
+      await waitFor(
+        `document.activeElement === document.querySelector(${JSON.stringify(selector)})`,
+        `focus in ${selector}`,
+      );
+      await tabPage.type(text);
+    },
+    records,
+    async stopBackend() {
+      await backend?.close();
+      backend = null;
+    },
+    async restartBackend() {
+      await backend?.close();
+      backend = await startBackend();
+    },
+    async close() {
+      const kept = await records();
+      await tabPage.close();
+      await site.close();
+      await backend?.close();
+      await rm(dataDir, { recursive: true, force: true });
+      const refusals = kept.filter((record) => record.kind === 'refusal');
+      if (refusals.length > 0) {
+        throw new Error(
+          `${browser.engine}: the Content-Security-Policy refused:\n` +
+            refusals.map((record) => `${record.at}: ${record.text}`).join('\n'),
+        );
+      }
+    },
+  };
+  return session;
+}

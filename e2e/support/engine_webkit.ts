@@ -1,0 +1,137 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
+
+import { EngineLaunchError, PHONE_VIEWPORT, type EngineBrowser, type EnginePage } from './engine';
+import { freePort } from './free_port';
+import { startXvfb, stop, type VirtualDisplay } from './xvfb';
+
+/** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
+const MINIBROWSERS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
+  (triplet) => `/usr/lib/${triplet}/webkit2gtk-4.1/MiniBrowser`,
+);
+
+/** Debian's MiniBrowser, or the one MINIBROWSER_PATH names. */
+export function miniBrowserPath(): string {
+  const candidates = process.env.MINIBROWSER_PATH ? [process.env.MINIBROWSER_PATH] : MINIBROWSERS;
+  const found = candidates.find((candidate) => existsSync(candidate));
+  if (found === undefined) {
+    throw new EngineLaunchError(
+      `MiniBrowser not found at ${candidates.join(' or ')}: install it (apt-get install webkit2gtk-driver) or set MINIBROWSER_PATH`,
+    );
+  }
+  return found;
+}
+
+/**
+ * WebKitGTK, the engine of Safari, through its WebDriver (WebKitWebDriver) and
+ * selenium-webdriver. MiniBrowser has no headless mode, so it draws into Xvfb; full-screen, as
+ * a window of its own stays wider than a phone. Each page is a session of its own, so each
+ * starts with empty storage.
+ */
+export async function launchWebKitEngine(): Promise<EngineBrowser> {
+  const binary = miniBrowserPath();
+  const screen = await startXvfb();
+  let driver: ChildProcess | null = null;
+  try {
+    const port = await freePort();
+    driver = await startDriver(port, screen);
+    const server = `http://127.0.0.1:${port}`;
+    const open = () =>
+      new Builder()
+        .usingServer(server)
+        .withCapabilities({
+          browserName: 'MiniBrowser',
+          'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
+        })
+        .build();
+    const probe = await open();
+    const version = `WebKitGTK ${(await probe.getCapabilities()).getBrowserVersion()}`;
+    await probe.quit();
+    const running = driver;
+    return {
+      engine: 'webkit',
+      version,
+      async newPage() {
+        const session = await open();
+        await session
+          .manage()
+          .window()
+          .setRect({ x: 0, y: 0, ...PHONE_VIEWPORT });
+        return webkitPage(session);
+      },
+      async close() {
+        await stop(running);
+        await screen.close();
+      },
+    };
+  } catch (error) {
+    if (driver !== null) await stop(driver);
+    await screen.close();
+    throw error;
+  }
+}
+
+/** WebKitWebDriver on a port of its own, up once it answers its status. */
+async function startDriver(port: number, screen: VirtualDisplay): Promise<ChildProcess> {
+  const child = spawn('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: screen.display },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let output = '';
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const gone = new Promise<never>((_, reject) => {
+    child.once('error', (error) =>
+      reject(
+        new EngineLaunchError('WebKitWebDriver cannot start: apt-get install webkit2gtk-driver', {
+          cause: error,
+        }),
+      ),
+    );
+    child.once('exit', (code) =>
+      reject(new EngineLaunchError(`WebKitWebDriver stopped (exit code ${code}):\n${output}`)),
+    );
+  });
+  const ready = (async () => {
+    for (;;) {
+      const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
+      if (answer?.ok) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  await Promise.race([ready, gone]);
+  return child;
+}
+
+function webkitPage(driver: WebDriver): EnginePage {
+  const at = (x: number, y: number) => ({
+    x: Math.round(x),
+    y: Math.round(y),
+    origin: Origin.VIEWPORT,
+  });
+  return {
+    engine: 'webkit',
+    goto: (url) => driver.get(url),
+    reload: () => driver.navigate().refresh(),
+    back: () => driver.navigate().back(),
+    url: () => driver.getCurrentUrl(),
+    evaluate: (expression) => driver.executeScript(`return (${expression});`),
+    pointerMove: (x, y) => driver.actions().move(at(x, y)).perform(),
+    pointerClick: (x, y) => driver.actions().move(at(x, y)).press().release().perform(),
+    async type(text) {
+      const keys = [...text].map((character) => (character === '\n' ? Key.ENTER : character));
+      await driver
+        .actions()
+        .sendKeys(...keys)
+        .perform();
+    },
+    press: (key) =>
+      driver
+        .actions()
+        .sendKeys(key === 'Enter' ? Key.ENTER : Key.ESCAPE)
+        .perform(),
+    screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
+    close: () => driver.quit(),
+  };
+}

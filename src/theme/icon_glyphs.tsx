@@ -1,0 +1,14 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './app_icons.json';
+import type { IconName } from './icon_names';
+
+/**
+ * The app's glyphs in its own font (`npm run generate-icons`). On a phone expo-font loads the
+ * font, and each icon draws once it has.
+ */
+export const IconGlyphs = createIconSet(
+  glyphMap as Readonly<Record<IconName, number>>,
+  'app-icons',
+  require('../../assets/fonts/app-icons.ttf'),
+);
