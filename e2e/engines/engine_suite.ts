@@ -93,7 +93,7 @@ function readIcons(session: EngineSession, holders: readonly string[]): Promise<
   })()`);
 }
 
-/** Where each page draws icons, beside the six tabs; the menu button on every tab's page. */
+/** Where each page draws icons, beside the six tabs (the portfolio has no menu button). */
 const iconPlaces: Readonly<Record<string, readonly string[]>> = {
   Accueil: [named('Open navigation menu')],
   Profil: [
@@ -447,8 +447,8 @@ function engineTests(engine: EngineName): void {
       await session.waitFor(`${loading} && ${shown(selectedTab(page.label))}`, 'the loading view');
       const report = fault.report?.[engine] ?? null;
       if (report !== null) {
-        await session.waitFor(
-          `(sessionStorage.getItem('e2e-page-watch') || '[]') !== '[]'`,
+        await session.until(
+          async () => (await session.records()).length > 0,
           'the report of the failure',
         );
         // The failure goes to the platform's report, once, in this engine's words.
@@ -456,11 +456,10 @@ function engineTests(engine: EngineName): void {
           expect.objectContaining({ kind: 'error', text: expect.stringMatching(report) }),
         ]);
       } else {
-        for (const deadline = Date.now() + 5000; ;) {
-          if (session.backend.countRequests(page.endpoint) > 0) break;
-          if (Date.now() > deadline) throw new Error('the request never reached the backend');
-          await new Promise((resolve) => setTimeout(resolve, 50));
-        }
+        await session.until(
+          () => session.backend.countRequests(page.endpoint) > 0,
+          'the request at the backend',
+        );
       }
       if (fault.reachesBackend) expect(session.backend.countRequests(page.endpoint)).toBe(1);
       expect(await readShellView(session.page)).toEqual({

@@ -29,6 +29,8 @@ export interface EngineSession {
   open(at?: string): Promise<void>;
   /** Polls a JavaScript expression until it is truthy; fails naming `what` after the time-out. */
   waitFor<T>(expression: string, what: string, timeoutMs?: number): Promise<T>;
+  /** Polls a check on this side (the backend, the records) until it holds. */
+  until(check: () => boolean | Promise<boolean>, what: string, timeoutMs?: number): Promise<void>;
   /** Whether an element matches, shown or not. */
   exists(selector: string): Promise<boolean>;
   /**
@@ -87,6 +89,20 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
 
   const records = () => readPageRecords(tabPage);
 
+  const until = async (
+    check: () => boolean | Promise<boolean>,
+    what: string,
+    timeoutMs = 10_000,
+  ): Promise<void> => {
+    const deadline = Date.now() + timeoutMs;
+    while (!(await check())) {
+      if (Date.now() > deadline) {
+        throw new Error(`${browser.engine}: no ${what} within ${timeoutMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  };
+
   const session: EngineSession = {
     engine: browser.engine,
     page: tabPage,
@@ -100,6 +116,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
       await tabPage.evaluate('document.fonts.ready.then(() => true)');
     },
     waitFor,
+    until,
     exists: (selector) =>
       tabPage.evaluate<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`),
     async click(selector, nth = 0) {
