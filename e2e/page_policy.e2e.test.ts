@@ -21,10 +21,18 @@ function attempt({ what, backendUrl }: { what: Attempt; backendUrl: string }): P
 
 describe("the page's Content-Security-Policy", () => {
   it.each([
-    ['a picture from another host', 'foreign-picture', /^img-src refused http:\/\/ailleurs\.test/m],
-    ['a request to the backend outside its API', 'backend-outside-api', /^connect-src refused/m],
-    ['an inline script', 'inline-script', /^script-src-elem refused inline/m],
-    ['a frame', 'frame', /^frame-src refused/m],
+    [
+      'a picture from another host',
+      'foreign-picture',
+      /^\/: img-src refused http:\/\/ailleurs\.test/m,
+    ],
+    [
+      'a request to the backend outside its API',
+      'backend-outside-api',
+      /^\/: connect-src refused/m,
+    ],
+    ['an inline script', 'inline-script', /^\/: script-src-elem refused inline/m],
+    ['a frame', 'frame', /^\/: frame-src refused/m],
   ] as const)('refuses %s, and the browser tests fail on it', async (_what, what, refusal) => {
     const app = await startSession();
     let closed = false;

@@ -64,6 +64,7 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
   };
 
   useCloseKeys(open, closeDrawer);
+  const menu = useFocusBackOnClose(drawer.phase);
 
   return (
     <Drawer
@@ -99,6 +100,7 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
               comes under a still pointer, and would leave the tooltip over the drawer. */}
           <LeadingTooltip key={drawer.openings} title="Open navigation menu" isLeading>
             <Appbar.Action
+              ref={menu}
               icon="menu"
               isLeading
               accessibilityLabel="Open navigation menu"
@@ -149,3 +151,32 @@ const styles = StyleSheet.create({
   // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
   menuButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
+
+/** What the web hands back for a view's ref: a DOM element. */
+interface WebElement {
+  querySelector(selectors: string): WebElement | null;
+  focus(): void;
+}
+
+/**
+ * The menu button is made anew at each opening, so the focus it had is lost with it: on the web
+ * it goes back to the button once the drawer has closed, as focus returns to a dialog's opener.
+ */
+function useFocusBackOnClose(phase: DrawerState['phase']) {
+  // Paper types the button's ref as React Native's View itself, which names no instance methods.
+  const menu = useRef<View>(null);
+  const shown = useRef(false);
+  useEffect(() => {
+    if (phase !== 'closed') {
+      shown.current = true;
+      return;
+    }
+    if (shown.current && Platform.OS === 'web') {
+      // The ref reaches Paper's surface around the button; the button is the element inside it.
+      const surface = menu.current as unknown as WebElement | null;
+      surface?.querySelector('[role="button"]')?.focus();
+    }
+    shown.current = false;
+  }, [phase]);
+  return menu;
+}
