@@ -42,7 +42,9 @@ describe('lockDataFile', () => {
     const starts = await Promise.allSettled(Array.from({ length: 12 }, () => lockDataFile(file)));
     const held = starts.filter((start) => start.status === 'fulfilled');
     expect(held).toHaveLength(1);
-    expect(held[0]!.value.tookOverFrom).toEqual({ pid: gone, host: hostname() });
+    // The starter that cleared the dead holder's entry may lose the race to rename in to one that
+    // only saw the emptied lock, which then took it over from nobody.
+    expect([{ pid: gone, host: hostname() }, null]).toContainEqual(held[0]!.value.tookOverFrom);
     for (const start of starts) {
       if (start.status === 'rejected') expect(start.reason).toBeInstanceOf(DataFileLockedError);
     }
