@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
+import { contentDir } from '../scripts/owner_source';
 import { ContentStore } from './content_store';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
@@ -91,7 +92,8 @@ export interface SampleBackendOptions {
   limits?: Partial<ConnectionLimits>;
 }
 
-export const DEFAULT_CONTENT_DIR = join(__dirname, 'content');
+/** server/content, or the content of the owner PORTFOLIO_OWNER names. */
+export const DEFAULT_CONTENT_DIR = contentDir();
 export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
 const STORAGE_DIR = join(__dirname, 'storage');
 

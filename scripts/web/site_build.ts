@@ -5,10 +5,10 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
-import { introduction, owner, roleLine } from '../../src/config/owner';
 import { tabPages } from '../../src/pages';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
+import { readOwnerJson } from '../owner_facts';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
@@ -56,6 +56,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
   try {
     await exportWeb(backendUrl, staging);
     const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+    const owner = readOwnerJson();
     const adaptive = exp.android?.adaptiveIcon;
     if (exp.icon === undefined) throw new WebBuildError('app.config.ts names no icon');
     const icons = await writeAppIcons(projectRoot, staging, {
@@ -74,7 +75,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       webManifest({
         name: exp.name,
         shortName: exp.name,
-        description: introduction,
+        description: owner.introduction,
         themeColor: colors.blueGrey900,
         backgroundColor: colors.blueGrey900,
         orientation: exp.orientation === 'landscape' ? 'landscape' : 'portrait',
@@ -87,8 +88,8 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       backendUrl,
       appName: exp.name,
       ownerName: owner.name,
-      roleLine,
-      introduction,
+      roleLine: owner.roleLine,
+      introduction: owner.introduction,
       themeColor: colors.blueGrey900,
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
