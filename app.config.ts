@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readOwnerJson } from './scripts/owner_source';
 import { SAMPLE_BACKEND_URL, checkBackendUrl } from './src/config/backend_url';
 
 /**
@@ -17,23 +18,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${backendUrl}".`,
     );
   }
+  // The app's name, identifiers and brand colour are the owner's, in src/config/owner.json.
+  const owner = readOwnerJson();
   return {
     ...config,
-    name: 'Portfolio',
-    slug: 'portfolio-mobile',
+    name: owner.app.name,
+    slug: owner.app.slug,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: './assets/images/icon.png',
     android: {
-      package: 'dev.yannickkouassi.portfolio',
+      package: owner.app.id,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#263238',
+        backgroundColor: owner.brandColor,
       },
     },
     ios: {
-      bundleIdentifier: 'dev.yannickkouassi.portfolio',
+      bundleIdentifier: owner.app.id,
       supportsTablet: false,
       infoPlist: development ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {},
     },
@@ -47,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/images/splash.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: '#263238',
+          backgroundColor: owner.brandColor,
         },
       ],
     ],

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-
 import type sampleOwner from '../src/config/owner.json';
-import { ownerFile } from './owner_source';
+import { readOwnerJson as readJson } from './owner_source';
 
 export type OwnerJson = typeof sampleOwner;
 
@@ -10,5 +8,5 @@ export type OwnerJson = typeof sampleOwner;
  * Metro compiles in, PORTFOLIO_OWNER's when that is set.
  */
 export function readOwnerJson(): OwnerJson {
-  return JSON.parse(readFileSync(ownerFile(), 'utf8')) as OwnerJson;
+  return readJson();
 }

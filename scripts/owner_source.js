@@ -1,6 +1,6 @@
 // Plain CommonJS: Metro's config, Jest's config, app.config.ts, the scripts and the sample
 // backend all find the owner's files through this one module.
-const { existsSync } = require('node:fs');
+const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
@@ -43,4 +43,9 @@ function contentDir() {
   return dir === null ? path.join(projectRoot, 'server', 'content') : path.join(dir, 'content');
 }
 
-module.exports = { OwnerSourceError, ownerDir, ownerFile, contentDir };
+/** owner.json as the build reads it outside the bundle: app.config.ts, the page, the manifest. */
+function readOwnerJson() {
+  return JSON.parse(readFileSync(ownerFile(), 'utf8'));
+}
+
+module.exports = { OwnerSourceError, ownerDir, ownerFile, contentDir, readOwnerJson };

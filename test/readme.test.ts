@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import * as ownerFacts from '../src/config/owner';
+import ownerFacts from '../src/config/owner.json';
 
 const root = path.resolve(__dirname, '..');
 const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
@@ -23,7 +23,7 @@ describe('the README\'s "Making it yours"', () => {
   const files = [
     ...new Set(
       quoted(yours).filter((name) =>
-        /^[\w.-]+(\/[\w.-]+)*\.(tsx?|js|json|html|png|jpg)$/.test(name),
+        /^[\w.-]+(\/[\w.-]+)*(\.(tsx?|js|json|html|png|jpg)|\/)$/.test(name),
       ),
     ),
   ];
@@ -31,7 +31,8 @@ describe('the README\'s "Making it yours"', () => {
   it('names the files an owner changes', () => {
     expect(files).toEqual(
       expect.arrayContaining([
-        'src/config/owner.ts',
+        'src/config/owner.json',
+        'server/content/',
         'app.config.ts',
         'eas.json',
         'public/index.html',
@@ -55,10 +56,21 @@ describe('the README\'s "Making it yours"', () => {
     },
   );
 
-  it('names only what src/config/owner.ts exports', () => {
-    const item = items.find((text) => text.startsWith('`src/config/owner.ts`'));
+  it('names only what src/config/owner.json holds', () => {
+    const item = items.find((text) => text.startsWith('`src/config/owner.json`'));
     const names = quoted(item ?? '').filter((name) => /^[a-z][A-Za-z]*$/.test(name));
     expect(names.length).toBeGreaterThan(0);
-    expect(names.filter((name) => !(name in ownerFacts))).toEqual([]);
+    const keys = new Set<string>();
+    const collect = (value: unknown) => {
+      if (typeof value !== 'object' || value === null) return;
+      for (const [key, member] of Object.entries(value)) {
+        keys.add(key);
+        collect(member);
+      }
+    };
+    collect(ownerFacts);
+    expect(names.filter((name) => !keys.has(name))).toEqual([]);
+    // Every fact an owner can change is explained.
+    expect(Object.keys(ownerFacts).filter((key) => !names.includes(key))).toEqual([]);
   });
 });

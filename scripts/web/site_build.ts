@@ -66,9 +66,9 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
           ? null
           : {
               foreground: adaptive.foregroundImage,
-              backgroundColor: adaptive.backgroundColor ?? colors.blueGrey900,
+              backgroundColor: adaptive.backgroundColor ?? owner.brandColor,
             },
-      backgroundColor: colors.blueGrey900,
+      backgroundColor: owner.brandColor,
     });
     await writeFile(
       path.join(staging, MANIFEST),
@@ -76,8 +76,8 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
         name: exp.name,
         shortName: exp.name,
         description: owner.introduction,
-        themeColor: colors.blueGrey900,
-        backgroundColor: colors.blueGrey900,
+        themeColor: owner.brandColor,
+        backgroundColor: owner.brandColor,
         orientation: exp.orientation === 'landscape' ? 'landscape' : 'portrait',
         icons: icons.manifest,
       }),
@@ -90,7 +90,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       ownerName: owner.name,
       roleLine: owner.roleLine,
       introduction: owner.introduction,
-      themeColor: colors.blueGrey900,
+      themeColor: owner.brandColor,
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: (await exportedAsset(staging, ICON_FONT)).path,
