@@ -2,6 +2,7 @@ import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
 import { DataFileLockedError } from './data_file_lock';
+import { PortInUseError } from './port_in_use';
 import { startSampleBackend } from './sample_backend';
 
 async function main(): Promise<void> {
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
   try {
     backend = await startSampleBackend(options);
   } catch (error) {
-    if (error instanceof DataFileLockedError) {
+    if (error instanceof DataFileLockedError || error instanceof PortInUseError) {
       console.error(error.message);
       process.exit(1);
     }

@@ -6,6 +6,7 @@ import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './ans
 import { capConnectionsPerAddress } from './connection_cap';
 import { contentDir } from '../scripts/owner_source';
 import { ContentStore } from './content_store';
+import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
@@ -265,7 +266,7 @@ export async function startSampleBackend(
     });
   } catch (error) {
     await lock.release();
-    throw error;
+    throw explainListenError(error, options.port ?? 0, 'the sample backend', '--port');
   }
   const port = (server.address() as AddressInfo).port;
   if (lock.tookOverFrom !== null) {
