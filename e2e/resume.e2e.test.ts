@@ -186,8 +186,9 @@ describe('résumé page', () => {
     app.backend.setBehaviour('/api/resume-data', {
       kind: 'body',
       contentType: 'application/json',
+      // The first place, an education's, whatever the owner wrote there.
       body: readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8').replace(
-        '"lieu": "Abidjan, Cocody"',
+        /"lieu": "[^"]*"/,
         '"lieu": 225',
       ),
     });

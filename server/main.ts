@@ -28,6 +28,11 @@ async function main(): Promise<void> {
   }
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
   console.log(`  messages are stored in ${backend.dataFile}`);
+  console.log(
+    options.allowedOrigins === undefined
+      ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
+      : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
+  );
   if (options.host === '0.0.0.0') {
     console.log(`  on this machine: http://localhost:${backend.port}`);
     for (const address of lanAddresses()) {
