@@ -3,6 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readOwnerJson } from './scripts/owner_source';
 import { SAMPLE_BACKEND_URL, checkBackendUrl } from './src/config/backend_url';
 
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+
 /**
  * The backend base URL is compiled into the bundle, so a malformed one stops the build or the
  * start here, with a message, instead of producing an app whose every request goes astray.
@@ -30,6 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     android: {
       package: owner.app.id,
+      // Merged in by libraries, never used by the app; the store asks about each one. The dev
+      // client keeps its overlay permission.
+      blockedPermissions: development ? [] : BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: owner.brandColor,
@@ -38,11 +48,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: owner.app.id,
       supportsTablet: false,
+      // HTTPS only, which is exempt: no export compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: development ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {},
     },
     // The page itself is public/index.html, filled in by npm run build:web.
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     plugins: [
+      // The dev client's own URL scheme (exp+slug) only in development builds.
+      ['expo-dev-client', { addGeneratedScheme: development }],
+      // Applies userInterfaceStyle on Android.
+      'expo-system-ui',
       ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
       [
         'expo-splash-screen',

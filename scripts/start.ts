@@ -13,6 +13,9 @@ import { checkBackendUrl } from '../src/config/backend_url';
 import { metroTmpDir } from './metro_cache';
 import { parseStartArgs, START_USAGE, StartArgsError } from './start_args';
 
+/** Expo Go opens only projects of its own SDK, the major version of the expo package. */
+const EXPO_SDK = (require('expo/package.json') as { version: string }).version.split('.')[0];
+
 function lanAddress(): string | null {
   for (const addresses of Object.values(networkInterfaces())) {
     for (const address of addresses ?? []) {
@@ -58,7 +61,7 @@ async function run() {
   console.log(
     devClient
       ? 'Phones: open the development build, on the same network.'
-      : 'Phones: scan the QR code below with Expo Go, on the same network.',
+      : `Phones: scan the QR code below with Expo Go for SDK ${EXPO_SDK} (see the README), on the same network.`,
   );
   const expo = spawn(
     process.execPath,

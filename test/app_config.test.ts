@@ -74,6 +74,52 @@ describe('app.config.ts per build profile', () => {
   });
 });
 
+describe('app.config.ts for the stores', () => {
+  it.each([
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('%s: dev client scheme and overlay permission only in development', (profile, development) => {
+    const config = configFor(profile, 'https://api.example.com');
+    const devClient = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-dev-client',
+    ) as [string, { addGeneratedScheme: boolean }];
+    expect(devClient[1].addGeneratedScheme).toBe(development);
+    expect(config.android?.blockedPermissions).toEqual(
+      development
+        ? []
+        : [
+            'android.permission.SYSTEM_ALERT_WINDOW',
+            'android.permission.READ_EXTERNAL_STORAGE',
+            'android.permission.WRITE_EXTERNAL_STORAGE',
+            'android.permission.VIBRATE',
+          ],
+    );
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    // Android applies the dark style through expo-system-ui, as Expo documents.
+    expect(config.userInterfaceStyle).toBe('dark');
+    expect(config.plugins).toContain('expo-system-ui');
+    expect(packageJson.dependencies['expo-system-ui']).toBeDefined();
+  });
+});
+
+describe('eas.json profiles as the EAS builder evaluates them', () => {
+  it.each(Object.keys(eas.build))(
+    '%s resolves with the backend URL of its own env alone',
+    (profile) => {
+      const env = eas.build[profile]!.env ?? {};
+      // Nothing from this shell reaches the remote builder.
+      delete process.env.EXPO_PUBLIC_BACKEND_URL;
+      process.env.EAS_BUILD_PROFILE = profile;
+      Object.assign(process.env, env);
+      expect(() => appConfig({ config: {} } as ConfigContext)).not.toThrow();
+      if (profile !== 'development') {
+        expect(env.EXPO_PUBLIC_BACKEND_URL).toMatch(/^https:\/\/[^/]+$/);
+      }
+    },
+  );
+});
+
 describe("app.config.ts and the owner's file", () => {
   it('takes the name, the identifiers and the brand colour from owner.json', () => {
     const owner = readOwnerJson();

@@ -74,3 +74,20 @@ describe('the README\'s "Making it yours"', () => {
     expect(Object.keys(ownerFacts).filter((key) => !names.includes(key))).toEqual([]);
   });
 });
+
+describe('the README on phones', () => {
+  const phones = section('Building and installing on a phone');
+  const sdk = (
+    JSON.parse(readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version.split('.')[0];
+
+  it("names the project's Expo SDK and the Expo Go builds that open it", () => {
+    expect(phones).toContain(`Expo SDK ${sdk}`);
+    expect(phones).toContain(`--sdk-version ${sdk}.0.0`);
+    expect(phones).toMatch(/sign\.expo\.dev/);
+    expect(phones).toMatch(/expo\.dev\/go/);
+    expect(phones).toMatch(/development build/);
+  });
+});
