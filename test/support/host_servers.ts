@@ -10,12 +10,12 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..', '..');
 const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
 
-/** The fenced block of this language in the README's publishing section. */
-function readmeBlock(language: string): string {
-  const start = readme.indexOf('\n## Publishing the web version\n');
+/** The fenced block of this language in a section of the README. */
+function readmeBlock(language: string, section = 'Publishing the web version'): string {
+  const start = readme.indexOf(`\n## ${section}\n`);
   const end = readme.indexOf('\n## ', start + 1);
   const match = new RegExp('```' + language + '\\n([\\s\\S]*?)```').exec(readme.slice(start, end));
-  if (match === null) throw new Error(`the README's publishing section has no ${language} block`);
+  if (match === null) throw new Error(`the README's "${section}" has no ${language} block`);
   return match[1]!;
 }
 
@@ -151,4 +151,49 @@ export async function startCaddy(siteDir: string, port: number): Promise<HostSer
     [],
     env,
   );
+}
+
+export interface ProxyPorts {
+  readonly https: number;
+  readonly http: number;
+  readonly backend: number;
+}
+
+/**
+ * nginx with the README's TLS proxy blocks for the backend: its own certificate for
+ * api.example.com, both ports on 127.0.0.1, the proxy aimed at the backend's port.
+ */
+export async function startBackendProxy(
+  ports: ProxyPorts,
+  certificate: { cert: string; key: string },
+): Promise<HostServer> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-proxy-'));
+  await writeFile(path.join(dir, 'cert.pem'), certificate.cert);
+  await writeFile(path.join(dir, 'key.pem'), certificate.key);
+  const block = readmeBlock('nginx', 'Running the sample backend for real')
+    .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${ports.https} ssl http2;`)
+    .replace(/^\s*listen \[::\]:443 ssl http2;\n/m, '')
+    .replace(/^\s*listen 80;$/m, `    listen 127.0.0.1:${ports.http};`)
+    .replace(/^\s*listen \[::\]:80;\n/m, '')
+    .replace(/ssl_certificate \S+;/, `ssl_certificate ${dir}/cert.pem;`)
+    .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${dir}/key.pem;`)
+    .replace('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${ports.backend};`);
+  const conf = [
+    'daemon off;',
+    'worker_processes 1;',
+    // Bodies over nginx's buffer go to a temp folder of this user's.
+    'user root;',
+    `pid ${dir}/nginx.pid;`,
+    `error_log ${dir}/error.log warn;`,
+    'events { worker_connections 64; }',
+    'http {',
+    '  access_log off;',
+    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+      (name) => `  ${name}_temp_path ${dir}/${name};`,
+    ),
+    block,
+    '}',
+  ].join('\n');
+  await writeFile(path.join(dir, 'nginx.conf'), conf);
+  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, ports.https, []);
 }
