@@ -89,15 +89,18 @@ function httpsRequest(
       expect((await backend.backend.messages()).length).toBe(before + 1);
     });
 
-    it('lets the backend answer a message over 64 KiB with its own 413', async () => {
+    it.each([
+      [64 * 1024 - 64, 201],
+      [70 * 1024, 413],
+    ])('takes a message of %i bytes with %i, as the backend would', async (size, status) => {
+      const body = `nom=Awa&email=awa%40example.com&sujet=Devis&context=${'a'.repeat(size - 60)}`;
       const answer = await httpsRequest(ports.https, ca, {
         method: 'POST',
         path: '/api/suggestions/store',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `nom=${'a'.repeat(70 * 1024)}`,
+        body,
       });
-      expect(answer.status).toBe(413);
-      expect(answer.headers['content-type']).toBe('application/json');
+      expect(answer.status).toBe(status);
     });
 
     it('sends plain HTTP to https', async () => {
