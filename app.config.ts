@@ -1,6 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readOwnerJson } from './scripts/owner_source';
 import { SAMPLE_BACKEND_URL, checkBackendUrl } from './src/config/backend_url';
+
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
 
 /**
  * The backend base URL is compiled into the bundle, so a malformed one stops the build or the
@@ -17,29 +25,40 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${backendUrl}".`,
     );
   }
+  // The app's name, identifiers and brand colour are the owner's, in src/config/owner.json.
+  const owner = readOwnerJson();
   return {
     ...config,
-    name: 'Portfolio',
-    slug: 'portfolio-mobile',
+    name: owner.app.name,
+    slug: owner.app.slug,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
     icon: './assets/images/icon.png',
     android: {
-      package: 'dev.yannickkouassi.portfolio',
+      package: owner.app.id,
+      // Merged in by libraries, never used by the app; the store asks about each one. The dev
+      // client keeps its overlay permission.
+      blockedPermissions: development ? [] : BLOCKED_PERMISSIONS,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: '#263238',
+        backgroundColor: owner.brandColor,
       },
     },
     ios: {
-      bundleIdentifier: 'dev.yannickkouassi.portfolio',
+      bundleIdentifier: owner.app.id,
       supportsTablet: false,
+      // HTTPS only, which is exempt: no export compliance question at each upload.
+      config: { usesNonExemptEncryption: false },
       infoPlist: development ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {},
     },
     // The page itself is public/index.html, filled in by npm run build:web.
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
     plugins: [
+      // The dev client's own URL scheme (exp+slug) only in development builds.
+      ['expo-dev-client', { addGeneratedScheme: development }],
+      // Applies userInterfaceStyle on Android.
+      'expo-system-ui',
       ['expo-build-properties', { android: { usesCleartextTraffic: development } }],
       [
         'expo-splash-screen',
@@ -47,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/images/splash.png',
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: '#263238',
+          backgroundColor: owner.brandColor,
         },
       ],
     ],

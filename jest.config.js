@@ -3,6 +3,11 @@
  * tested, and for the web where a test is about the web (`*.web.test.tsx`); the HTTP layer,
  * server and tools under plain Node.
  */
+const { ownerFile } = require('./scripts/owner_source');
+
+// The owner's facts come from PORTFOLIO_OWNER's folder when it is set (the fixture owner).
+const ownerMapping = { '^\\./owner\\.json$': ownerFile() };
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-keyboard-controller|@shopify/flash-list))',
 ];
@@ -20,6 +25,7 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   // As in metro.config.js: Paper's own icons come from the app's set.
   moduleNameMapper: {
     '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$': '<rootDir>/src/theme/paper_icon.tsx',
+    ...ownerMapping,
   },
 });
 
@@ -44,6 +50,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Settings read process.env.EXPO_PUBLIC_*, which Babel turns into this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper: ownerMapping,
     },
   ],
 };

@@ -2,6 +2,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ownerFile } = require('./scripts/owner_source');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws a few icons of its own (the chip's check mark, the back arrow) through this
@@ -9,9 +11,15 @@ const config = getDefaultConfig(__dirname);
 const paperIcon = path.join(__dirname, 'src', 'theme', 'paper_icon.tsx');
 const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
+const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fromPaper.test(context.originModulePath) && /(^|\/)MaterialCommunityIcon$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
+  }
+  // Another owner's facts (PORTFOLIO_OWNER, the tests' fixture owner) in place of this one's.
+  if (moduleName === './owner.json' && context.originModulePath === ownOwnerModule) {
+    return { type: 'sourceFile', filePath: ownerFile() };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { owner } from '../src/config/owner';
+import { owner, roleLine } from '../src/config/owner';
 import { startSession, type AppSession } from './harness';
 import { CONTROL_ROLES, describeNode, readAxTree, type AxNode } from './support/ax_tree';
 import { axeViolations, type AxeViolation } from './support/axe';
@@ -106,8 +106,8 @@ describe('axe-core', () => {
     await showTab('Profil');
     const found = await axeViolations(app.page);
     expect(found.map((violation) => violation.rule)).toEqual(['color-contrast']);
-    const roleLine = app.page.getByText('Programmeur & Graphic Designer', { exact: true });
-    expect(await roleLine.evaluate((el, target) => el.matches(target), found[0]!.target)).toBe(
+    const roleText = app.page.getByText(roleLine, { exact: true });
+    expect(await roleText.evaluate((el, target) => el.matches(target), found[0]!.target)).toBe(
       true,
     );
   });

@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { contentDir } from '../scripts/owner_source';
 import { startSession, type AppSession } from './harness';
+
+/** The contact facts the sample backend serves. */
+const contact = JSON.parse(readFileSync(join(contentDir(), 'contact-data.json'), 'utf8')) as {
+  address: string;
+  phone: string;
+  email: string;
+};
 
 let app: AppSession;
 
@@ -47,11 +58,11 @@ describe('contact page', () => {
     await openContact();
     for (const text of [
       'Adresse',
-      "Cocody Riviera 2, Abidjan - Côte d'Ivoire",
+      contact.address,
       'Téléphone',
-      '+225 0701020304',
+      contact.phone,
       'Email',
-      'contact@yannick-kouassi.dev',
+      contact.email,
     ]) {
       await app.page.getByText(text, { exact: true }).waitFor();
     }

@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { socialLinks } from '../src/config/owner';
+import { creditLineStart, socialLinks } from '../src/config/owner';
+import { sampleUser } from '../test/support/sample_documents';
 import { startSession, type AppSession } from './harness';
+
+/** The backend's user, whose name and photo the drawer and the banner show. */
+const user = sampleUser('home-data');
 
 let app: AppSession;
 
@@ -48,13 +52,13 @@ describe('side drawer', () => {
     await expect(drawer().count()).resolves.toBe(0);
     await openDrawer();
 
-    expect(await drawer().getByText('Yannick Kouassi', { exact: true }).isVisible()).toBe(true);
+    expect(await drawer().getByText(user.name, { exact: true }).isVisible()).toBe(true);
     const photo = await avatarImage(app.page);
-    expect(photo?.src).toBe(`${app.backend.url}/storage/profiles/yannick.jpg`);
+    expect(photo?.src).toBe(`${app.backend.url}/storage/${user.photo}`);
     expect(photo?.width).toBeGreaterThan(0);
-    expect(app.backend.countRequests('/storage/profiles/yannick.jpg')).toBe(1);
+    expect(app.backend.countRequests(`/storage/${user.photo}`)).toBe(1);
     const year = new Date().getFullYear();
-    expect(await drawer().getByText(`Conçu par KOVA 2025-${year}`).isVisible()).toBe(true);
+    expect(await drawer().getByText(`${creditLineStart}${year}`).isVisible()).toBe(true);
 
     // Dark on the web too, where the library's panel is white.
     const [panel, content] = await drawer().evaluate((el) => [
@@ -103,7 +107,7 @@ describe('side drawer', () => {
 
       await app.page.bringToFront();
       expect(app.page.url()).toBe(appUrl);
-      expect(await drawer().getByText('Yannick Kouassi', { exact: true }).isVisible()).toBe(true);
+      expect(await drawer().getByText(user.name, { exact: true }).isVisible()).toBe(true);
     },
   );
 });
@@ -112,10 +116,7 @@ describe('home page', () => {
   it('shows the name on the banner and the four figures in two columns', async () => {
     await openHome();
     expect(
-      await app.page
-        .getByTestId('home-body')
-        .getByText('Yannick Kouassi', { exact: true })
-        .isVisible(),
+      await app.page.getByTestId('home-body').getByText(user.name, { exact: true }).isVisible(),
     ).toBe(true);
 
     const cards = app.page.getByTestId('stat-card');

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { contentDir } from '../scripts/owner_source';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
 import { readAllCells } from './support/virtual_list';
@@ -10,9 +11,9 @@ interface SampleEntry {
   projet: { description: string; categorieservice: { nom: string; slug: string } };
 }
 
-const sample = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'server', 'content', 'portfolio-data.json'), 'utf8'),
-) as { photoprojets: SampleEntry[] };
+const sample = JSON.parse(readFileSync(path.join(contentDir(), 'portfolio-data.json'), 'utf8')) as {
+  photoprojets: SampleEntry[];
+};
 
 const keys = ['Tous', 'mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv'];
 

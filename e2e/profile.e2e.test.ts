@@ -1,3 +1,4 @@
+import { roleLine } from '../src/config/owner';
 import { startSession, type AppSession } from './harness';
 
 let app: AppSession;
@@ -30,7 +31,7 @@ describe('profile page', () => {
 
     await app.page.getByText(name, { exact: true }).waitFor();
     await app.page.getByText('À propos de moi', { exact: true }).waitFor();
-    await app.page.getByText('Programmeur & Graphic Designer', { exact: true }).waitFor();
+    await app.page.getByText(roleLine, { exact: true }).waitFor();
     for (const label of [
       'Date de naissance',
       'Website',
@@ -74,7 +75,7 @@ describe('profile page', () => {
     });
     await openProfile();
     await app.page.getByTestId('build-error').waitFor();
-    expect(await app.page.getByText('Programmeur & Graphic Designer').count()).toBe(0);
+    expect(await app.page.getByText(roleLine).count()).toBe(0);
 
     app.backend.setBehaviour('/api/profile-data', undefined);
     await app.tab('Accueil').click();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { contentDir } from '../scripts/owner_source';
 import { startSession, type AppSession } from './harness';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
 
@@ -26,7 +27,7 @@ interface SampleResume {
 
 // The sample's levels and years are integers or texts, so plain JSON reads their text forms.
 const sample = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'server', 'content', 'resume-data.json'), 'utf8'),
+  readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8'),
 ) as SampleResume;
 
 let app: AppSession;
@@ -185,10 +186,11 @@ describe('résumé page', () => {
     app.backend.setBehaviour('/api/resume-data', {
       kind: 'body',
       contentType: 'application/json',
-      body: readFileSync(
-        path.join(__dirname, '..', 'server', 'content', 'resume-data.json'),
-        'utf8',
-      ).replace('"lieu": "Abidjan, Cocody"', '"lieu": 225'),
+      // The first place, an education's, whatever the owner wrote there.
+      body: readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8').replace(
+        /"lieu": "[^"]*"/,
+        '"lieu": 225',
+      ),
     });
     await app.open();
     await app.tab('CV').click();

@@ -179,6 +179,20 @@ describe('from a service card to its detail page and back', () => {
     },
   );
 
+  it('lets a visitor opening a removed service from a fresh address leave by the arrow, to the tab shell', async () => {
+    await app.open('/service/no-such-service');
+    await page().getByTestId('build-error').waitFor();
+    expect(detailRequests('no-such-service')).toBe(1);
+    expect(await isOnTop(backArrow())).toBe(true);
+    const arrow = (await backArrow().boundingBox())!;
+    expect(Math.min(arrow.width, arrow.height)).toBeGreaterThanOrEqual(48);
+
+    await backArrow().click();
+    await page().getByTestId('build-error').waitFor({ state: 'detached' });
+    expect(await isOnTop(app.tab('Accueil'))).toBe(true);
+    expect(new URL(page().url()).pathname).toBe('/');
+  });
+
   it('pushes a build-error page for a slug that is not a text; the browser back returns', async () => {
     serveServices([{ nom: 'Sans slug', description: 'd', slug: 12 }]);
     await openServices();

@@ -1,5 +1,7 @@
 import type { Locator } from 'playwright-core';
 
+import { profileTexts, roleLine } from '../src/config/owner';
+import { sampleUser } from '../test/support/sample_documents';
 import { startSession, type AppSession } from './harness';
 import { scrollToRow } from './support/virtual_list';
 
@@ -65,25 +67,17 @@ describe('profile page', () => {
   });
 
   it.each<[string, string | RegExp, Drawn]>([
-    ['the name', 'Yannick Kouassi', { fontSize: '28px', fontWeight: '700' }],
-    [
-      'the role line',
-      'Programmeur & Graphic Designer',
-      { fontSize: '18px', color: 'rgb(56, 124, 1)' },
-    ],
-    [
-      'the introduction',
-      /^Je suis un jeune informaticien/,
-      { fontSize: '16px', lineHeight: '27.2px' },
-    ],
-    ['the expertise paragraph', /Laravel/, { fontSize: '16px', lineHeight: '28.8px' }],
-    ['the founder paragraph', /fondateur/, { fontSize: '16px', lineHeight: '28.8px' }],
+    ['the name', sampleUser('profile-data').name, { fontSize: '28px', fontWeight: '700' }],
+    ['the role line', roleLine, { fontSize: '18px', color: 'rgb(56, 124, 1)' }],
+    ['the introduction', profileTexts.intro, { fontSize: '16px', lineHeight: '27.2px' }],
+    ['the expertise paragraph', profileTexts.expertise, { fontSize: '16px', lineHeight: '28.8px' }],
+    ['the founder paragraph', profileTexts.founder, { fontSize: '16px', lineHeight: '28.8px' }],
   ])('draws %s as asked', async (_, value, expected) => {
     expect(await drawn(text(body(), value))).toMatchObject(expected);
   });
 
   it('centres the photo, the name and the role line in the column', async () => {
-    for (const value of ['Yannick Kouassi', 'Programmeur & Graphic Designer']) {
+    for (const value of [sampleUser('profile-data').name, roleLine]) {
       const [middle, column] = await centred(text(body(), value), body());
       expect(middle).toBeCloseTo(column, 0);
     }

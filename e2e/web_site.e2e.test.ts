@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
@@ -8,9 +8,10 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { readOwnerJson } from '../scripts/owner_source';
 import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { introduction, owner, roleLine } from '../src/config/owner';
-import { colors } from '../src/theme/colors';
+import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
 import { loadSettings } from './support/settings';
 
@@ -92,6 +93,28 @@ afterAll(async () => {
 });
 
 const pageTitle = `${owner.name} — ${roleLine}`;
+
+describe('the built site for another owner', () => {
+  (otherOwner ? it : it.skip)(
+    'holds nothing of the sample owner in its text files (only with PORTFOLIO_OWNER set)',
+    async () => {
+      const { webDir } = loadSettings();
+      const entries = await readdir(webDir, { recursive: true, withFileTypes: true });
+      const texts = entries.filter(
+        (entry) => entry.isFile() && /\.(html|js|css|json|webmanifest|map|txt)$/.test(entry.name),
+      );
+      expect(texts.length).toBeGreaterThan(2);
+      const found: string[] = [];
+      for (const entry of texts) {
+        const file = path.join(entry.parentPath, entry.name);
+        for (const word of sampleOwnerTraces(await readFile(file, 'utf8'))) {
+          found.push(`${path.relative(webDir, file)}: ${word}`);
+        }
+      }
+      expect(found).toEqual([]);
+    },
+  );
+});
 
 describe('the built site through npm run serve:web', () => {
   it('cannot be shown inside a frame of another site', async () => {
@@ -179,7 +202,7 @@ describe('the built site through npm run serve:web', () => {
         "Ce portfolio a besoin de JavaScript : activez-le dans votre navigateur pour l'afficher.",
       title: pageTitle,
       description: introduction,
-      themeColor: colors.blueGrey900,
+      themeColor: readOwnerJson().brandColor,
       ogTitle: pageTitle,
       ogDescription: introduction,
       ogLocale: 'fr_FR',
@@ -207,8 +230,8 @@ describe('the built site through npm run serve:web', () => {
       lang: 'fr',
       start_url: '/',
       display: 'standalone',
-      theme_color: colors.blueGrey900,
-      background_color: colors.blueGrey900,
+      theme_color: readOwnerJson().brandColor,
+      background_color: readOwnerJson().brandColor,
     });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
       ['192x192', 'any'],

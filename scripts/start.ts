@@ -4,14 +4,17 @@
  * the app is built with unless EXPO_PUBLIC_BACKEND_URL says otherwise.
  */
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
+import { explainListenError } from '../server/port_in_use';
 import { startSampleBackend } from '../server/sample_backend';
 import { checkBackendUrl } from '../src/config/backend_url';
 import { metroTmpDir } from './metro_cache';
+import { parseStartArgs, START_USAGE, StartArgsError } from './start_args';
 
-const BACKEND_PORT = Number(process.env.SAMPLE_BACKEND_PORT ?? 8787);
-const WEB_PORT = 8081;
+/** Expo Go opens only projects of its own SDK, the major version of the expo package. */
+const EXPO_SDK = (require('expo/package.json') as { version: string }).version.split('.')[0];
 
 function lanAddress(): string | null {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -22,33 +25,47 @@ function lanAddress(): string | null {
   return null;
 }
 
+/**
+ * Metro's port is tried here first: Expo would otherwise ask for another one, or stop with a
+ * message of its own, after the backend has started.
+ */
+function checkPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error) => reject(explainListenError(error, port, 'Metro', '--port')));
+    probe.listen(port, () => probe.close(() => resolve()));
+  });
+}
+
 async function run() {
+  const { metroPort, backendPort, expoArgs } = parseStartArgs(process.argv.slice(2));
+  await checkPortFree(metroPort);
   const configured = process.env.EXPO_PUBLIC_BACKEND_URL;
   let backendUrl: string;
   if (configured) {
     backendUrl = checkBackendUrl(configured);
     console.log(`Using the backend at ${backendUrl} (EXPO_PUBLIC_BACKEND_URL).`);
   } else {
-    const backend = await startSampleBackend({ port: BACKEND_PORT, host: '0.0.0.0' });
+    const backend = await startSampleBackend({ port: backendPort, host: '0.0.0.0' });
     const host = lanAddress() ?? '127.0.0.1';
     backendUrl = `http://${host}:${backend.port}`;
     console.log(`Sample backend: ${backendUrl}`);
   }
 
-  console.log(`Web app: http://localhost:${WEB_PORT} (press w once Metro is up)`);
-  const args = process.argv.slice(2);
+  console.log(`Web app: http://localhost:${metroPort} (press w once Metro is up)`);
   // With expo-dev-client installed Expo would aim the QR code at a development build; Expo Go
   // stays the default, --dev-client chooses the build.
-  const devClient = args.includes('--dev-client') || args.includes('-d');
-  const target = devClient || args.includes('--go') || args.includes('-g') ? [] : ['--go'];
+  const devClient = expoArgs.includes('--dev-client') || expoArgs.includes('-d');
+  const goFlag = expoArgs.includes('--go') || expoArgs.includes('-g');
+  const target = devClient || goFlag ? [] : ['--go'];
   console.log(
     devClient
       ? 'Phones: open the development build, on the same network.'
-      : 'Phones: scan the QR code below with Expo Go, on the same network.',
+      : `Phones: scan the QR code below with Expo Go for SDK ${EXPO_SDK} (see the README), on the same network.`,
   );
   const expo = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'start', '--port', String(WEB_PORT), ...target, ...args],
+    [require.resolve('expo/bin/cli'), 'start', '--port', String(metroPort), ...target, ...expoArgs],
     {
       stdio: 'inherit',
       env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: backendUrl, TMPDIR: metroTmpDir(backendUrl) },
@@ -58,6 +75,11 @@ async function run() {
 }
 
 run().catch((error: unknown) => {
+  if (error instanceof StartArgsError) {
+    console.error(`${error.message}\n${START_USAGE}`);
+    process.exit(2);
+  }
+  // One line: a busy port, a taken data file, a malformed backend URL.
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

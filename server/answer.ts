@@ -5,13 +5,28 @@ export interface Answer {
   readonly body: Uint8Array;
 }
 
-/** Any origin may call us: the web build runs on another port than the backend. */
+/** Any origin may call us by default: the web build runs on another port than the backend. */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
 };
 
+/**
+ * The CORS headers for a request from `origin`: every origin when `allowed` is null, else only
+ * the listed ones (the site's address in production), named back with `Vary: Origin` so that a
+ * cache never hands one origin's answer to another.
+ */
+export function corsHeaders(
+  origin: string | undefined,
+  allowed: readonly string[] | null,
+): Readonly<Record<string, string>> {
+  if (allowed === null) return CORS_HEADERS;
+  if (origin !== undefined && allowed.includes(origin)) {
+    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  }
+  return { Vary: 'Origin' };
+}
+
 export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
-  ...CORS_HEADERS,
   'Access-Control-Allow-Methods': 'GET, POST',
   'Access-Control-Allow-Headers': 'content-type',
   'Access-Control-Max-Age': '600',

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
 
+import { PortInUseError } from './port_in_use';
 import { startSampleBackend, type Behaviour, type SampleBackend } from './sample_backend';
 import { json, rawRequest, tempDir, type RawAnswer } from '../test/support/sample_backend';
 
@@ -333,7 +334,12 @@ describe('close and restart', () => {
 
   it('refuses to start on a port that is taken', async () => {
     const first = await start();
-    await expect(start(first.port)).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    const refused = start(first.port);
+    await expect(refused).rejects.toBeInstanceOf(PortInUseError);
+    await expect(refused).rejects.toMatchObject({
+      port: first.port,
+      cause: expect.objectContaining({ code: 'EADDRINUSE' }),
+    });
   });
 
   it('refuses to start from a broken content folder', async () => {

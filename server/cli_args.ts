@@ -5,6 +5,8 @@ export interface CliOptions {
   readonly host: string;
   /** Where messages are stored; the sample backend's own file when not given. */
   readonly dataFile?: string;
+  /** The origins allowed to read answers and post messages; every origin when not given. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export class CliArgsError extends Error {
@@ -15,21 +17,24 @@ export const DEFAULT_PORT = 8787;
 /** Every interface, so that phones on the same network can reach the backend. */
 export const DEFAULT_HOST = '0.0.0.0';
 
-export const USAGE = 'usage: npm run backend -- [--port N] [--host H] [--data FILE]';
+export const USAGE =
+  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...';
 
 /**
- * Reads `--port N`, `--host H` and `--data FILE`, each also as `--name=value`; anything else
- * is an error. A relative FILE is taken from the current folder.
+ * Reads `--port N`, `--host H`, `--data FILE` and `--allow-origin ORIGIN` (repeated for more
+ * than one), each also as `--name=value`; anything else is an error. A relative FILE is taken
+ * from the current folder.
  */
 export function parseCliArgs(args: readonly string[]): CliOptions {
   let port = DEFAULT_PORT;
   let host = DEFAULT_HOST;
   let dataFile: string | undefined;
+  const allowedOrigins: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    const match = /^--(port|host|data)(?:=(.*))?$/s.exec(arg);
+    const match = /^--(port|host|data|allow-origin)(?:=(.*))?$/s.exec(arg);
     if (match === null) throw new CliArgsError(`unknown argument "${arg}"`);
-    const name = match[1] as 'port' | 'host' | 'data';
+    const name = match[1] as 'port' | 'host' | 'data' | 'allow-origin';
     const value = match[2] ?? args[++i];
     if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
     if (name === 'port') {
@@ -37,11 +42,33 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
         throw new CliArgsError(`--port must be a number from 0 to 65535, got "${value}"`);
       }
       port = Number(value);
+    } else if (name === 'allow-origin') {
+      allowedOrigins.push(checkOrigin(value));
     } else if (name === 'data') {
       dataFile = resolve(value);
     } else {
       host = value;
     }
   }
-  return dataFile === undefined ? { port, host } : { port, host, dataFile };
+  return {
+    port,
+    host,
+    ...(dataFile === undefined ? {} : { dataFile }),
+    ...(allowedOrigins.length === 0 ? {} : { allowedOrigins }),
+  };
+}
+
+/** An origin exactly as a browser sends it: scheme, host and port, lower case, no path. */
+function checkOrigin(value: string): string {
+  let origin: string | undefined;
+  try {
+    origin = new URL(value).origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin === value && /^https?:/.test(origin)) return origin;
+  const hint = origin !== undefined && origin !== 'null' ? `; did you mean "${origin}"?` : '';
+  throw new CliArgsError(
+    `--allow-origin must be an origin such as https://www.example.com, got "${value}"${hint}`,
+  );
 }

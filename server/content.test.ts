@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DOCUMENT_NAMES, type DocumentName } from './content_store';
+import { owner } from '../src/config/owner';
 import { DEFAULT_CONTENT_DIR } from './sample_backend';
 
 /*
@@ -146,11 +147,13 @@ describe('the sample content as a whole', () => {
     const users = DOCUMENT_NAMES.filter((name) => name !== 'portfolio-data').map(
       (name) => (load(name) as { user: { name: string; profile: { photo: string } } }).user,
     );
+    const photo = users[0]!.profile.photo;
     for (const user of users) {
-      expect(user.name).toBe('Yannick Kouassi');
-      expect(user.profile.photo).toBe('profiles/yannick.jpg');
+      // The backend's name is the one the app compiles in.
+      expect(user.name).toBe(owner.name);
+      expect(user.profile.photo).toBe(photo);
     }
-    expect(existsSync(join(__dirname, 'storage', 'profiles', 'yannick.jpg'))).toBe(true);
+    expect(existsSync(join(__dirname, 'storage', ...photo.split('/')))).toBe(true);
   });
 
   it('mixes integers and a text among the home figures', () => {

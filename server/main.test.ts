@@ -1,4 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { rawRequest, tempDir } from '../test/support/sample_backend';
@@ -37,6 +38,32 @@ describe('npm run backend', () => {
     }
     expect(await exited).toBe(0);
     await temp.remove();
+  }, 20000);
+
+  it('answers a busy port with one line and exit code 1', async () => {
+    const temp = await tempDir();
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as AddressInfo).port;
+    try {
+      const child = run([
+        '--port',
+        String(port),
+        '--host',
+        '127.0.0.1',
+        '--data',
+        `${temp.dir}/m.jsonl`,
+      ]);
+      let errors = '';
+      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+      expect(await exitOf(child)).toBe(1);
+      expect(errors).toBe(
+        `the sample backend: port ${port} is in use; stop what holds it or choose another with --port N\n`,
+      );
+    } finally {
+      holder.close();
+      await temp.remove();
+    }
   }, 20000);
 
   it('refuses an unknown argument with the usage and exit code 2', async () => {

@@ -2,6 +2,7 @@ import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
 import { DataFileLockedError } from './data_file_lock';
+import { PortInUseError } from './port_in_use';
 import { startSampleBackend } from './sample_backend';
 
 async function main(): Promise<void> {
@@ -19,7 +20,7 @@ async function main(): Promise<void> {
   try {
     backend = await startSampleBackend(options);
   } catch (error) {
-    if (error instanceof DataFileLockedError) {
+    if (error instanceof DataFileLockedError || error instanceof PortInUseError) {
       console.error(error.message);
       process.exit(1);
     }
@@ -27,6 +28,11 @@ async function main(): Promise<void> {
   }
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
   console.log(`  messages are stored in ${backend.dataFile}`);
+  console.log(
+    options.allowedOrigins === undefined
+      ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
+      : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
+  );
   if (options.host === '0.0.0.0') {
     console.log(`  on this machine: http://localhost:${backend.port}`);
     for (const address of lanAddresses()) {

@@ -28,6 +28,10 @@ const IMAGE_CACHE = 'public, max-age=3600';
 
 export async function route(request: ReceivedRequest, context: RouteContext): Promise<Answer> {
   const path = request.rawPath.split('?', 1)[0] as string;
+  if (path === '/health') {
+    if (!isRead(request.method)) return methodNotAllowed('GET');
+    return health(context);
+  }
   if (path === '/api/suggestions/store') {
     if (request.method !== 'POST') return methodNotAllowed('POST');
     return storeMessage(request, context);
@@ -48,6 +52,20 @@ export async function route(request: ReceivedRequest, context: RouteContext): Pr
     return storedImage(path.slice('/storage/'.length), request, context);
   }
   return errorAnswer(404, `Aucune ressource à l'adresse ${path}.`);
+}
+
+/**
+ * For a proxy's or a monitor's checks: 200 while every content file reads as the JSON it must be,
+ * 503 otherwise. The cause goes to the log, not to whoever asks.
+ */
+async function health(context: RouteContext): Promise<Answer> {
+  try {
+    await context.content.check();
+  } catch (error) {
+    console.error('sample backend: unhealthy:', error);
+    return jsonAnswer(503, { status: 'unavailable' });
+  }
+  return jsonAnswer(200, { status: 'ok' });
 }
 
 function isRead(method: string): boolean {

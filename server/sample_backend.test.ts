@@ -69,9 +69,12 @@ describe('documents', () => {
 
   it('sends accented text as UTF-8 bytes', async () => {
     const answer = await get('/api/contact-data');
-    // "Côte d'Ivoire": ô is C3 B4 in UTF-8.
-    expect(answer.body.includes(Buffer.from([0x43, 0xc3, 0xb4, 0x74, 0x65]))).toBe(true);
-    expect((json(answer) as { address: string }).address).toContain("Côte d'Ivoire");
+    const { address } = JSON.parse(
+      await readFile(join(DEFAULT_CONTENT_DIR, 'contact-data.json'), 'utf8'),
+    ) as { address: string };
+    expect(address).toMatch(/[^\x00-\x7f]/);
+    expect(answer.body.includes(Buffer.from(address, 'utf8'))).toBe(true);
+    expect((json(answer) as { address: string }).address).toBe(address);
   });
 
   it('ignores a query string', async () => {

@@ -2,9 +2,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
-import { CORS_HEADERS, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
+import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
+import { contentDir } from '../scripts/owner_source';
 import { ContentStore } from './content_store';
+import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
@@ -89,11 +91,21 @@ export interface SampleBackendOptions {
   /** Keep every request for `requests` and `countRequests`: for tests, never for a long run. */
   recordRequests?: boolean;
   limits?: Partial<ConnectionLimits>;
+  /**
+   * The origins whose pages may read the answers and post messages (the site's address, such as
+   * https://www.example.com); every origin when not given. A message posted from another origin
+   * is refused with 403; requests without an Origin (the phone app, curl) are not browsers' and
+   * pass.
+   */
+  allowedOrigins?: readonly string[];
 }
 
-export const DEFAULT_CONTENT_DIR = join(__dirname, 'content');
+/** server/content, or the content of the owner PORTFOLIO_OWNER names. */
+export const DEFAULT_CONTENT_DIR = contentDir();
 export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
 const STORAGE_DIR = join(__dirname, 'storage');
+
+type Headers = Readonly<Record<string, string>>;
 
 /** Sent with every answer: no browser may read an answer as another type than it says. */
 const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
@@ -107,6 +119,7 @@ export async function startSampleBackend(
   // Before anything reads or repairs the file: a second backend must leave it alone.
   const lock = await lockDataFile(store.file);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const allowedOrigins = options.allowedOrigins ?? null;
   const context: RouteContext = {
     content,
     messages: store,
@@ -157,14 +170,28 @@ export async function startSampleBackend(
     const method = req.method ?? '';
     const path = req.url ?? '';
     if (recording) requests.push({ method, path, at: Date.now() });
+    const origin = req.headers.origin;
+    const cors = corsHeaders(origin, allowedOrigins);
     if (method === 'OPTIONS') {
-      writeAnswer(res, { status: 204, headers: PREFLIGHT_HEADERS, body: new Uint8Array(0) });
+      const status = 204;
+      writeAnswer(res, { status, headers: PREFLIGHT_HEADERS, body: new Uint8Array(0) }, cors);
+      return;
+    }
+    if (
+      method === 'POST' &&
+      allowedOrigins !== null &&
+      origin !== undefined &&
+      !allowedOrigins.includes(origin)
+    ) {
+      // A form post is a simple request: CORS would hide the answer but the message would land.
+      req.resume();
+      writeAnswer(res, errorAnswer(403, `Origine non autorisée : ${origin}.`), cors);
       return;
     }
     const body = await readRequestBody(req);
     if (body.kind === 'aborted') return;
     if (body.kind === 'too-large') {
-      refuseTooLarge(req, res);
+      refuseTooLarge(req, res, cors);
       return;
     }
     const behaviour = behaviourFor(path);
@@ -177,7 +204,7 @@ export async function startSampleBackend(
         return;
       case 'body':
         await wait((behaviour.delayMs ?? 0) + extraDelay);
-        writeAnswer(res, cannedAnswer(behaviour));
+        writeAnswer(res, cannedAnswer(behaviour), cors);
         return;
       default: {
         const answer = await route(
@@ -185,11 +212,11 @@ export async function startSampleBackend(
           context,
         );
         if (behaviour?.kind === 'reset-mid-body') {
-          writePartOfAnswer(req, res, answer);
+          writePartOfAnswer(req, res, answer, cors);
           return;
         }
         await wait((behaviour?.kind === 'delay' ? behaviour.ms : 0) + extraDelay);
-        writeAnswer(res, answer);
+        writeAnswer(res, answer, cors);
       }
     }
   };
@@ -199,7 +226,8 @@ export async function startSampleBackend(
       // Bad content or a failed write answers 500; nothing a client sends may stop the server.
       console.error('sample backend:', error);
       if (!res.headersSent) {
-        writeAnswer(res, errorAnswer(500, 'Erreur interne du serveur.'));
+        const cors = corsHeaders(req.headers.origin, allowedOrigins);
+        writeAnswer(res, errorAnswer(500, 'Erreur interne du serveur.'), cors);
       } else {
         res.destroy();
       }
@@ -221,7 +249,7 @@ export async function startSampleBackend(
     if (declaredTooLarge(req)) {
       if (recording)
         requests.push({ method: req.method ?? '', path: req.url ?? '', at: Date.now() });
-      refuseTooLarge(req, res);
+      refuseTooLarge(req, res, corsHeaders(req.headers.origin, allowedOrigins));
       return;
     }
     res.writeContinue();
@@ -263,7 +291,7 @@ export async function startSampleBackend(
     });
   } catch (error) {
     await lock.release();
-    throw error;
+    throw explainListenError(error, options.port ?? 0, 'the sample backend', '--port');
   }
   const port = (server.address() as AddressInfo).port;
   if (lock.tookOverFrom !== null) {
@@ -340,11 +368,11 @@ function cannedAnswer(behaviour: Extract<Behaviour, { kind: 'body' }>): Answer {
   return { status: behaviour.status ?? 200, headers, body };
 }
 
-function writeAnswer(res: ServerResponse, answer: Answer): void {
+function writeAnswer(res: ServerResponse, answer: Answer, cors: Headers): void {
   if (res.destroyed || res.headersSent) return;
   const bodyless = answer.status === 204 || answer.status === 304;
   res.writeHead(answer.status, {
-    ...CORS_HEADERS,
+    ...cors,
     ...NOSNIFF,
     ...answer.headers,
     ...(bodyless ? {} : { 'Content-Length': String(answer.body.length) }),
@@ -353,11 +381,16 @@ function writeAnswer(res: ServerResponse, answer: Answer): void {
 }
 
 /** Announces the whole body, sends its first half, then drops the connection. */
-function writePartOfAnswer(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+function writePartOfAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: Answer,
+  cors: Headers,
+): void {
   if (res.destroyed) return;
   const body = answer.body.length > 1 ? answer.body : Buffer.from('{"message": "coupé"}');
   res.writeHead(200, {
-    ...CORS_HEADERS,
+    ...cors,
     ...NOSNIFF,
     ...answer.headers,
     'Content-Length': String(body.length),
@@ -370,11 +403,11 @@ function writePartOfAnswer(req: IncomingMessage, res: ServerResponse, answer: An
  * client still sends is discarded for a moment first: closing a socket with unread data resets
  * it, and the client would see the reset instead of the answer.
  */
-function refuseTooLarge(req: IncomingMessage, res: ServerResponse): void {
+function refuseTooLarge(req: IncomingMessage, res: ServerResponse, cors: Headers): void {
   const answer = errorAnswer(413, 'Message trop volumineux (64 Kio au plus).', {
     Connection: 'close',
   });
-  writeAnswer(res, answer);
+  writeAnswer(res, answer, cors);
   req.resume();
   const socket = req.socket;
   const timer = setTimeout(() => socket.destroy(), 2000).unref();

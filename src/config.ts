@@ -9,6 +9,7 @@ export {
   socialLinks,
   copyrightNotice,
   creditLineStart,
+  profileTexts,
 } from './config/owner';
 
 /**

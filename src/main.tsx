@@ -2,7 +2,7 @@ import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -26,6 +26,7 @@ import { ServiceDetailPage } from './screens/service_detail_page';
 import { ServicesPage } from './screens/services_page';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
+import { BackAppBar } from './widgets/back_app_bar';
 import { BuildErrorBoundary } from './widgets/build_error';
 import { SnackbarQueue } from './widgets/snackbar_queue';
 
@@ -70,9 +71,19 @@ export function MyApp() {
 
 function ServiceDetailRoute({ route }: ServiceDetailRouteProps) {
   return (
-    <BuildErrorBoundary>
+    <BuildErrorBoundary frame={withBackBar}>
       <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
     </BuildErrorBoundary>
+  );
+}
+
+/** A detail page that failed still lets the visitor leave, also one opened from a shared link. */
+function withBackBar(display: ReactNode) {
+  return (
+    <View style={styles.fill}>
+      <BackAppBar />
+      {display}
+    </View>
   );
 }
 

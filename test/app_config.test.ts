@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
+import { readOwnerJson } from '../scripts/owner_source';
+import { otherOwner, sampleOwnerTraces } from './support/sample_owner';
 
 const root = path.resolve(__dirname, '..');
 const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
@@ -70,6 +72,87 @@ describe('app.config.ts per build profile', () => {
   it('refuses a malformed backend URL whatever the profile', () => {
     expect(() => configFor(undefined, 'https://api.example.com/api')).toThrow('has the path');
   });
+});
+
+describe('app.config.ts for the stores', () => {
+  it.each([
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('%s: dev client scheme and overlay permission only in development', (profile, development) => {
+    const config = configFor(profile, 'https://api.example.com');
+    const devClient = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-dev-client',
+    ) as [string, { addGeneratedScheme: boolean }];
+    expect(devClient[1].addGeneratedScheme).toBe(development);
+    expect(config.android?.blockedPermissions).toEqual(
+      development
+        ? []
+        : [
+            'android.permission.SYSTEM_ALERT_WINDOW',
+            'android.permission.READ_EXTERNAL_STORAGE',
+            'android.permission.WRITE_EXTERNAL_STORAGE',
+            'android.permission.VIBRATE',
+          ],
+    );
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    // Android applies the dark style through expo-system-ui, as Expo documents.
+    expect(config.userInterfaceStyle).toBe('dark');
+    expect(config.plugins).toContain('expo-system-ui');
+    expect(packageJson.dependencies['expo-system-ui']).toBeDefined();
+  });
+});
+
+describe('eas.json profiles as the EAS builder evaluates them', () => {
+  it.each(Object.keys(eas.build))(
+    '%s resolves with the backend URL of its own env alone',
+    (profile) => {
+      const env = eas.build[profile]!.env ?? {};
+      // Nothing from this shell reaches the remote builder.
+      delete process.env.EXPO_PUBLIC_BACKEND_URL;
+      process.env.EAS_BUILD_PROFILE = profile;
+      Object.assign(process.env, env);
+      expect(() => appConfig({ config: {} } as ConfigContext)).not.toThrow();
+      if (profile !== 'development') {
+        expect(env.EXPO_PUBLIC_BACKEND_URL).toMatch(/^https:\/\/[^/]+$/);
+      }
+    },
+  );
+});
+
+describe("app.config.ts and the owner's file", () => {
+  it('takes the name, the identifiers and the brand colour from owner.json', () => {
+    const owner = readOwnerJson();
+    const config = configFor(undefined, 'http://localhost:8787');
+    const splash = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string }];
+    expect({
+      name: config.name,
+      slug: config.slug,
+      package: config.android?.package,
+      bundleIdentifier: config.ios?.bundleIdentifier,
+      iconBackground: config.android?.adaptiveIcon?.backgroundColor,
+      splashBackground: splash[1].backgroundColor,
+    }).toEqual({
+      name: owner.app.name,
+      slug: owner.app.slug,
+      package: owner.app.id,
+      bundleIdentifier: owner.app.id,
+      iconBackground: owner.brandColor,
+      splashBackground: owner.brandColor,
+    });
+  });
+
+  (otherOwner ? it : it.skip)(
+    'names nothing of the sample owner in any profile (only with PORTFOLIO_OWNER set)',
+    () => {
+      for (const profile of [undefined, 'development', 'preview', 'production']) {
+        const config = configFor(profile, 'https://api.example.com');
+        expect(sampleOwnerTraces(JSON.stringify(config))).toEqual([]);
+      }
+    },
+  );
 });
 
 describe('eas.json', () => {

@@ -4,6 +4,8 @@ import { extname, join, relative } from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { contentDir } from '../scripts/owner_source';
+
 const root = join(__dirname, '..');
 
 function filesUnder(dir: string): string[] {
@@ -52,7 +54,7 @@ it.each(['icon.png', 'adaptive-icon.png', 'splash.png'])('%s is 1024 square', (n
 
 it('stores every picture that the sample content names', () => {
   const content = (name: string): unknown =>
-    JSON.parse(readFileSync(join(root, 'server', 'content', `${name}.json`), 'utf8'));
+    JSON.parse(readFileSync(join(contentDir(), `${name}.json`), 'utf8'));
   const portfolio = content('portfolio-data') as { photoprojets: { image: string }[] };
   const named = [
     ...portfolio.photoprojets.map((entry) => entry.image),

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import * as ownerFacts from '../src/config/owner';
+import ownerFacts from '../src/config/owner.json';
 
 const root = path.resolve(__dirname, '..');
 const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
@@ -23,7 +23,7 @@ describe('the README\'s "Making it yours"', () => {
   const files = [
     ...new Set(
       quoted(yours).filter((name) =>
-        /^[\w.-]+(\/[\w.-]+)*\.(tsx?|js|json|html|png|jpg)$/.test(name),
+        /^[\w.-]+(\/[\w.-]+)*(\.(tsx?|js|json|html|png|jpg)|\/)$/.test(name),
       ),
     ),
   ];
@@ -31,7 +31,8 @@ describe('the README\'s "Making it yours"', () => {
   it('names the files an owner changes', () => {
     expect(files).toEqual(
       expect.arrayContaining([
-        'src/config/owner.ts',
+        'src/config/owner.json',
+        'server/content/',
         'app.config.ts',
         'eas.json',
         'public/index.html',
@@ -55,10 +56,38 @@ describe('the README\'s "Making it yours"', () => {
     },
   );
 
-  it('names only what src/config/owner.ts exports', () => {
-    const item = items.find((text) => text.startsWith('`src/config/owner.ts`'));
+  it('names only what src/config/owner.json holds', () => {
+    const item = items.find((text) => text.startsWith('`src/config/owner.json`'));
     const names = quoted(item ?? '').filter((name) => /^[a-z][A-Za-z]*$/.test(name));
     expect(names.length).toBeGreaterThan(0);
-    expect(names.filter((name) => !(name in ownerFacts))).toEqual([]);
+    const keys = new Set<string>();
+    const collect = (value: unknown) => {
+      if (typeof value !== 'object' || value === null) return;
+      for (const [key, member] of Object.entries(value)) {
+        keys.add(key);
+        collect(member);
+      }
+    };
+    collect(ownerFacts);
+    expect(names.filter((name) => !keys.has(name))).toEqual([]);
+    // Every fact an owner can change is explained.
+    expect(Object.keys(ownerFacts).filter((key) => !names.includes(key))).toEqual([]);
+  });
+});
+
+describe('the README on phones', () => {
+  const phones = section('Building and installing on a phone');
+  const sdk = (
+    JSON.parse(readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version.split('.')[0];
+
+  it("names the project's Expo SDK and the Expo Go builds that open it", () => {
+    expect(phones).toContain(`Expo SDK ${sdk}`);
+    expect(phones).toContain(`--sdk-version ${sdk}.0.0`);
+    expect(phones).toMatch(/sign\.expo\.dev/);
+    expect(phones).toMatch(/expo\.dev\/go/);
+    expect(phones).toMatch(/development build/);
   });
 });

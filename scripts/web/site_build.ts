@@ -5,10 +5,10 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
-import { introduction, owner, roleLine } from '../../src/config/owner';
 import { tabPages } from '../../src/pages';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
+import { readOwnerJson } from '../owner_facts';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
@@ -56,6 +56,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
   try {
     await exportWeb(backendUrl, staging);
     const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+    const owner = readOwnerJson();
     const adaptive = exp.android?.adaptiveIcon;
     if (exp.icon === undefined) throw new WebBuildError('app.config.ts names no icon');
     const icons = await writeAppIcons(projectRoot, staging, {
@@ -65,18 +66,18 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
           ? null
           : {
               foreground: adaptive.foregroundImage,
-              backgroundColor: adaptive.backgroundColor ?? colors.blueGrey900,
+              backgroundColor: adaptive.backgroundColor ?? owner.brandColor,
             },
-      backgroundColor: colors.blueGrey900,
+      backgroundColor: owner.brandColor,
     });
     await writeFile(
       path.join(staging, MANIFEST),
       webManifest({
         name: exp.name,
         shortName: exp.name,
-        description: introduction,
-        themeColor: colors.blueGrey900,
-        backgroundColor: colors.blueGrey900,
+        description: owner.introduction,
+        themeColor: owner.brandColor,
+        backgroundColor: owner.brandColor,
         orientation: exp.orientation === 'landscape' ? 'landscape' : 'portrait',
         icons: icons.manifest,
       }),
@@ -87,9 +88,9 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       backendUrl,
       appName: exp.name,
       ownerName: owner.name,
-      roleLine,
-      introduction,
-      themeColor: colors.blueGrey900,
+      roleLine: owner.roleLine,
+      introduction: owner.introduction,
+      themeColor: owner.brandColor,
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: (await exportedAsset(staging, ICON_FONT)).path,

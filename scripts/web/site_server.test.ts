@@ -451,7 +451,11 @@ describe("the README's host examples", () => {
   const readme = readFileSync(path.join(__dirname, '..', '..', 'README.md'), 'utf8');
   const blocks = [...readme.matchAll(/```\w*\n([^]*?)```/g)].map((match) => match[1]!);
   it.each([
-    ['nginx, in every location', blocks.find((block) => block.includes('server {'))!],
+    [
+      'nginx, in every location',
+      blocks.find((block) => block.includes('server {') && block.includes('try_files'))!,
+    ],
+    ['Caddy', blocks.find((block) => block.startsWith('www.example.com {'))!],
     ['the headers file', blocks.find((block) => block.startsWith('/*\n'))!],
   ])('%s send the headers serve:web sends', (_what, block) => {
     const locations = block.includes('location') ? block.split(/\n\s*location /).slice(1) : [block];

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { json, renderPage } from '../../test/support/render';
+import { introduction } from '../config';
 import { ApiService } from '../services/api_service';
 import { HomePage } from './home_page';
 
@@ -37,7 +38,7 @@ describe('HomePage', () => {
     expect(await screen.findByText('Awa Traoré')).toBeOnTheScreen();
     expect(screen.getByTestId('home-banner').props.source).toEqual(ownerPicture);
     expect(screen.getByText('Accueil')).toBeOnTheScreen();
-    expect(screen.getByText(/React Native/)).toBeOnTheScreen();
+    expect(screen.getByText(introduction)).toBeOnTheScreen();
     expect(await figures()).toEqual([
       ['27', 'Clients'],
       ['48', 'Projets'],

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { json, renderPage } from '../../test/support/render';
-import { owner, ownerTownCountry } from '../config';
+import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { ApiService } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
 import type { JsonValue } from '../services/json_value';
@@ -16,9 +16,9 @@ const facts: [icon: string, label: string, value: string][] = [
   ['language', 'Website', owner.websiteHost],
   ['phone', 'Téléphone', owner.phone],
   ['location-on', 'Pays', ownerTownCountry],
-  ['school', 'Diplôme', 'Licence'],
+  ['school', 'Diplôme', profileTexts.degree],
   ['email', 'Email', owner.email],
-  ['work', 'Freelance', 'En cours...'],
+  ['work', 'Freelance', profileTexts.freelance],
 ];
 
 function answerWith(value: JsonValue) {
@@ -57,13 +57,11 @@ describe('ProfilePage', () => {
     expect(screen.getByText('À propos de moi')).toBeOnTheScreen();
     expect(bodyTexts()).toEqual([
       'Awa Koné',
-      'Programmeur & Graphic Designer',
-      'Je suis un jeune informaticien spécialisé dans le développement web et mobile.',
+      roleLine,
+      profileTexts.intro,
       ...facts.flatMap(([, label, value]) => [label, value]),
-      expect.stringMatching(
-        /^(?=.*ingénieur)(?=.*web)(?=.*mobile)(?=.*Laravel)(?=.*React Native).*\.$/i,
-      ),
-      expect.stringMatching(/fondateur/),
+      profileTexts.expertise,
+      profileTexts.founder,
     ]);
   });
 

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import { owner, ownerTownCountry, roleLine } from '../config';
+import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import { profilePage } from '../pages';
@@ -17,11 +17,6 @@ import { TextLine } from '../widgets/text_line';
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 
 const profileTitle = 'À propos de moi';
-const introParagraph =
-  'Je suis un jeune informaticien spécialisé dans le développement web et mobile.';
-const expertiseParagraph =
-  'Ingénieur en développement web et mobile, je suis spécialisé dans les frameworks Laravel et React Native.';
-const founderParagraph = 'Je suis également le fondateur de KOVA Digital et de Lagune Studio.';
 
 interface ProfileFact {
   readonly icon: MaterialIconName;
@@ -29,15 +24,15 @@ interface ProfileFact {
   readonly value: string;
 }
 
-/** The seven facts, in the order the page lists them; fixed content, not read from the document. */
+/** The seven facts, in the order the page lists them; the owner's, not read from the document. */
 const profileFacts: readonly ProfileFact[] = [
   { icon: 'cake', label: 'Date de naissance', value: owner.birthDate },
   { icon: 'language', label: 'Website', value: owner.websiteHost },
   { icon: 'phone', label: 'Téléphone', value: owner.phone },
   { icon: 'location-on', label: 'Pays', value: ownerTownCountry },
-  { icon: 'school', label: 'Diplôme', value: 'Licence' },
+  { icon: 'school', label: 'Diplôme', value: profileTexts.degree },
   { icon: 'email', label: 'Email', value: owner.email },
-  { icon: 'work', label: 'Freelance', value: 'En cours...' },
+  { icon: 'work', label: 'Freelance', value: profileTexts.freelance },
 ];
 
 export function fetchProfile() {
@@ -88,13 +83,13 @@ function ProfileBody({ name }: { name: string }) {
       <View style={styles.gap10} />
       <Text style={[styles.centred, styles.role]}>{roleLine}</Text>
       <View style={styles.gap30} />
-      <Text style={styles.intro}>{introParagraph}</Text>
+      <Text style={styles.intro}>{profileTexts.intro}</Text>
       <View style={styles.gap30} />
       {profileFacts.map((fact) => infoTile(fact.icon, fact.label, fact.value))}
       <View style={styles.gap30} />
-      <Text style={styles.closing}>{expertiseParagraph}</Text>
+      <Text style={styles.closing}>{profileTexts.expertise}</Text>
       <View style={styles.gap20} />
-      <Text style={styles.closing}>{founderParagraph}</Text>
+      <Text style={styles.closing}>{profileTexts.founder}</Text>
       <View style={styles.gap20} />
     </ScrollView>
   );

@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Divider, Text } from 'react-native-paper';
+import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
@@ -8,12 +7,11 @@ import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
-import { focusRing } from '../theme/focus_ring';
+import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
-import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { LoadingView } from '../widgets/loading_view';
-import { keptLine, TextLine } from '../widgets/text_line';
+import { TextLine } from '../widgets/text_line';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {
@@ -28,21 +26,9 @@ export function ServiceDetailPage({ slug }: { slug: string }) {
 
 function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
   const service = serviceDetailPage.read(data);
-  const navigation = useNavigation();
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
-        <LeadingTooltip title="Back" isLeading>
-          <Appbar.BackAction
-            isLeading
-            style={styles.backButton}
-            onPress={() => navigation.goBack()}
-            // The ring goes round the circle; the button's own would be cut by it.
-            {...focusRing.inParent}
-          />
-        </LeadingTooltip>
-        <Appbar.Content title={keptLine(service.title)} />
-      </Appbar.Header>
+      <BackAppBar title={service.title} />
       <ScrollView contentContainerStyle={styles.column} role="main" testID="service-detail-scroll">
         {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
@@ -89,8 +75,6 @@ function noAction() {}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
-  backButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   column: { padding: 20, alignItems: 'flex-start' },
   avatar: { alignSelf: 'center' },
   name: { marginTop: 25, fontSize: 28, fontWeight: 'bold' },

@@ -98,4 +98,16 @@ describe('from the services page to a service and back', () => {
     expect(within(failure).getByText(/slug: integer, text expected/)).toBeTruthy();
     expect(ApiService.getServiceDetail).not.toHaveBeenCalled();
   });
+
+  it('keeps the back arrow over a page that cannot be built, which returns to the tab shell', async () => {
+    const grid = await openServicesTab();
+    fireEvent.press(voirPlus(grid, 1));
+    await settle();
+    expect(screen.getByTestId('build-error')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(screen.queryByTestId('build-error')).toBeNull();
+    expect(screen.getByTestId('tab-shell')).toBeTruthy();
+  });
 });

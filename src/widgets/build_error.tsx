@@ -44,6 +44,8 @@ interface BoundaryProps {
    * key builds the children anew, so a recycled cell does not keep another entry's failure.
    */
   resetKey?: string;
+  /** What surrounds the display when the children fail, such as a pushed page's app bar. */
+  frame?: (display: ReactNode) => ReactNode;
 }
 
 /**
@@ -72,7 +74,9 @@ export class BuildErrorBoundary extends Component<BoundaryProps, BoundaryState> 
   }
 
   override render() {
-    return this.state.failed ? <BuildErrorDisplay error={this.state.error} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const display = <BuildErrorDisplay error={this.state.error} />;
+    return this.props.frame === undefined ? display : this.props.frame(display);
   }
 }
 

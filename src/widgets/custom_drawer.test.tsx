@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { watchReports } from '../../test/support/reports';
 import { json, renderPage } from '../../test/support/render';
-import { socialLinks, storageBaseUrl } from '../config';
+import { creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { MainLayout } from '../layouts/main_layout';
 import type { JsonObject } from '../services/json_value';
 import { keptLine } from './text_line';
@@ -105,8 +105,8 @@ describe('drawer content', () => {
   });
 
   it.each([
-    ['2025-06-01T12:00:00', 'Conçu par KOVA 2025-2025'],
-    ['2026-06-01T12:00:00', 'Conçu par KOVA 2025-2026'],
+    ['2025-06-01T12:00:00', `${creditLineStart}2025`],
+    ['2026-06-01T12:00:00', `${creditLineStart}2026`],
   ])('on %s ends the credit line in the current year', async (now, line) => {
     jest.useFakeTimers({ now: new Date(now) });
     await renderFrame('{"name": "Awa"}');
@@ -116,11 +116,11 @@ describe('drawer content', () => {
   it('reads the year again at each opening', async () => {
     jest.useFakeTimers({ now: new Date('2025-12-31T23:59:00') });
     await renderFrame('{"name": "Awa"}');
-    expect(within(await openDrawer()).getByText('Conçu par KOVA 2025-2025')).toBeOnTheScreen();
+    expect(within(await openDrawer()).getByText(`${creditLineStart}2025`)).toBeOnTheScreen();
 
     act(() => jest.setSystemTime(new Date('2026-01-01T00:01:00')));
     fireEvent.press(screen.getByLabelText('Close drawer'));
-    expect(within(await openDrawer()).getByText('Conçu par KOVA 2025-2026')).toBeOnTheScreen();
+    expect(within(await openDrawer()).getByText(`${creditLineStart}2026`)).toBeOnTheScreen();
   });
 
   describe('opened by a swipe from the edge', () => {
@@ -162,12 +162,12 @@ describe('drawer content', () => {
       jest.useFakeTimers({ now: new Date('2025-12-31T23:59:00') });
       await renderFrame('{"name": "Awa"}');
       await act(async () => drawer().onGestureStart?.());
-      expect(within(content()!).getByText('Conçu par KOVA 2025-2025')).toBeOnTheScreen();
+      expect(within(content()!).getByText(`${creditLineStart}2025`)).toBeOnTheScreen();
       await act(async () => drawer().onGestureEnd?.());
 
       act(() => jest.setSystemTime(new Date('2026-01-01T00:01:00')));
       await act(async () => drawer().onGestureStart?.());
-      expect(within(content()!).getByText('Conçu par KOVA 2025-2026')).toBeOnTheScreen();
+      expect(within(content()!).getByText(`${creditLineStart}2026`)).toBeOnTheScreen();
     });
   });
 

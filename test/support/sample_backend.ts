@@ -66,7 +66,10 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 }
 
 /** What a test asks of its backend beyond the defaults. */
-export type TestBackendOptions = Pick<SampleBackendOptions, 'recordRequests' | 'limits'>;
+export type TestBackendOptions = Pick<
+  SampleBackendOptions,
+  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir'
+>;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<{

@@ -1,17 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { contentDir } from '../../scripts/owner_source';
 import { parseJson } from '../../src/services/json_reader';
 import { isJsonObject, type JsonValue } from '../../src/services/json_value';
-
-const contentDir = join(__dirname, '..', '..', 'server', 'content');
 
 /** Makes a fresh copy of a document each time, so that changing one never changes another. */
 export type Seed = () => JsonValue;
 
 /** One of the sample backend's documents, read as the client reads it (integers stay bigint). */
 export function sampleDocument(name: string): Seed {
-  const text = readFileSync(join(contentDir, `${name}.json`), 'utf8');
+  const text = readFileSync(join(contentDir(), `${name}.json`), 'utf8');
   return () => parseJson(text);
 }
 
@@ -28,4 +27,12 @@ function serviceList(document: JsonValue): JsonValue[] {
   const list = isJsonObject(document) ? document.get('services') : undefined;
   if (!Array.isArray(list)) throw new TypeError('services-data.json has no "services" list');
   return list;
+}
+
+/** The user of a sample document as plain JSON: the name and photo the pages show. */
+export function sampleUser(name = 'home-data'): { name: string; photo: string } {
+  const document = JSON.parse(readFileSync(join(contentDir(), `${name}.json`), 'utf8')) as {
+    user: { name: string; profile: { photo: string } };
+  };
+  return { name: document.user.name, photo: document.user.profile.photo };
 }

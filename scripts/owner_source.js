@@ -1,0 +1,51 @@
+// Plain CommonJS: Metro's config, Jest's config, app.config.ts, the scripts and the sample
+// backend all find the owner's files through this one module.
+const { existsSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+
+const projectRoot = path.dirname(require.resolve('../package.json'));
+
+class OwnerSourceError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'OwnerSourceError';
+  }
+}
+
+/**
+ * The folder of another owner (its owner.json and content/), named by PORTFOLIO_OWNER relative to
+ * the project; null for the owner of this checkout (src/config/owner.json, server/content/).
+ * The test suite runs with the fixture owner this way, to prove nothing depends on the sample.
+ */
+function ownerDir() {
+  const named = process.env.PORTFOLIO_OWNER;
+  if (!named) return null;
+  const dir = path.resolve(projectRoot, named);
+  if (!existsSync(path.join(dir, 'owner.json')) || !existsSync(path.join(dir, 'content'))) {
+    throw new OwnerSourceError(
+      `PORTFOLIO_OWNER is "${named}", which holds no owner.json and content/ folder`,
+    );
+  }
+  return dir;
+}
+
+/** The owner's facts compiled into the app. */
+function ownerFile() {
+  const dir = ownerDir();
+  return dir === null
+    ? path.join(projectRoot, 'src', 'config', 'owner.json')
+    : path.join(dir, 'owner.json');
+}
+
+/** The sample backend's documents, read live. */
+function contentDir() {
+  const dir = ownerDir();
+  return dir === null ? path.join(projectRoot, 'server', 'content') : path.join(dir, 'content');
+}
+
+/** owner.json as the build reads it outside the bundle: app.config.ts, the page, the manifest. */
+function readOwnerJson() {
+  return JSON.parse(readFileSync(ownerFile(), 'utf8'));
+}
+
+module.exports = { OwnerSourceError, ownerDir, ownerFile, contentDir, readOwnerJson };

@@ -1,0 +1,104 @@
+import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
+import path from 'node:path';
+
+import { parseStartArgs } from './start_args';
+
+describe('parseStartArgs', () => {
+  it.each<[string[], number, number, string[]]>([
+    [[], 8081, 8787, []],
+    [['--port', '19000'], 19000, 8787, []],
+    [['-p', '19000', '--web'], 19000, 8787, ['--web']],
+    [['--port=19001', '--backend-port=9000'], 19001, 9000, []],
+    [['--dev-client', '--backend-port', '0', '--clear'], 8081, 0, ['--dev-client', '--clear']],
+  ])('%j', (args, metroPort, backendPort, expoArgs) => {
+    expect(parseStartArgs(args)).toEqual({ metroPort, backendPort, expoArgs });
+  });
+
+  it.each([
+    [['--port'], '--port needs a value'],
+    [['--port', '0'], '--port must be a number from 1 to 65535, got "0"'],
+    [['--backend-port', '70000'], '--backend-port must be a number from 0 to 65535'],
+    [['--port=8o81'], '--port must be a number'],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseStartArgs(args)).toThrow(message);
+  });
+});
+
+/** A port held by a server of the test's own. */
+async function holdPort(): Promise<{ server: Server; port: number }> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { server, port: address.port };
+}
+
+function runStart(
+  args: string[],
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
+    cwd: path.resolve(__dirname, '..'),
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
+}
+
+describe('npm start', () => {
+  it('answers a busy Metro port with one line, before starting anything', async () => {
+    const held = await holdPort();
+    try {
+      const ran = await runStart(['--port', String(held.port)]);
+      expect(ran.code).toBe(1);
+      expect(ran.stdout).toBe('');
+      expect(ran.stderr).toBe(
+        `Metro: port ${held.port} is in use; stop what holds it or choose another with --port N\n`,
+      );
+    } finally {
+      held.server.close();
+    }
+  }, 20_000);
+
+  it('prints the web address on the port it was given', async () => {
+    const held = await holdPort();
+    // Freed for the dev server; the test stops it as soon as the address is printed.
+    await new Promise((resolve) => held.server.close(resolve));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/start.ts', '--port', String(held.port)],
+      {
+        cwd: path.resolve(__dirname, '..'),
+        env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      },
+    );
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const printed = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /^Web app: (\S+)/m.exec(output);
+          if (match !== null) resolve(match[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      expect(printed).toBe(`http://localhost:${held.port}`);
+    } finally {
+      process.kill(-child.pid!, 'SIGTERM');
+      await exited;
+    }
+  }, 20_000);
+
+  it('refuses a malformed port with the usage and exit code 2', async () => {
+    const ran = await runStart(['--backend-port', 'x']);
+    expect(ran.code).toBe(2);
+    expect(ran.stderr).toMatch(/^--backend-port must be a number .*\nusage: npm start -- /);
+  }, 20_000);
+});
