@@ -4,7 +4,7 @@ import path from 'node:path';
 import { contentDir } from '../scripts/owner_source';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
-import { readAllCells } from './support/virtual_list';
+import { listSettled, readAllCells } from './support/virtual_list';
 
 interface SampleEntry {
   image: string;
@@ -194,7 +194,7 @@ describe('a portfolio of thousands of pictures', () => {
     // The list measures the cells it builds and lengthens its content as it goes.
     for (let tries = 0; tries < 40 && (await last.count()) === 0; tries++) {
       await scroll('bottom');
-      await app.page.waitForTimeout(200);
+      await listSettled(app.page, 'portfolio-scroll', '[data-testid="project-cell"]');
     }
     await last.waitFor();
     expect(await app.page.getByTestId('project-cell').count()).toBeLessThan(40);

@@ -44,6 +44,11 @@ function settled(list: string, css: string): string {
   })`;
 }
 
+/** Resolves once the list's rows matching `css` have stood still for a few frames. */
+export async function listSettled(page: PageScripts, scroller: string, css: string) {
+  await page.evaluate(settled(`document.querySelector('[data-testid="${scroller}"]')`, css));
+}
+
 /**
  * Every element matching `selector` in a virtualised list, in reading order: only the rows
  * near the screen exist at a time, so the list is scrolled from top to bottom a screen at a
@@ -119,12 +124,13 @@ export async function scrollToRow(page: Page, scroller: string, target: Locator)
   // A cell the list keeps aside for reuse may still hold the row, hidden.
   const shown = target.visible();
   await page.evaluate(`${list}.scrollTop = 0`);
-  // The list takes a moment to follow a scroll: a row seen before it has is about to go.
-  const settled = () => page.waitForTimeout(250);
-  await settled();
+  // The list takes a moment to follow a scroll: a row seen before it has is about to go, so
+  // each look waits until its rows have stood still for a few frames.
+  const followed = () => page.evaluate(settled(list, '[data-testid]'));
+  await followed();
   for (let step = 0; ; step++) {
     if ((await shown.count()) > 0) {
-      await settled();
+      await followed();
       if ((await shown.count()) > 0) break;
     }
     const atEnd = await page.evaluate<boolean>(`(() => {
@@ -134,7 +140,7 @@ export async function scrollToRow(page: Page, scroller: string, target: Locator)
       return false;
     })()`);
     if (atEnd || step > 1000) throw new Error(`the list ${scroller} holds no ${String(target)}`);
-    await page.waitForTimeout(100);
+    await followed();
   }
   await shown.first().scrollIntoViewIfNeeded();
 }
