@@ -13,8 +13,8 @@ import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
-import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
+import { portfolioPage, projectCards } from './portfolio_document';
 
 /** The page's own state once the document is there; it keeps no document, only its list. */
 export interface PortfolioState {

@@ -5,7 +5,6 @@ import { List, ProgressBar, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { resumePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -22,6 +21,7 @@ import {
   type LevelEntry,
   type ResumeContent,
 } from './resume_document';
+import { resumePage } from './resume_document';
 
 export function fetchResume(): Promise<JsonValue> {
   return ApiService[resumePage.operation]();
