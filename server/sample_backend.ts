@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
+import { backendPaths } from '../src/services/endpoints';
+
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
 import { contentDir } from '../scripts/owner_source';
@@ -161,7 +163,7 @@ export async function startSampleBackend(
   };
 
   const randomDelayFor = (path: string): number => {
-    if (randomDelay === undefined || !path.startsWith('/api')) return 0;
+    if (randomDelay === undefined || !path.startsWith(backendPaths.api)) return 0;
     const { minMs, maxMs } = randomDelay;
     return minMs + Math.random() * (maxMs - minMs);
   };

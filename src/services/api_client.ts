@@ -1,5 +1,6 @@
 import { charsetOf, decodeBody } from './charset';
 import { FormatError, HttpStatusError } from './errors';
+import { documentPaths, messagePath, serviceDetailPath } from './endpoints';
 import { encodeForm } from './form_encoder';
 import { sendRequest, type HttpResponse, type Transport } from './http_client';
 import { httpTransport } from './http_transport';
@@ -18,22 +19,6 @@ export interface Api {
   sendMessage(nom: string, email: string, sujet: string, context: string): Promise<JsonValue>;
 }
 
-/** Where each tab's document is, under the API base. */
-export const documentPaths = {
-  getHomeData: '/home-data',
-  getProfileData: '/profile-data',
-  getResumeData: '/resume-data',
-  getPortfolioData: '/portfolio-data',
-  getServicesData: '/services-data',
-  getContactData: '/contact-data',
-} as const;
-
-/** Where the contact form posts, under the API base. */
-export const messagePath = '/suggestions/store';
-
-/** The operations that fetch a tab's document; none takes an argument. */
-export type TabOperation = keyof typeof documentPaths;
-
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
 /**
@@ -48,7 +33,7 @@ export function createApi(base: string, transport: Transport = httpTransport): A
     getResumeData: () => get(documentPaths.getResumeData),
     getPortfolioData: () => get(documentPaths.getPortfolioData),
     getServicesData: () => get(documentPaths.getServicesData),
-    getServiceDetail: (slug) => get(`/service-detail/${slug}`),
+    getServiceDetail: (slug) => get(`${serviceDetailPath}${slug}`),
     getContactData: () => get(documentPaths.getContactData),
     sendMessage: (nom, email, sujet, context) =>
       postForm(

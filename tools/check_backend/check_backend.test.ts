@@ -1,7 +1,7 @@
 import type { Behaviour } from '../../server/sample_backend';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
-import { documentPaths } from '../../src/services/api_client';
+import { documentPaths } from '../../src/services/endpoints';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 

@@ -1,5 +1,5 @@
 import { serviceDetailPage } from '../../src/pages';
-import { checkBackendUrl } from '../../src/config/backend_url';
+import { apiAddress, checkBackendUrl, storageAddress } from '../../src/config/backend_url';
 import { createApi } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
 import type { Transport } from '../../src/services/http_client';
@@ -73,8 +73,8 @@ export async function checkBackend(
     options.deadlineSeconds ?? DEFAULT_DEADLINE_SECONDS,
   );
   const transport = options.transport ?? httpTransport;
-  const apiBase = `${baseUrl}/api`;
-  const storage = `${baseUrl}/storage/`;
+  const apiBase = apiAddress(baseUrl);
+  const storage = storageAddress(baseUrl);
   const deadline = startDeadline(deadlineSeconds);
   try {
     const origin = options.origin ?? null;
