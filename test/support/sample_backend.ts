@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  startSampleBackend,
+  startFaultBackend,
   type Behaviour,
-  type SampleBackend,
-  type SampleBackendOptions,
-} from '../../server/sample_backend';
+  type FaultBackend,
+  type FaultBackendOptions,
+} from './fault_backend';
 
 export interface RawAnswer {
   readonly status: number;
@@ -67,17 +67,17 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 
 /** What a test asks of its backend beyond the defaults. */
 export type TestBackendOptions = Pick<
-  SampleBackendOptions,
+  FaultBackendOptions,
   'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<{
-  backend: SampleBackend;
+  backend: FaultBackend;
   stop: () => Promise<void>;
 }> {
   const temp = await tempDir();
-  const backend = await startSampleBackend({
+  const backend = await startFaultBackend({
     ...options,
     port: 0,
     dataFile: join(temp.dir, 'messages.jsonl'),
@@ -93,7 +93,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
 export interface FileBackend {
   /** The running backend; there from the file's first test on. */
-  readonly backend: SampleBackend;
+  readonly backend: FaultBackend;
   /** Answers requests under the prefix this way until the test ends. */
   serve(prefix: string, behaviour: Behaviour): void;
 }
@@ -103,7 +103,7 @@ export interface FileBackend {
  * its behaviours put back after each test.
  */
 export function sampleBackendForFile(options: TestBackendOptions = {}): FileBackend {
-  let started: { backend: SampleBackend; stop: () => Promise<void> } | null = null;
+  let started: { backend: FaultBackend; stop: () => Promise<void> } | null = null;
   const changed = new Set<string>();
   beforeAll(async () => {
     started = await startTestBackend(options);

@@ -1,4 +1,4 @@
-import type { Behaviour } from '../../server/sample_backend';
+import type { Behaviour } from '../../test/support/fault_backend';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
 import { documentPaths } from '../../src/services/endpoints';

@@ -1,12 +1,12 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { PortInUseError } from './port_in_use';
-import { startSampleBackend, type Behaviour, type SampleBackend } from './sample_backend';
-import { json, rawRequest, tempDir, type RawAnswer } from '../test/support/sample_backend';
+import { PortInUseError } from '../../server/port_in_use';
+import { startFaultBackend, type Behaviour, type FaultBackend } from './fault_backend';
+import { json, rawRequest, tempDir, type RawAnswer } from './sample_backend';
 
 let temp: { dir: string; remove: () => Promise<void> };
-const started: SampleBackend[] = [];
+const started: FaultBackend[] = [];
 
 beforeAll(async () => {
   temp = await tempDir();
@@ -20,8 +20,8 @@ afterAll(async () => {
   await temp.remove();
 });
 
-async function start(port = 0): Promise<SampleBackend> {
-  const backend = await startSampleBackend({
+async function start(port = 0): Promise<FaultBackend> {
+  const backend = await startFaultBackend({
     port,
     dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.jsonl`),
     recordRequests: true,
@@ -279,7 +279,7 @@ describe('random delay', () => {
 
 describe('recorded requests', () => {
   it('are kept only when asked for', async () => {
-    const backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
+    const backend = await startFaultBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
     started.push(backend);
     await rawRequest(backend.url, { path: '/api/home-data' });
     expect(() => backend.requests).toThrow(/recordRequests/);
@@ -344,7 +344,7 @@ describe('close and restart', () => {
 
   it('refuses to start from a broken content folder', async () => {
     await expect(
-      startSampleBackend({
+      startFaultBackend({
         port: 0,
         contentDir: join(temp.dir, 'absent'),
         dataFile: join(temp.dir, 'x'),
