@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { backendPaths } from '../../src/services/endpoints';
+
 import {
   startFaultBackend,
   type Behaviour,
@@ -52,6 +54,20 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawAns
     );
     req.on('error', reject);
     req.end(options.body);
+  });
+}
+
+/** A form posted to the message endpoint, as the app's contact form sends it. */
+export function postForm(
+  baseUrl: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return rawRequest(baseUrl, {
+    method: 'POST',
+    path: backendPaths.message,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body,
   });
 }
 
