@@ -20,7 +20,7 @@ import { pageCases } from '../support/page_cases';
 import { sampleServiceDocuments, type Seed } from '../support/sample_documents';
 import { pageOracle, shown, type OracleTexts, type PageOracle } from './page_oracles';
 
-export type DocumentOperation = Exclude<keyof typeof ApiService, 'prototype' | 'sendMessage'>;
+export type DocumentOperation = Exclude<keyof typeof ApiService, 'sendMessage'>;
 
 /** One page as the fuzzer drives it. */
 export interface FuzzPage {
