@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readOwnerJson } from './scripts/owner_source';
-import { SAMPLE_BACKEND_URL, checkBackendUrl } from './src/config/backend_url';
+import { configuredBackendUrl } from './src/config/backend_url';
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -17,7 +17,7 @@ const BLOCKED_PERMISSIONS = [
  * backend on this machine; preview and store builds (eas.json) need an https backend.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const backendUrl = checkBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL);
+  const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
   const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
   const development = profile === 'development';
   if (!development && !/^https:\/\//i.test(backendUrl)) {

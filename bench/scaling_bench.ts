@@ -5,7 +5,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { median, type Benchmark } from './measure';
 import { webBuilds } from './web_builds';
 
@@ -185,7 +185,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 async function measure(
   browser: Browser,
   webUrl: string,
-  backend: SampleBackend,
+  backend: FaultBackend,
   scenario: Scenario,
   rate: number,
 ): Promise<Figures> {
@@ -240,7 +240,7 @@ export const scalingBenchmark: Benchmark = {
   name: `pages with growing content, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
     const backendPort = await freePort();
-    const backend = await startSampleBackend({
+    const backend = await startFaultBackend({
       port: backendPort,
       host: '127.0.0.1',
       recordRequests: false,

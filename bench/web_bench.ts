@@ -4,6 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
+import { tabPages } from '../src/pages';
+import { backendPaths } from '../src/services/endpoints';
 import { startSampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
 import { webBuilds, type WebBuildUnderTest } from './web_builds';
@@ -20,14 +22,9 @@ const SETTLE_MS = 300;
 const CPU_RATES = [1, 4] as const;
 const FRAME_MS = 1000 / 60;
 const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
-const documentPaths: Record<string, string> = {
-  Profil: '/api/profile-data',
-  CV: '/api/resume-data',
-  Portfolio: '/api/portfolio-data',
-  Services: '/api/services-data',
-  Contact: '/api/contact-data',
-  Accueil: '/api/home-data',
-};
+const documentPaths: Record<string, string> = Object.fromEntries(
+  tabPages.map((tab) => [tab.label, backendPaths.document(tab.operation)]),
+);
 
 /**
  * Records, in page time, each appearance and disappearance of the app's loading view, the

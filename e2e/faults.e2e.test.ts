@@ -1,4 +1,4 @@
-import type { Behaviour } from '../server/sample_backend';
+import type { Behaviour } from '../test/support/fault_backend';
 import { startSession, type AppSession } from './harness';
 import { readShellView, tabPage, type TabPage } from './support/pages';
 

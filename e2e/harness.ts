@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { launchChromium } from './support/chromium';
 import { readPageRecords } from './support/watched_site';
 import { loadSettings } from './support/settings';
@@ -13,7 +13,7 @@ export interface AppSession {
   readonly page: Page;
   readonly context: BrowserContext;
   /** The sample backend the web build talks to; replaced by restartBackend. */
-  readonly backend: SampleBackend;
+  readonly backend: FaultBackend;
   /** Loads the app (default '/') and waits until the icon fonts are ready. */
   open(path?: string): Promise<void>;
   /** The bottom bar item with this label. */
@@ -31,9 +31,9 @@ export async function startSession(): Promise<AppSession> {
   const dataFile = path.join(dataDir, 'messages.jsonl');
   // The browser tests count the requests the app makes.
   const startBackend = () =>
-    startSampleBackend({ port: backendPort, host: '127.0.0.1', dataFile, recordRequests: true });
+    startFaultBackend({ port: backendPort, host: '127.0.0.1', dataFile, recordRequests: true });
 
-  let backend: SampleBackend | null = await startBackend();
+  let backend: FaultBackend | null = await startBackend();
   let web: SiteServer | null = null;
   let browser: Browser | null = null;
   try {

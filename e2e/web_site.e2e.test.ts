@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { readOwnerJson } from '../scripts/owner_source';
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
@@ -53,7 +53,7 @@ function startServeWeb(dir: string): Promise<ServeWeb> {
 }
 
 let serve: ServeWeb;
-let backend: SampleBackend;
+let backend: FaultBackend;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
@@ -62,7 +62,7 @@ let dataDir: string;
 beforeAll(async () => {
   const { backendPort, webDir } = loadSettings();
   dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  backend = await startSampleBackend({
+  backend = await startFaultBackend({
     port: backendPort,
     host: '127.0.0.1',
     dataFile: path.join(dataDir, 'messages.jsonl'),

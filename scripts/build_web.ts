@@ -5,13 +5,13 @@
  */
 import path from 'node:path';
 
-import { SAMPLE_BACKEND_URL } from '../src/config/backend_url';
+import { configuredBackendUrl } from '../src/config/backend_url';
 import { buildWebSite } from './web/site_build';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function run() {
-  const backendUrl = process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL;
+  const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
   const siteUrl = process.env.SITE_URL || null;
   const outputDir = path.resolve(__dirname, '..', 'dist');
   console.log(`Building the web version against ${backendUrl} ...`);

@@ -5,8 +5,8 @@
  */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { networkInterfaces } from 'node:os';
 
+import { lanAddresses } from '../server/lan_addresses';
 import { explainListenError } from '../server/port_in_use';
 import { startSampleBackend } from '../server/sample_backend';
 import { checkBackendUrl } from '../src/config/backend_url';
@@ -15,15 +15,6 @@ import { parseStartArgs, START_USAGE, StartArgsError } from './start_args';
 
 /** Expo Go opens only projects of its own SDK, the major version of the expo package. */
 const EXPO_SDK = (require('expo/package.json') as { version: string }).version.split('.')[0];
-
-function lanAddress(): string | null {
-  for (const addresses of Object.values(networkInterfaces())) {
-    for (const address of addresses ?? []) {
-      if (address.family === 'IPv4' && !address.internal) return address.address;
-    }
-  }
-  return null;
-}
 
 /**
  * Metro's port is tried here first: Expo would otherwise ask for another one, or stop with a
@@ -47,7 +38,7 @@ async function run() {
     console.log(`Using the backend at ${backendUrl} (EXPO_PUBLIC_BACKEND_URL).`);
   } else {
     const backend = await startSampleBackend({ port: backendPort, host: '0.0.0.0' });
-    const host = lanAddress() ?? '127.0.0.1';
+    const host = lanAddresses()[0] ?? '127.0.0.1';
     backendUrl = `http://${host}:${backend.port}`;
     console.log(`Sample backend: ${backendUrl}`);
   }

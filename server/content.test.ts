@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DOCUMENT_NAMES, type DocumentName } from './content_store';
+import { DOCUMENT_NAMES, type DocumentName } from '../src/services/endpoints';
 import { owner } from '../src/config/owner';
 import { DEFAULT_CONTENT_DIR } from './sample_backend';
 

@@ -1,18 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** The GET documents, by the path under /api that serves them; each lives in <name>.json. */
-export const DOCUMENT_NAMES = [
-  'home-data',
-  'profile-data',
-  'resume-data',
-  'portfolio-data',
-  'services-data',
-  'contact-data',
-] as const;
+import { DOCUMENT_NAMES, type DocumentName } from '../src/services/endpoints';
 
-export type DocumentName = (typeof DOCUMENT_NAMES)[number];
-
+/** A GET document under /api, which lives in <name>.json. */
 export function isDocumentName(name: string): name is DocumentName {
   return (DOCUMENT_NAMES as readonly string[]).includes(name);
 }

@@ -1,19 +1,14 @@
 import { join } from 'node:path';
 
 import { exited, startBackendProcess } from '../test/support/backend_process';
-import { rawRequest, tempDir } from '../test/support/sample_backend';
+import { postForm, tempDir } from '../test/support/sample_backend';
 import { MessageStore } from './message_store';
 
 const WRITERS = 8;
 const ROUNDS = 3;
 
 const post = (url: string, nom: string) =>
-  rawRequest(url, {
-    method: 'POST',
-    path: '/api/suggestions/store',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`,
-  });
+  postForm(url, `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`);
 
 describe('the sample backend killed while it writes', () => {
   it('keeps every message it acknowledged, and takes new ones after a restart', async () => {

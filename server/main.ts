@@ -1,7 +1,6 @@
-import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
-
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
 import { DataFileLockedError } from './data_file_lock';
+import { lanAddresses } from './lan_addresses';
 import { PortInUseError } from './port_in_use';
 import { startSampleBackend } from './sample_backend';
 
@@ -54,13 +53,6 @@ async function main(): Promise<void> {
 
 function displayHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
-}
-
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((info): info is NetworkInterfaceInfo => info?.family === 'IPv4' && !info.internal)
-    .map((info) => info.address);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { parse as parseMediaType } from 'content-type';
 
+import { backendPaths } from '../src/services/endpoints';
+
 import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
@@ -28,28 +30,28 @@ const IMAGE_CACHE = 'public, max-age=3600';
 
 export async function route(request: ReceivedRequest, context: RouteContext): Promise<Answer> {
   const path = request.rawPath.split('?', 1)[0] as string;
-  if (path === '/health') {
+  if (path === backendPaths.health) {
     if (!isRead(request.method)) return methodNotAllowed('GET');
     return health(context);
   }
-  if (path === '/api/suggestions/store') {
+  if (path === backendPaths.message) {
     if (request.method !== 'POST') return methodNotAllowed('POST');
     return storeMessage(request, context);
   }
-  if (path.startsWith('/api/')) {
-    const rest = path.slice('/api/'.length);
-    if (rest.startsWith('service-detail/')) {
-      if (!isRead(request.method)) return methodNotAllowed('GET');
-      return serviceDetail(rest.slice('service-detail/'.length), context);
-    }
+  if (path.startsWith(backendPaths.serviceDetail)) {
+    if (!isRead(request.method)) return methodNotAllowed('GET');
+    return serviceDetail(path.slice(backendPaths.serviceDetail.length), context);
+  }
+  if (path.startsWith(`${backendPaths.api}/`)) {
+    const rest = path.slice(backendPaths.api.length + 1);
     if (isDocumentName(rest)) {
       if (!isRead(request.method)) return methodNotAllowed('GET');
       return rawJsonAnswer(200, await context.content.documentBytes(rest));
     }
   }
-  if (path.startsWith('/storage/')) {
+  if (path.startsWith(backendPaths.storage)) {
     if (!isRead(request.method)) return methodNotAllowed('GET');
-    return storedImage(path.slice('/storage/'.length), request, context);
+    return storedImage(path.slice(backendPaths.storage.length), request, context);
   }
   return errorAnswer(404, `Aucune ressource à l'adresse ${path}.`);
 }

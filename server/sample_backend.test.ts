@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { DOCUMENT_NAMES } from './content_store';
+import { DOCUMENT_NAMES } from '../src/services/endpoints';
 import { DEFAULT_CONTENT_DIR } from './sample_backend';
 import {
   json,

@@ -14,30 +14,29 @@ import { route, type RouteContext } from './routes';
 
 export type { StoredMessage } from './message_store';
 
-/** How the backend answers requests under a path prefix, for tests of slow and broken backends. */
-export type Behaviour =
-  /** The normal answer, after ms. */
-  | { kind: 'delay'; ms: number }
-  /** A canned answer instead of the normal one; contentType null sends no content-type header. */
-  | {
-      kind: 'body';
-      body: string | Uint8Array;
-      status?: number;
-      contentType?: string | null;
-      delayMs?: number;
-    }
-  /** Accept and read the request, never answer. */
-  | { kind: 'hang' }
-  /** Reset the connection without answering. */
-  | { kind: 'reset-before-headers' }
-  /** Send 200, the headers and part of the body, then drop the connection. */
-  | { kind: 'reset-mid-body' };
-
-export interface RecordedRequest {
-  method: string;
+/**
+ * One request on its way to its answer, as a wrapper sees it: tests wrap the backend to answer
+ * slowly, wrongly or not at all (test/support/fault_backend.ts).
+ */
+export interface Exchange {
+  readonly req: IncomingMessage;
+  readonly method: string;
   /** As received: with the query, still percent-encoded. */
-  path: string;
-  at: number;
+  readonly path: string;
+  /** The backend's own answer, not yet written. */
+  answer(): Promise<Answer>;
+  /** Writes an answer with the backend's CORS and nosniff headers. */
+  write(answer: Answer): void;
+  /** Announces the whole body, sends its first half, then drops the connection. */
+  writePart(answer: Answer): void;
+}
+
+/** What a wrapper may add to the backend; the owner's server sets none of these. */
+export interface BackendHooks {
+  /** Hears every request as it arrives, preflights and refused ones included. */
+  onRequest?(method: string, path: string): void;
+  /** Answers a request that passed CORS and the size limit; by default, the backend's answer. */
+  respond?(exchange: Exchange): Promise<void>;
 }
 
 export interface SampleBackend {
@@ -46,14 +45,6 @@ export interface SampleBackend {
   readonly port: number;
   /** Where messages are stored. */
   readonly dataFile: string;
-  /** Every request so far; kept only when started with recordRequests. */
-  readonly requests: readonly RecordedRequest[];
-  /** Requests whose path is exactly this one; CORS preflights are not counted. Needs recordRequests. */
-  countRequests(path: string): number;
-  /** For every request but preflights whose path starts with pathPrefix; undefined restores. */
-  setBehaviour(pathPrefix: string, behaviour: Behaviour | undefined): void;
-  /** Every answer under /api waits a random time in the range, on top of any behaviour's delay. */
-  setRandomDelay(range: { minMs: number; maxMs: number } | undefined): void;
   /** The stored messages; a line of the data file that is not one is skipped, with a warning. */
   messages(): Promise<StoredMessage[]>;
   /** Stops listening and destroys every open connection, hung ones included. */
@@ -88,8 +79,7 @@ export interface SampleBackendOptions {
   /** Where messages are stored, one JSON line each. */
   dataFile?: string;
   contentDir?: string;
-  /** Keep every request for `requests` and `countRequests`: for tests, never for a long run. */
-  recordRequests?: boolean;
+  hooks?: BackendHooks;
   limits?: Partial<ConnectionLimits>;
   /**
    * The origins whose pages may read the answers and post messages (the site's address, such as
@@ -127,49 +117,14 @@ export async function startSampleBackend(
     now: () => new Date(),
   };
 
-  const recording = options.recordRequests === true;
-  const requests: RecordedRequest[] = [];
-  const recorded = (): RecordedRequest[] => {
-    if (!recording) throw new Error('requests are kept only when started with recordRequests');
-    return requests;
-  };
-  const behaviours = new Map<string, Behaviour>();
-  let randomDelay: { minMs: number; maxMs: number } | undefined;
+  const hooks = options.hooks ?? {};
   const sockets = new Set<Socket>();
-  const timers = new Set<NodeJS.Timeout>();
   let closed = false;
-
-  const wait = (ms: number): Promise<void> =>
-    ms <= 0
-      ? Promise.resolve()
-      : new Promise((resolve) => {
-          const timer = setTimeout(() => {
-            timers.delete(timer);
-            resolve();
-          }, ms);
-          timers.add(timer);
-        });
-
-  const behaviourFor = (path: string): Behaviour | undefined => {
-    let best: string | undefined;
-    for (const prefix of behaviours.keys()) {
-      if (path.startsWith(prefix) && (best === undefined || prefix.length > best.length)) {
-        best = prefix;
-      }
-    }
-    return best === undefined ? undefined : behaviours.get(best);
-  };
-
-  const randomDelayFor = (path: string): number => {
-    if (randomDelay === undefined || !path.startsWith('/api')) return 0;
-    const { minMs, maxMs } = randomDelay;
-    return minMs + Math.random() * (maxMs - minMs);
-  };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? '';
     const path = req.url ?? '';
-    if (recording) requests.push({ method, path, at: Date.now() });
+    hooks.onRequest?.(method, path);
     const origin = req.headers.origin;
     const cors = corsHeaders(origin, allowedOrigins);
     if (method === 'OPTIONS') {
@@ -194,31 +149,17 @@ export async function startSampleBackend(
       refuseTooLarge(req, res, cors);
       return;
     }
-    const behaviour = behaviourFor(path);
-    const extraDelay = randomDelayFor(path);
-    switch (behaviour?.kind) {
-      case 'hang':
-        return;
-      case 'reset-before-headers':
-        req.socket.resetAndDestroy();
-        return;
-      case 'body':
-        await wait((behaviour.delayMs ?? 0) + extraDelay);
-        writeAnswer(res, cannedAnswer(behaviour), cors);
-        return;
-      default: {
-        const answer = await route(
-          { method, rawPath: path, headers: req.headers, body: body.bytes },
-          context,
-        );
-        if (behaviour?.kind === 'reset-mid-body') {
-          writePartOfAnswer(req, res, answer, cors);
-          return;
-        }
-        await wait((behaviour?.kind === 'delay' ? behaviour.ms : 0) + extraDelay);
-        writeAnswer(res, answer, cors);
-      }
-    }
+    const exchange: Exchange = {
+      req,
+      method,
+      path,
+      answer: () =>
+        route({ method, rawPath: path, headers: req.headers, body: body.bytes }, context),
+      write: (answer) => writeAnswer(res, answer, cors),
+      writePart: (answer) => writePartOfAnswer(req, res, answer, cors),
+    };
+    if (hooks.respond !== undefined) await hooks.respond(exchange);
+    else exchange.write(await exchange.answer());
   };
 
   const serve = (req: IncomingMessage, res: ServerResponse): void => {
@@ -247,8 +188,7 @@ export async function startSampleBackend(
   // A body announced over the limit is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (declaredTooLarge(req)) {
-      if (recording)
-        requests.push({ method: req.method ?? '', path: req.url ?? '', at: Date.now() });
+      hooks.onRequest?.(req.method ?? '', req.url ?? '');
       refuseTooLarge(req, res, corsHeaders(req.headers.origin, allowedOrigins));
       return;
     }
@@ -321,23 +261,6 @@ export async function startSampleBackend(
     url: `http://${urlHost(host)}:${port}`,
     port,
     dataFile: store.file,
-    get requests() {
-      return recorded();
-    },
-    countRequests: (exact) =>
-      recorded().filter((request) => request.path === exact && request.method !== 'OPTIONS').length,
-    setBehaviour: (prefix, behaviour) => {
-      if (behaviour === undefined) behaviours.delete(prefix);
-      else behaviours.set(prefix, behaviour);
-    },
-    setRandomDelay: (range) => {
-      if (range !== undefined && !(range.minMs >= 0 && range.maxMs >= range.minMs)) {
-        throw new RangeError(
-          `random delay needs 0 <= minMs <= maxMs, got ${JSON.stringify(range)}`,
-        );
-      }
-      randomDelay = range;
-    },
     messages: async () => {
       const { messages, skipped } = await store.read();
       for (const line of skipped) console.warn(`sample backend: skipped ${line.message}`);
@@ -346,8 +269,6 @@ export async function startSampleBackend(
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         closed = true;
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
         for (const socket of sockets) socket.destroy();
       })
@@ -356,16 +277,6 @@ export async function startSampleBackend(
       return closing;
     },
   };
-}
-
-function cannedAnswer(behaviour: Extract<Behaviour, { kind: 'body' }>): Answer {
-  const headers: Record<string, string> = {};
-  const contentType =
-    behaviour.contentType === undefined ? 'application/json' : behaviour.contentType;
-  if (contentType !== null) headers['Content-Type'] = contentType;
-  const body =
-    typeof behaviour.body === 'string' ? Buffer.from(behaviour.body, 'utf8') : behaviour.body;
-  return { status: behaviour.status ?? 200, headers, body };
 }
 
 function writeAnswer(res: ServerResponse, answer: Answer, cors: Headers): void {

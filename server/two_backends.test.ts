@@ -2,7 +2,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { exited, spawnBackend, startBackendProcess } from '../test/support/backend_process';
-import { rawRequest, tempDir } from '../test/support/sample_backend';
+import { postForm, tempDir } from '../test/support/sample_backend';
 import { DataFileLockedError, lockDataFile } from './data_file_lock';
 import { MessageStore } from './message_store';
 import { startSampleBackend } from './sample_backend';
@@ -11,12 +11,7 @@ const WRITERS = 8;
 const SECOND_STARTS = 30;
 
 const post = (url: string, nom: string) =>
-  rawRequest(url, {
-    method: 'POST',
-    path: '/api/suggestions/store',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`,
-  });
+  postForm(url, `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`);
 
 let temp: Awaited<ReturnType<typeof tempDir>>;
 beforeEach(async () => {

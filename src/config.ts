@@ -1,4 +1,4 @@
-import { SAMPLE_BACKEND_URL, checkBackendUrl } from './config/backend_url';
+import { apiAddress, configuredBackendUrl, storageAddress } from './config/backend_url';
 
 export {
   owner,
@@ -16,10 +16,8 @@ export {
  * Read at build time: Expo inlines EXPO_PUBLIC_* variables into the bundle. A malformed value
  * stops the app at start with a message that says what is wrong.
  */
-export const backendBaseUrl = checkBackendUrl(
-  process.env.EXPO_PUBLIC_BACKEND_URL || SAMPLE_BACKEND_URL,
-);
+export const backendBaseUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
 
-export const apiBase = `${backendBaseUrl}/api`;
+export const apiBase = apiAddress(backendBaseUrl);
 
-export const storageBaseUrl = `${backendBaseUrl}/storage/`;
+export const storageBaseUrl = storageAddress(backendBaseUrl);

@@ -5,6 +5,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
 import { contentDir } from '../scripts/owner_source';
+import { DOCUMENT_NAMES } from '../src/services/endpoints';
 
 const root = join(__dirname, '..');
 
@@ -58,7 +59,7 @@ it('stores every picture that the sample content names', () => {
   const portfolio = content('portfolio-data') as { photoprojets: { image: string }[] };
   const named = [
     ...portfolio.photoprojets.map((entry) => entry.image),
-    ...['home-data', 'profile-data', 'resume-data', 'services-data', 'contact-data'].map(
+    ...DOCUMENT_NAMES.filter((name) => name !== 'portfolio-data').map(
       (name) => (content(name) as { user: { profile: { photo: string } } }).user.profile.photo,
     ),
   ];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Behaviour } from '../../server/sample_backend';
+import type { Behaviour } from '../../test/support/fault_backend';
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import {
   named,

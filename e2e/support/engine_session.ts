@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startSampleBackend, type SampleBackend } from '../../server/sample_backend';
+import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { loadSettings } from './settings';
@@ -23,7 +23,7 @@ export interface EngineSession {
   readonly engine: EngineName;
   readonly page: EnginePage;
   /** The sample backend the build talks to; replaced by restartBackend. */
-  readonly backend: SampleBackend;
+  readonly backend: FaultBackend;
   readonly siteUrl: string;
   /** Loads the app (default '/') and waits until the page's fonts are ready. */
   open(at?: string): Promise<void>;
@@ -55,13 +55,13 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
   const { backendPort, watchedDir } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
   const startBackend = () =>
-    startSampleBackend({
+    startFaultBackend({
       port: backendPort,
       host: '127.0.0.1',
       dataFile: path.join(dataDir, 'messages.jsonl'),
       recordRequests: true,
     });
-  let backend: SampleBackend | null = await startBackend();
+  let backend: FaultBackend | null = await startBackend();
   let web: SiteServer | null = null;
   let page: EnginePage | null = null;
   try {

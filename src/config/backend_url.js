@@ -4,6 +4,10 @@
 /** The sample backend's address, used when no other backend is configured. */
 const SAMPLE_BACKEND_URL = 'http://localhost:8787';
 
+/** Where a backend serves its documents and its stored pictures, under its base URL. */
+const API_PATH = '/api';
+const STORAGE_PATH = '/storage/';
+
 class BackendUrlError extends Error {
   constructor(message) {
     super(message);
@@ -47,4 +51,28 @@ function backendUrlProblem(text) {
   return null;
 }
 
-module.exports = { SAMPLE_BACKEND_URL, BackendUrlError, checkBackendUrl };
+/** The backend an app or a build talks to: the configured one (checked), else the sample's. */
+function configuredBackendUrl(configured) {
+  return checkBackendUrl(configured || SAMPLE_BACKEND_URL);
+}
+
+/** The base of the documents' and the message form's addresses. */
+function apiAddress(backendUrl) {
+  return `${backendUrl}${API_PATH}`;
+}
+
+/** The base a stored picture's name is appended to. */
+function storageAddress(backendUrl) {
+  return `${backendUrl}${STORAGE_PATH}`;
+}
+
+module.exports = {
+  SAMPLE_BACKEND_URL,
+  API_PATH,
+  STORAGE_PATH,
+  BackendUrlError,
+  checkBackendUrl,
+  configuredBackendUrl,
+  apiAddress,
+  storageAddress,
+};

@@ -1,4 +1,10 @@
-import { BackendUrlError, checkBackendUrl } from './backend_url';
+import {
+  BackendUrlError,
+  apiAddress,
+  checkBackendUrl,
+  configuredBackendUrl,
+  storageAddress,
+} from './backend_url';
 
 describe('checkBackendUrl', () => {
   it.each([
@@ -23,4 +29,23 @@ describe('checkBackendUrl', () => {
     expect(() => checkBackendUrl(url)).toThrow(BackendUrlError);
     expect(() => checkBackendUrl(url)).toThrow(problem);
   });
+});
+
+describe('configuredBackendUrl', () => {
+  it.each([
+    [undefined, 'http://localhost:8787'],
+    ['', 'http://localhost:8787'],
+    ['https://api.example.com', 'https://api.example.com'],
+  ])('for %p gives %s', (configured, url) => expect(configuredBackendUrl(configured)).toBe(url));
+
+  it('refuses a malformed configured URL', () => {
+    expect(() => configuredBackendUrl('https://api.example.com/api')).toThrow(
+      'has the path "/api"',
+    );
+  });
+});
+
+it('forms the API and storage bases by appending to the backend URL', () => {
+  expect(apiAddress('https://api.example.com')).toBe('https://api.example.com/api');
+  expect(storageAddress('https://api.example.com')).toBe('https://api.example.com/storage/');
 });

@@ -1,6 +1,6 @@
 // Plain CommonJS, like backend_url.js: whatever writes the web page (app.config.ts, a build
 // script) reads it in Node without a TypeScript transform.
-const { checkBackendUrl } = require('./backend_url');
+const { apiAddress, checkBackendUrl, storageAddress } = require('./backend_url');
 
 const HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
@@ -30,8 +30,8 @@ function contentSecurityPolicy(backendBaseUrl, inline = {}) {
     `style-src 'self'${sources(inline.styles)}`,
     "font-src 'self'",
     // A path ending in "/" allows everything under it.
-    `img-src 'self' ${origin}/storage/`,
-    `connect-src ${origin}/api/`,
+    `img-src 'self' ${storageAddress(origin)}`,
+    `connect-src ${apiAddress(origin)}/`,
     "manifest-src 'self'",
     "media-src 'none'",
     "frame-src 'none'",

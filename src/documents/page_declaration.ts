@@ -1,5 +1,5 @@
 import type { MaterialIconName } from '../theme/icons';
-import type { TabOperation } from '../services/api_client';
+import type { TabOperation } from '../services/endpoints';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import type { Located, ValueKind } from './readers';
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { focusRing } from '../theme/focus_ring';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
+import { useDrawerPhases, type DrawerPhase } from './drawer_phases';
 
 export interface MainLayoutProps {
   /** The page's content; every page passes a vertically scrolling column. */
@@ -17,51 +18,13 @@ export interface MainLayoutProps {
   user: JsonObject;
 }
 
-/**
- * The content is on screen in every phase but 'closed': 'opening' while a swipe from the edge
- * pulls the panel out (the drawer is told it is open only once the swipe lets go), 'closing'
- * while the panel slides away. `openings` counts openings: each one builds the content anew
- * (the year, the user object, a photo that failed before).
- */
-interface DrawerState {
-  readonly phase: 'closed' | 'opening' | 'open' | 'closing';
-  readonly openings: number;
-}
-
 /** The page frame: a transparent app bar with the menu button, the body, and the side drawer. */
 export function MainLayout({ body, title, user }: MainLayoutProps) {
-  const [drawer, setDrawer] = useState<DrawerState>({ phase: 'closed', openings: 0 });
-  // Whether the last transition that ended was a closing one with nothing started since. A
-  // close the library starts itself (tap outside, swipe) may report the end of its animation
-  // before it calls onClose, when the animation takes no time.
-  const closingEnded = useRef(false);
+  const [drawer, dispatch] = useDrawerPhases();
   const open = drawer.phase === 'open';
   const panel = { backgroundColor: useTheme().colors.surface };
-
-  const openDrawer = () => {
-    closingEnded.current = false;
-    setDrawer((d) => {
-      if (d.phase === 'open') return d;
-      // A swipe that opens has built the content already.
-      return { phase: 'open', openings: d.phase === 'opening' ? d.openings : d.openings + 1 };
-    });
-  };
-  const closeDrawer = () => {
-    const phase = closingEnded.current ? 'closed' : 'closing';
-    setDrawer((d) => (d.phase === 'open' || d.phase === 'opening' ? { ...d, phase } : d));
-  };
-  const swipeStarted = () => {
-    closingEnded.current = false;
-    setDrawer((d) => {
-      if (d.phase === 'closed') return { phase: 'opening', openings: d.openings + 1 };
-      return d.phase === 'closing' ? { ...d, phase: 'opening' } : d;
-    });
-  };
-  // By the time a swipe ends, the drawer has said whether it opens or closes; one that says
-  // neither was let go where it started, closed.
-  const swipeEnded = () => {
-    setDrawer((d) => (d.phase === 'opening' ? { ...d, phase: 'closed' } : d));
-  };
+  const openDrawer = () => dispatch({ type: 'open' });
+  const closeDrawer = () => dispatch({ type: 'close' });
 
   useCloseKeys(open, closeDrawer);
   const menu = useFocusBackOnClose(drawer.phase);
@@ -71,16 +34,10 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       open={open}
       onOpen={openDrawer}
       onClose={closeDrawer}
-      onGestureStart={swipeStarted}
-      onGestureEnd={swipeEnded}
-      onTransitionStart={() => {
-        closingEnded.current = false;
-      }}
-      onTransitionEnd={(closing) => {
-        if (!closing) return;
-        closingEnded.current = true;
-        setDrawer((d) => (d.phase === 'closing' ? { ...d, phase: 'closed' } : d));
-      }}
+      onGestureStart={() => dispatch({ type: 'swipe-start' })}
+      onGestureEnd={() => dispatch({ type: 'swipe-end' })}
+      onTransitionStart={() => dispatch({ type: 'transition-start' })}
+      onTransitionEnd={(closing) => dispatch({ type: 'transition-end', closing })}
       drawerPosition="left"
       // The library's panel is white on the web.
       drawerStyle={panel}
@@ -140,7 +97,7 @@ function useCloseKeys(open: boolean, close: () => void) {
       back.remove();
       if (listensForKeys) document.removeEventListener('keydown', onKey);
     };
-    // close only changes state through an updater, so the first one stays good.
+    // close only dispatches, so the first one stays good.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 }
@@ -162,7 +119,7 @@ interface WebElement {
  * The menu button is made anew at each opening, so the focus it had is lost with it: on the web
  * it goes back to the button once the drawer has closed, as focus returns to a dialog's opener.
  */
-function useFocusBackOnClose(phase: DrawerState['phase']) {
+function useFocusBackOnClose(phase: DrawerPhase) {
   // Paper types the button's ref as React Native's View itself, which names no instance methods.
   const menu = useRef<View>(null);
   const shown = useRef(false);

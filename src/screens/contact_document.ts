@@ -1,4 +1,6 @@
-import { documentRoot } from '../documents/page_document';
+import type { TabDeclaration } from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
+import { colors } from '../theme/colors';
 import { member, requireText } from '../documents/readers';
 import { readUserObject } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
@@ -26,3 +28,15 @@ export function readContactDocument(data: JsonObject | null): ContactContent {
     email: requireText(member(document, 'email')),
   };
 }
+
+/** The page as the tab shell, the page component, the checker and the fuzzer read it. */
+export const contactPage = {
+  key: 'contact',
+  label: 'Contact',
+  icon: 'contact-mail',
+  backgroundColor: colors.blueGrey900,
+  operation: 'getContactData',
+  completion: toPageDocument,
+  read: readContactDocument,
+  drawerUser: (contact) => contact.user,
+} satisfies TabDeclaration<JsonObject | null, ContactContent>;

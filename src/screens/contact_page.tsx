@@ -4,13 +4,13 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { contactPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
+import { contactPage } from './contact_document';
 
 export function fetchContact() {
   return ApiService[contactPage.operation]();

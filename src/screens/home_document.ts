@@ -1,4 +1,6 @@
-import { documentRoot } from '../documents/page_document';
+import type { TabDeclaration } from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
+import { colors } from '../theme/colors';
 import { member, type Located } from '../documents/readers';
 import { readUserName, readUserObject } from '../documents/user';
 import type { JsonObject, JsonValue } from '../services/json_value';
@@ -45,3 +47,15 @@ export function readHomeDocument(data: JsonObject | null): HomeContent {
 function figureValue(document: Located<JsonObject>, key: string): JsonValue {
   return member(document, key).value ?? null;
 }
+
+/** The page as the tab shell, the page component, the checker and the fuzzer read it. */
+export const homePage = {
+  key: 'home',
+  label: 'Accueil',
+  icon: 'home',
+  backgroundColor: colors.blueGrey800,
+  operation: 'getHomeData',
+  completion: toPageDocument,
+  read: readHomeDocument,
+  drawerUser: (home) => home.user,
+} satisfies TabDeclaration<JsonObject | null, HomeContent>;

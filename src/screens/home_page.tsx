@@ -13,13 +13,13 @@ import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { homePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
+import { homePage } from './home_document';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 

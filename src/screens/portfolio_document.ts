@@ -1,3 +1,5 @@
+import type { CardsDeclaration, TabDeclaration } from '../documents/page_declaration';
+import { colors } from '../theme/colors';
 import { textForm } from '../documents/text_form';
 import {
   elements,
@@ -76,3 +78,22 @@ export function filterEntries(all: readonly ProjectEntry[], key: string): readon
   const wanted = key.toLowerCase();
   return all.filter((entry) => slugKey(entry).includes(wanted));
 }
+
+/** The portfolio page keeps no document, only its list of pictures, each a card of its own. */
+export const projectCards = {
+  entries: (entries) => entries,
+  read: readProjectCard,
+  image: { member: 'image', of: (card) => card.imageName },
+  filters: { keys: categories, apply: filterEntries },
+} satisfies CardsDeclaration<readonly ProjectEntry[], ProjectCard>;
+
+export const portfolioPage = {
+  key: 'portfolio',
+  label: 'Portfolio',
+  icon: 'work',
+  backgroundColor: colors.brown800,
+  operation: 'getPortfolioData',
+  completion: keepPhotoprojets,
+  read: (entries) => entries,
+  cards: projectCards,
+} satisfies TabDeclaration<readonly ProjectEntry[], readonly ProjectEntry[], ProjectCard>;

@@ -1,20 +1,20 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
 import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
-import { focusRing } from '../theme/focus_ring';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
-import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
+import { portfolioPage, projectCards } from './portfolio_document';
 
 /** The page's own state once the document is there; it keeps no document, only its list. */
 export interface PortfolioState {
@@ -68,9 +68,10 @@ export function PortfolioPage() {
         testID="category-strip"
       >
         {state.categories.map((key) => (
-          <CategoryChip
+          <ChoiceChip
             key={key}
             label={key}
+            testID={`chip-${key}`}
             selected={key === state.selectedCategory}
             onSelect={() => reportingTapErrors(() => filterProjects(key))}
           />
@@ -96,60 +97,6 @@ export function PortfolioPage() {
         />
       </View>
     </View>
-  );
-}
-
-/**
- * One category, as a radio button. Paper's Chip only draws it: on the web Paper puts the chip's
- * state on its outer box, which has no role, so the pressable around it carries the role, the
- * name and the checked state, and its touch area fills the strip's height and the gap after it.
- */
-function CategoryChip({
-  label,
-  selected,
-  onSelect,
-}: {
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
-  const theme = useTheme();
-  const pressedLayer = {
-    backgroundColor: theme.colors.onSecondaryContainer,
-    borderRadius: theme.roundness * 2,
-  };
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onSelect}
-      style={styles.chipTouchArea}
-      testID={`chip-${label}`}
-      // The ring goes round the drawn chip, not round the touch area.
-      {...focusRing.control}
-    >
-      {({ pressed }) => (
-        <View>
-          {/* Only drawn: no role of its own (on the web a disabled button, which would swallow
-              the click), hidden from screen readers. */}
-          {/* A choice chip: the selected one filled, the others outlined on the page. */}
-          <Chip
-            mode={selected ? 'flat' : 'outlined'}
-            style={selected ? undefined : styles.unselectedChip}
-            selected={selected}
-            showSelectedCheck
-            accessibilityRole="none"
-            aria-hidden
-            {...focusRing.drawn}
-          >
-            {label}
-          </Chip>
-          {/* The pressed state layer, in place of the ripple of a chip that is pressed itself. */}
-          {pressed && <View style={[StyleSheet.absoluteFill, styles.pressedLayer, pressedLayer]} />}
-        </View>
-      )}
-    </Pressable>
   );
 }
 
@@ -208,11 +155,6 @@ const styles = StyleSheet.create({
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
-  // The strip is 45 high: a chip's touch area can be no taller. The gap of 10 after each chip
-  // belongs to its touch area.
-  chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
-  pressedLayer: { opacity: 0.12 },
-  unselectedChip: { backgroundColor: 'transparent' },
   card: { flex: 1, borderRadius: 15 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },

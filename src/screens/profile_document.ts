@@ -1,4 +1,6 @@
-import { documentRoot } from '../documents/page_document';
+import type { TabDeclaration } from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
+import { colors } from '../theme/colors';
 import { readUserName, readUserObject } from '../documents/user';
 import type { JsonObject } from '../services/json_value';
 
@@ -18,3 +20,15 @@ export function readProfileDocument(data: JsonObject | null): ProfileContent {
   const user = readUserObject(documentRoot(data));
   return { user: user.value, name: readUserName(user) };
 }
+
+/** The page as the tab shell, the page component, the checker and the fuzzer read it. */
+export const profilePage = {
+  key: 'profile',
+  label: 'Profil',
+  icon: 'person',
+  backgroundColor: colors.indigo900,
+  operation: 'getProfileData',
+  completion: toPageDocument,
+  read: readProfileDocument,
+  drawerUser: (profile) => profile.user,
+} satisfies TabDeclaration<JsonObject | null, ProfileContent>;

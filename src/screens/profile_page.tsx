@@ -5,7 +5,6 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { profilePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
@@ -13,6 +12,7 @@ import { AppCard } from '../widgets/app_card';
 import type { MaterialIconName } from '../theme/icons';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
+import { profilePage } from './profile_document';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 

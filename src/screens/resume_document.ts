@@ -1,4 +1,6 @@
-import { documentRoot } from '../documents/page_document';
+import type { TabDeclaration } from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
+import { colors } from '../theme/colors';
 import {
   elements,
   member,
@@ -153,3 +155,15 @@ export function parseDecimal(text: string): number | null {
   // parseFloat reads every text the pattern admits in full; a NaN sign does not matter.
   return parseFloat(text);
 }
+
+/** The page as the tab shell, the page component, the checker and the fuzzer read it. */
+export const resumePage = {
+  key: 'resume',
+  label: 'CV',
+  icon: 'description',
+  backgroundColor: colors.deepPurple900,
+  operation: 'getResumeData',
+  completion: toPageDocument,
+  read: readResumeDocument,
+  drawerUser: (resume) => resume.user,
+} satisfies TabDeclaration<JsonObject | null, ResumeContent>;

@@ -5,7 +5,6 @@ import { List, ProgressBar, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { resumePage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -16,12 +15,14 @@ import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { keptLine, TextLine } from '../widgets/text_line';
 import {
+  resumePage,
   type EducationEntry,
   type ExperienceEntry,
   type InterestEntry,
   type LevelEntry,
   type ResumeContent,
 } from './resume_document';
+import { drawnProgress, resumeRows, type ResumeRow } from './resume_rows';
 
 export function fetchResume(): Promise<JsonValue> {
   return ApiService[resumePage.operation]();
@@ -33,59 +34,6 @@ export function ResumePage() {
   // Reading during render: a document the page cannot be built from throws to the page's boundary.
   const resume = resumePage.read(page.data);
   return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
-}
-
-/**
- * One row of the list: a section's heading, an entry's card or level row, or the interests'
- * wrapping row. Rows of one kind are handed to one another as they scroll.
- */
-type ResumeRow =
-  | { readonly kind: 'title'; readonly key: string; readonly title: string }
-  | { readonly kind: 'education'; readonly key: string; readonly education: EducationEntry }
-  | { readonly kind: 'experience'; readonly key: string; readonly experience: ExperienceEntry }
-  | { readonly kind: 'level'; readonly key: string; readonly level: LevelEntry }
-  | {
-      readonly kind: 'interests';
-      readonly key: string;
-      readonly interests: readonly InterestEntry[];
-    };
-
-/** The five sections in order, each its heading and then its rows. */
-function resumeRows(resume: ResumeContent): ResumeRow[] {
-  // One row, whose chips wrap from line to line: a list row per piece would start each piece on
-  // a line of its own. No interests still show the row, empty.
-  const interests: ResumeRow = {
-    kind: 'interests',
-    key: 'interets',
-    interests: resume.mesinterets,
-  };
-  const section = (title: string, rows: ResumeRow[]): ResumeRow[] => [
-    { kind: 'title', key: `title-${title}`, title },
-    ...rows,
-  ];
-  return [
-    ...section(
-      'Éducation',
-      resume.mesetudes.map((education, i) => ({ kind: 'education', key: `etude-${i}`, education })),
-    ),
-    ...section(
-      'Expérience',
-      resume.mesexperiences.map((experience, i) => ({
-        kind: 'experience',
-        key: `experience-${i}`,
-        experience,
-      })),
-    ),
-    ...section(
-      'Compétences',
-      resume.mescompetences.map((level, i) => ({ kind: 'level', key: `competence-${i}`, level })),
-    ),
-    ...section(
-      'Langues',
-      resume.meslangues.map((level, i) => ({ kind: 'level', key: `langue-${i}`, level })),
-    ),
-    ...section('Intérêts', [interests]),
-  ];
 }
 
 /**
@@ -232,12 +180,6 @@ export function interestChip(entry: InterestEntry, key: string): ReactElement {
       {entry.nom}
     </LabelChip>
   );
-}
-
-/** Paper draws past the track above 1; the bar itself shows the value held within 0 to 1. */
-function drawnProgress(value: number): number {
-  if (Number.isNaN(value)) return 0;
-  return Math.min(1, Math.max(0, value));
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { documentRoot } from '../documents/page_document';
+import type { PageDeclaration } from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
 import { member, nullableText, requireObject } from '../documents/readers';
 import type { JsonObject } from '../services/json_value';
 
@@ -18,3 +19,13 @@ export function readServiceDocument(data: JsonObject | null): ServiceDetailConte
   const description = nullableText(member(service, 'description'));
   return { title: nom ?? untitledServiceTitle, nom: nom ?? '', description: description ?? '' };
 }
+
+/** Pushed over the tab shell by a service card; it fetches with the service's slug. */
+export const serviceDetailPage = {
+  key: 'service-detail',
+  operation: 'getServiceDetail',
+  completion: toPageDocument,
+  read: readServiceDocument,
+} satisfies PageDeclaration<JsonObject | null, ServiceDetailContent> & {
+  readonly operation: 'getServiceDetail';
+};

@@ -3,7 +3,6 @@ import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
-import { serviceDetailPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -12,6 +11,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
+import { serviceDetailPage } from './service_detail_document';
 
 /** One service in full, pushed over the tab shell; every push loads its document anew. */
 export function ServiceDetailPage({ slug }: { slug: string }) {

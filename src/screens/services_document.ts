@@ -1,5 +1,10 @@
-import type { DetailTarget } from '../documents/page_declaration';
-import { documentRoot } from '../documents/page_document';
+import {
+  type CardsDeclaration,
+  type TabDeclaration,
+  type DetailTarget,
+} from '../documents/page_declaration';
+import { toPageDocument, documentRoot } from '../documents/page_document';
+import { colors } from '../theme/colors';
 import {
   elements,
   kindOf,
@@ -49,3 +54,22 @@ export function readServiceCard(entry: Located): ServiceCard {
     detail: typeof slug === 'string' ? { slug } : { slugKind: kindOf(slug) },
   };
 }
+
+/** The page as the tab shell, the page component, the checker and the fuzzer read it. */
+export const serviceCards = {
+  entries: (services) => services.services,
+  read: readServiceCard,
+  opens: { member: 'slug', of: (card) => card.detail },
+} satisfies CardsDeclaration<ServicesContent, ServiceCard>;
+
+export const servicesPage = {
+  key: 'services',
+  label: 'Services',
+  icon: 'settings',
+  backgroundColor: colors.teal900,
+  operation: 'getServicesData',
+  completion: toPageDocument,
+  read: readServicesDocument,
+  drawerUser: (services) => services.user,
+  cards: serviceCards,
+} satisfies TabDeclaration<JsonObject | null, ServicesContent, ServiceCard>;

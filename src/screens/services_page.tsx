@@ -7,7 +7,6 @@ import type { Located } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import type { RootStackParamList } from '../navigation';
-import { serviceCards, servicesPage } from '../pages';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -16,6 +15,7 @@ import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
+import { serviceCards, servicesPage } from './services_document';
 
 export function fetchServices() {
   return ApiService[servicesPage.operation]();

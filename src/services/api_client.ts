@@ -1,38 +1,30 @@
 import { charsetOf, decodeBody } from './charset';
 import { FormatError, HttpStatusError } from './errors';
+import { documentPaths, messagePath, serviceDetailPath, type TabOperation } from './endpoints';
 import { encodeForm } from './form_encoder';
 import { sendRequest, type HttpResponse, type Transport } from './http_client';
 import { httpTransport } from './http_transport';
 import { parseJson } from './json_reader';
 import type { JsonValue } from './json_value';
 
+/** The operations that fetch a tab's document, one for each entry of the endpoint table. */
+export type TabOperations = { readonly [K in TabOperation]: () => Promise<JsonValue> };
+
 /** The backend's operations, against one API base. */
-export interface Api {
-  getHomeData(): Promise<JsonValue>;
-  getProfileData(): Promise<JsonValue>;
-  getResumeData(): Promise<JsonValue>;
-  getPortfolioData(): Promise<JsonValue>;
-  getServicesData(): Promise<JsonValue>;
+export interface Api extends TabOperations {
   getServiceDetail(slug: string): Promise<JsonValue>;
-  getContactData(): Promise<JsonValue>;
   sendMessage(nom: string, email: string, sujet: string, context: string): Promise<JsonValue>;
 }
 
-/** Where each tab's document is, under the API base. */
-export const documentPaths = {
-  getHomeData: '/home-data',
-  getProfileData: '/profile-data',
-  getResumeData: '/resume-data',
-  getPortfolioData: '/portfolio-data',
-  getServicesData: '/services-data',
-  getContactData: '/contact-data',
-} as const;
-
-/** Where the contact form posts, under the API base. */
-export const messagePath = '/suggestions/store';
-
-/** The operations that fetch a tab's document; none takes an argument. */
-export type TabOperation = keyof typeof documentPaths;
+/** Each tab operation, from the table: a new document there is a new operation here. */
+export function tabOperations(
+  call: (operation: TabOperation) => Promise<JsonValue>,
+): TabOperations {
+  const operations = Object.keys(documentPaths) as TabOperation[];
+  return Object.fromEntries(
+    operations.map((operation) => [operation, () => call(operation)]),
+  ) as unknown as TabOperations;
+}
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -43,13 +35,8 @@ const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export function createApi(base: string, transport: Transport = httpTransport): Api {
   const get = (path: string) => getDocument(`${base}${path}`, transport);
   return {
-    getHomeData: () => get(documentPaths.getHomeData),
-    getProfileData: () => get(documentPaths.getProfileData),
-    getResumeData: () => get(documentPaths.getResumeData),
-    getPortfolioData: () => get(documentPaths.getPortfolioData),
-    getServicesData: () => get(documentPaths.getServicesData),
-    getServiceDetail: (slug) => get(`/service-detail/${slug}`),
-    getContactData: () => get(documentPaths.getContactData),
+    ...tabOperations((operation) => get(documentPaths[operation])),
+    getServiceDetail: (slug) => get(`${serviceDetailPath}${slug}`),
     sendMessage: (nom, email, sujet, context) =>
       postForm(
         `${base}${messagePath}`,

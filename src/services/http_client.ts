@@ -1,5 +1,6 @@
 import { discardBody, readBody, type BodyStream } from './body_reader';
 import { ClientError } from './errors';
+import { causeMessages } from './error_causes';
 
 export type Method = 'GET' | 'POST';
 
@@ -161,25 +162,7 @@ function withoutHeader(headers: Record<string, string>, name: string): Record<st
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
 }
 
-/**
- * The platform's own words. Node's fetch says only "fetch failed" and puts the socket error
- * in the cause, so the causes are added. Errors may come from another realm (Node's fetch
- * under a test sandbox), so they are read by shape, not by `instanceof`.
- */
+/** The platform's own words, with its causes': Node's fetch puts the socket's in them. */
 function platformMessage(error: unknown): string {
-  const messages: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth++) {
-    const message = messageOf(current);
-    if (message !== '' && !messages.includes(message)) messages.push(message);
-    current = typeof current === 'object' && 'cause' in current ? current.cause : undefined;
-  }
-  return messages.join(': ') || 'Request failed';
-}
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return typeof error.message === 'string' ? error.message : '';
-  }
-  return String(error);
+  return causeMessages(error) || 'Request failed';
 }

@@ -7,22 +7,20 @@ import type {
   TabKey,
 } from '../../src/documents/page_declaration';
 import { textForm } from '../../src/documents/text_form';
-import {
-  contactPage as contact,
-  homePage as home,
-  portfolioPage as portfolio,
-  profilePage as profile,
-  resumePage as resume,
-  serviceDetailPage as serviceDetail,
-  servicesPage as services,
-  tabPages,
-} from '../../src/pages';
+import { tabPages } from '../../src/pages';
+import { contactPage as contact } from '../../src/screens/contact_document';
+import { homePage as home } from '../../src/screens/home_document';
+import { portfolioPage as portfolio } from '../../src/screens/portfolio_document';
+import { profilePage as profile } from '../../src/screens/profile_document';
+import { resumePage as resume } from '../../src/screens/resume_document';
+import { serviceDetailPage as serviceDetail } from '../../src/screens/service_detail_document';
+import { servicesPage as services } from '../../src/screens/services_document';
 import type { ApiService } from '../../src/services/api_service';
 import { pageCases } from '../support/page_cases';
 import { sampleServiceDocuments, type Seed } from '../support/sample_documents';
 import { pageOracle, shown, type OracleTexts, type PageOracle } from './page_oracles';
 
-export type DocumentOperation = Exclude<keyof typeof ApiService, 'prototype' | 'sendMessage'>;
+export type DocumentOperation = Exclude<keyof typeof ApiService, 'sendMessage'>;
 
 /** One page as the fuzzer drives it. */
 export interface FuzzPage {

@@ -3,12 +3,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { backendPaths } from '../../src/services/endpoints';
+
 import {
-  startSampleBackend,
+  startFaultBackend,
   type Behaviour,
-  type SampleBackend,
-  type SampleBackendOptions,
-} from '../../server/sample_backend';
+  type FaultBackend,
+  type FaultBackendOptions,
+} from './fault_backend';
 
 export interface RawAnswer {
   readonly status: number;
@@ -55,6 +57,20 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawAns
   });
 }
 
+/** A form posted to the message endpoint, as the app's contact form sends it. */
+export function postForm(
+  baseUrl: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<RawAnswer> {
+  return rawRequest(baseUrl, {
+    method: 'POST',
+    path: backendPaths.message,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  });
+}
+
 export function json(answer: RawAnswer): unknown {
   return JSON.parse(answer.body.toString('utf8'));
 }
@@ -67,17 +83,17 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 
 /** What a test asks of its backend beyond the defaults. */
 export type TestBackendOptions = Pick<
-  SampleBackendOptions,
+  FaultBackendOptions,
   'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<{
-  backend: SampleBackend;
+  backend: FaultBackend;
   stop: () => Promise<void>;
 }> {
   const temp = await tempDir();
-  const backend = await startSampleBackend({
+  const backend = await startFaultBackend({
     ...options,
     port: 0,
     dataFile: join(temp.dir, 'messages.jsonl'),
@@ -93,7 +109,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
 export interface FileBackend {
   /** The running backend; there from the file's first test on. */
-  readonly backend: SampleBackend;
+  readonly backend: FaultBackend;
   /** Answers requests under the prefix this way until the test ends. */
   serve(prefix: string, behaviour: Behaviour): void;
 }
@@ -103,7 +119,7 @@ export interface FileBackend {
  * its behaviours put back after each test.
  */
 export function sampleBackendForFile(options: TestBackendOptions = {}): FileBackend {
-  let started: { backend: SampleBackend; stop: () => Promise<void> } | null = null;
+  let started: { backend: FaultBackend; stop: () => Promise<void> } | null = null;
   const changed = new Set<string>();
   beforeAll(async () => {
     started = await startTestBackend(options);

@@ -1,7 +1,8 @@
-import type { Behaviour } from '../../server/sample_backend';
+import type { Behaviour } from '../../test/support/fault_backend';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
-import { documentPaths } from '../../src/services/api_client';
+import { documentPaths } from '../../src/services/endpoints';
+import { tabPages } from '../../src/pages';
 import { checkBackend } from './check_backend';
 import type { BackendReport, PageReport } from './report';
 
@@ -389,7 +390,7 @@ describe('a run that always ends', () => {
       });
       const elapsed = Date.now() - started;
       expect(report.ok).toBe(false);
-      expect(report.pages).toHaveLength(6);
+      expect(report.pages).toHaveLength(tabPages.length);
       for (const p of report.pages) {
         expect([p.verdict, p.reason]).toEqual([
           'loading',

@@ -1,5 +1,5 @@
 import { serviceDetailPage } from '../../src/pages';
-import { checkBackendUrl } from '../../src/config/backend_url';
+import { apiAddress, checkBackendUrl, storageAddress } from '../../src/config/backend_url';
 import { createApi } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
 import type { Transport } from '../../src/services/http_client';
@@ -8,8 +8,8 @@ import type { JsonValue } from '../../src/services/json_value';
 import { originWatch } from './cors';
 import { NOT_POSTED, postTestMessage } from './message_form';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
-import { excerpt, findMojibake } from './mojibake';
-import { serviceDetailProbe, tabProbes, type Loaded, type Outcome, type PageProbe } from './probes';
+import { inPool } from './pool';
+import { serviceDetailProbe, tabProbes, type Outcome, type PageProbe } from './probes';
 import type { BackendReport, MemberFault, PageReport, Warning, WebAccess } from './report';
 import {
   formatSeconds,
@@ -21,6 +21,7 @@ import {
   withTimeLimit,
   type Exchange,
 } from './time_limit';
+import { imageWarnings, mojibakeWarnings } from './warnings';
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
 /** Room for the documents, a few rounds of detail pages and the pictures, each at its limit. */
@@ -73,8 +74,8 @@ export async function checkBackend(
     options.deadlineSeconds ?? DEFAULT_DEADLINE_SECONDS,
   );
   const transport = options.transport ?? httpTransport;
-  const apiBase = `${baseUrl}/api`;
-  const storage = `${baseUrl}/storage/`;
+  const apiBase = apiAddress(baseUrl);
+  const storage = storageAddress(baseUrl);
   const deadline = startDeadline(deadlineSeconds);
   try {
     const origin = options.origin ?? null;
@@ -126,24 +127,6 @@ function timerSeconds(what: string, seconds: number): number {
     );
   }
   return seconds;
-}
-
-/** Runs `work` over `items`, at most `limit` at a time, keeping the items' order. */
-async function inPool<T, R>(
-  items: readonly T[],
-  limit: number,
-  work: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const index = next++;
-      results[index] = await work(items[index] as T);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
 }
 
 async function runPage(
@@ -243,32 +226,6 @@ function requestFailure(error: unknown, url: string | null, last: Exchange | nul
   return `${named}${where}`;
 }
 
-/** Texts listed by name in a line; the JSON report keeps every path. */
-const MOJIBAKE_LISTED = 3;
-
-function mojibakeWarnings(value: JsonValue, last: Exchange | null): Warning[] {
-  const found = findMojibake(value);
-  if (found.length === 0) return [];
-  const listed = found
-    .slice(0, MOJIBAKE_LISTED)
-    .map((item) => `${item.path || 'document'} "${excerpt(item.text)}"`)
-    .join(', ');
-  const more = found.length > MOJIBAKE_LISTED ? ` and ${found.length - MOJIBAKE_LISTED} more` : '';
-  const declared =
-    last === null
-      ? ''
-      : last.contentType === null
-        ? '; the answer has no content type, so it is read as ISO-8859-1'
-        : `; the answer's content type is "${last.contentType}"`;
-  return [
-    {
-      kind: 'mojibake',
-      message: `text looks like UTF-8 read as ISO-8859-1 in ${listed}${more}${declared}`,
-      paths: found.map((item) => item.path),
-    },
-  ];
-}
-
 /** Each distinct image URL is asked for once, however many pages show it. */
 async function checkImages(
   runs: readonly (PageRun | DetailWithoutRequest)[],
@@ -347,19 +304,4 @@ function pageReport(
       outcome.filters.length === 0 &&
       (r.web === undefined || r.web === null || r.web.problem === null),
   };
-}
-
-function imageWarnings(outcome: Loaded, problems: ReadonlyMap<string, ImageProblem>): Warning[] {
-  return outcome.images.flatMap((image): Warning[] => {
-    const problem = problems.get(image.url);
-    if (problem === null || problem === undefined) return [];
-    return [
-      {
-        kind: 'image',
-        message: `image ${image.path} ${image.url} ${problem}`,
-        paths: [image.path],
-        url: image.url,
-      },
-    ];
-  });
 }

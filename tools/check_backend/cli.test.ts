@@ -1,8 +1,8 @@
-import { type SampleBackend } from '../../server/sample_backend';
+import { type FaultBackend } from '../../test/support/fault_backend';
 import { startTestBackend } from '../../test/support/sample_backend';
 import { runCheckBackend, USAGE, type CliIo } from './cli';
 
-let backend: SampleBackend;
+let backend: FaultBackend;
 let stopBackend: () => Promise<void>;
 
 beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { causeMessages } from '../../src/services/error_causes';
 import { formatSeconds } from './time_limit';
 
 /** Why a stored image URL would leave its picture empty, or null when it answers an image. */
@@ -37,26 +38,8 @@ export async function imageProblem(
   } catch (error) {
     if (deadline.aborted) return deadlineProblem();
     if (controller.signal.aborted) return `no answer within ${formatSeconds(seconds)} s`;
-    return `cannot be fetched: ${causeMessages(error)}`;
+    return `cannot be fetched: ${causeMessages(error) || 'request failed'}`;
   } finally {
     clearTimeout(timer);
   }
-}
-
-/**
- * Node's fetch says "fetch failed" and keeps the socket's words in its causes. Read by shape:
- * under a test sandbox the errors come from another realm.
- */
-export function causeMessages(error: unknown): string {
-  const messages: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && current !== null && current !== undefined; depth++) {
-    const message =
-      typeof current === 'object' && 'message' in current && typeof current.message === 'string'
-        ? current.message
-        : String(current);
-    if (message !== '' && !messages.includes(message)) messages.push(message);
-    current = typeof current === 'object' && 'cause' in current ? current.cause : undefined;
-  }
-  return messages.join(': ') || 'request failed';
 }

@@ -8,7 +8,7 @@ import { serviceDetailFailures } from '../../test/fixtures/service_detail_failur
 import { serviceCardFailures } from '../../test/fixtures/services_failures';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { tabPages } from '../../src/pages';
-import { documentPaths } from '../../src/services/api_client';
+import { backendPaths } from '../../src/services/endpoints';
 import { checkBackend } from './check_backend';
 import type { PageReport } from './report';
 
@@ -31,9 +31,7 @@ async function reportFor(page: string, path: string, document: string): Promise<
 describe.each(
   tabPages
     .filter((tab) => buildFailures[tab.key].length > 0)
-    .map(
-      (tab) => [tab.key, `/api${documentPaths[tab.operation]}`, buildFailures[tab.key]] as const,
-    ),
+    .map((tab) => [tab.key, backendPaths.document(tab.operation), buildFailures[tab.key]] as const),
 )('the %s page', (page, path, failures) => {
   it.each(failures.map((c) => [c.name, c] as const))(
     'fails to build for %s',

@@ -1,3 +1,4 @@
+import { causeChain } from '../../src/services/error_causes';
 import type { BodyStream } from '../../src/services/body_reader';
 import type { FetchAnswer, FetchInit, Transport } from '../../src/services/http_client';
 
@@ -151,10 +152,8 @@ function racedBody(
 
 /** The time-limit or deadline error behind an error, if one is somewhere in its causes. */
 export function timeLimitIn(error: unknown): TimeLimitError | DeadlineError | null {
-  let current: unknown = error;
-  for (let depth = 0; depth < 5 && current !== null && current !== undefined; depth++) {
-    if (current instanceof TimeLimitError || current instanceof DeadlineError) return current;
-    current = typeof current === 'object' && 'cause' in current ? current.cause : undefined;
+  for (const link of causeChain(error, 5)) {
+    if (link instanceof TimeLimitError || link instanceof DeadlineError) return link;
   }
   return null;
 }

@@ -1,12 +1,12 @@
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { PortInUseError } from './port_in_use';
-import { startSampleBackend, type Behaviour, type SampleBackend } from './sample_backend';
-import { json, rawRequest, tempDir, type RawAnswer } from '../test/support/sample_backend';
+import { PortInUseError } from '../../server/port_in_use';
+import { startFaultBackend, type Behaviour, type FaultBackend } from './fault_backend';
+import { json, postForm, rawRequest, tempDir, type RawAnswer } from './sample_backend';
 
 let temp: { dir: string; remove: () => Promise<void> };
-const started: SampleBackend[] = [];
+const started: FaultBackend[] = [];
 
 beforeAll(async () => {
   temp = await tempDir();
@@ -20,8 +20,8 @@ afterAll(async () => {
   await temp.remove();
 });
 
-async function start(port = 0): Promise<SampleBackend> {
-  const backend = await startSampleBackend({
+async function start(port = 0): Promise<FaultBackend> {
+  const backend = await startFaultBackend({
     port,
     dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.jsonl`),
     recordRequests: true,
@@ -30,7 +30,6 @@ async function start(port = 0): Promise<SampleBackend> {
   return backend;
 }
 
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const MESSAGE = 'nom=a&email=b&sujet=c&context=d';
 
 async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number }> {
@@ -61,12 +60,7 @@ describe('delay', () => {
   it('stores a message at once and answers it after the delay', async () => {
     const backend = await start();
     backend.setBehaviour('/api/suggestions/store', { kind: 'delay', ms: 600 });
-    const answer = rawRequest(backend.url, {
-      method: 'POST',
-      path: '/api/suggestions/store',
-      headers: FORM_HEADERS,
-      body: MESSAGE,
-    });
+    const answer = postForm(backend.url, MESSAGE);
     expect(await within(answer, 300)).toBe('pending');
     expect(await backend.messages()).toHaveLength(1);
     expect((await answer).status).toBe(201);
@@ -146,12 +140,7 @@ describe('body', () => {
       body: '{"message":"refusé"}',
       status: 500,
     });
-    const answer = await rawRequest(backend.url, {
-      method: 'POST',
-      path: '/api/suggestions/store',
-      headers: FORM_HEADERS,
-      body: MESSAGE,
-    });
+    const answer = await postForm(backend.url, MESSAGE);
     expect(answer.status).toBe(500);
     expect(json(answer)).toEqual({ message: 'refusé' });
     expect(await backend.messages()).toEqual([]);
@@ -191,12 +180,7 @@ describe('hang', () => {
   it('reads a posted body and still never answers', async () => {
     const backend = await start();
     backend.setBehaviour('/api/suggestions/store', { kind: 'hang' });
-    const answer = rawRequest(backend.url, {
-      method: 'POST',
-      path: '/api/suggestions/store',
-      headers: FORM_HEADERS,
-      body: MESSAGE,
-    });
+    const answer = postForm(backend.url, MESSAGE);
     expect(await within(answer, 400)).toBe('pending');
     expect(await backend.messages()).toEqual([]);
     await backend.close();
@@ -279,7 +263,7 @@ describe('random delay', () => {
 
 describe('recorded requests', () => {
   it('are kept only when asked for', async () => {
-    const backend = await startSampleBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
+    const backend = await startFaultBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
     started.push(backend);
     await rawRequest(backend.url, { path: '/api/home-data' });
     expect(() => backend.requests).toThrow(/recordRequests/);
@@ -344,7 +328,7 @@ describe('close and restart', () => {
 
   it('refuses to start from a broken content folder', async () => {
     await expect(
-      startSampleBackend({
+      startFaultBackend({
         port: 0,
         contentDir: join(temp.dir, 'absent'),
         dataFile: join(temp.dir, 'x'),
