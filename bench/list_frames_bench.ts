@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import {
-  framesPassed,
-  gapFrames,
-  startFrames,
-  stopFrames,
-  wrongFramesBack,
-  type ListFrame,
-} from '../e2e/support/frame_recorder';
+import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
+import { fling, jump, playwrightDriver, wayBack } from '../e2e/support/list_moves';
 import { freePort } from '../e2e/support/free_port';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
@@ -30,15 +24,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const pages: string | undefined = process.env.BENCH_PAGES;
 const ONLY = pages?.split(';').filter((part: string) => part !== '');
 const CPU_RATES = [1, 4] as const;
-const WHEEL_TURNS = 6;
-const WHEEL_PX = 1500;
-/** Frames between two turns of the wheel: a quick hand's pace. */
-const TURN_FRAMES = 8;
-const JUMP_PX = 4000;
-/** Where the services list stands when a detail page is opened from it. */
-const PLACE_PX = 1500;
-const SERVICES = `document.querySelector('[data-testid="services-scroll"]')`;
-const BACK_ARROW = '[aria-label="Back"]';
 const SAMPLE_AND_1000 = /^(Portfolio, (12|1000)|Services, (6|1000)|Résumé, (3|1000) per list)$/;
 
 interface Figures {
@@ -49,50 +34,13 @@ interface Figures {
   back: { arrow: number; browser: number } | null;
 }
 
-const listOf = (scenario: Scenario) =>
-  `document.querySelector('[data-testid="${scenario.scroller}"]')`;
-
-async function recordWhile(page: Page, scroller: string, cover: string, act: () => Promise<void>) {
-  await page.evaluate(startFrames(scroller, cover));
-  await page.evaluate(framesPassed(2));
-  await act();
-  await listSettled(page, scroller, '[data-testid]');
-  await page.evaluate(framesPassed(5));
-  return (await page.evaluate(stopFrames)) as ListFrame[];
-}
-
-/** How long the list stood with a gap, from the first such frame to the next without. */
+/** How long the list stood with a gap: each frame with one, until the next frame. */
 function blankMs(frames: readonly ListFrame[]): number {
   let total = 0;
   for (let i = 0; i + 1 < frames.length; i++) {
     if (gapFrames([frames[i]!]).length > 0) total += frames[i + 1]!.t - frames[i]!.t;
   }
   return total;
-}
-
-async function wayBack(page: Page, how: 'arrow' | 'browser'): Promise<number> {
-  await page.evaluate(`${SERVICES}.scrollTop = ${PLACE_PX}`);
-  await listSettled(page, 'services-scroll', '[data-testid]');
-  const place = await page.evaluate<number>(`${SERVICES}.scrollTop`);
-  // The first "Voir plus" wholly on the screen, clicked at its middle.
-  const point = await page.evaluate<{ x: number; y: number }>(`(() => {
-    const frame = ${SERVICES}.getBoundingClientRect();
-    const box = Array.from(document.querySelectorAll('[role="button"][aria-label="Voir plus"]'))
-      .filter((el) => el.checkVisibility())
-      .map((el) => el.getBoundingClientRect())
-      .find((r) => r.top >= frame.top && r.bottom <= frame.bottom);
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  })()`);
-  await page.mouse.click(point.x, point.y);
-  // The arrow shows once the detail page has loaded, or failed (the 1,000 services' slugs have
-  // no detail).
-  await page.getByRole('button', { name: 'Back' }).waitFor();
-  const frames = await recordWhile(page, 'services-scroll', BACK_ARROW, async () => {
-    if (how === 'arrow') await page.getByRole('button', { name: 'Back' }).click();
-    else await page.goBack();
-    await page.locator(BACK_ARROW).waitFor({ state: 'detached' });
-  });
-  return wrongFramesBack(frames, place).length;
 }
 
 async function measure(
@@ -118,27 +66,23 @@ async function measure(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const fling = await recordWhile(page, scenario.scroller, '', async () => {
-      for (let turn = 0; turn < WHEEL_TURNS; turn++) {
-        await page.mouse.wheel(0, WHEEL_PX);
-        await page.evaluate(framesPassed(TURN_FRAMES));
-      }
-    });
-    await page.evaluate(`${listOf(scenario)}.scrollTop = 0`);
-    await listSettled(page, scenario.scroller, '[data-testid]');
-    const jump = await recordWhile(page, scenario.scroller, '', async () => {
-      await page.evaluate(`${listOf(scenario)}.scrollTop = ${JUMP_PX}`);
-    });
-    const gaps = gapFrames(fling);
+    const driver = playwrightDriver(page);
+    const flung = await fling(page, driver, scenario.scroller);
+    const jumped = await jump(driver, scenario.scroller);
+    const gaps = gapFrames(flung);
     let back: Figures['back'] = null;
     if (scenario.tab === 'Services') {
-      back = { arrow: await wayBack(page, 'arrow'), browser: await wayBack(page, 'browser') };
+      const wrong = async (how: 'arrow' | 'browser') => {
+        const { frames, place } = await wayBack(driver, how);
+        return wrongFramesBack(frames, place).length;
+      };
+      back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
     }
     return {
-      flingFrames: fling.length,
+      flingFrames: flung.length,
       flingGaps: gaps.length,
       flingMaxGap: Math.max(0, ...gaps.map((f) => f.gap)),
-      jumpBlankMs: blankMs(jump),
+      jumpBlankMs: blankMs(jumped),
       back,
     };
   } finally {
