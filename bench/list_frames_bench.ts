@@ -1,4 +1,8 @@
-import type { Browser } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
@@ -17,7 +21,8 @@ import { webBuilds } from './web_builds';
  * than 30 px of the list blank, and, on the services page, the frames of the way back from a
  * detail page (back arrow and browser back) where the list does not stand where it was. At full
  * speed and under a 4x CPU slowdown, on the sample content and on 1,000 entries, side by side
- * with BENCH_BASELINE's build.
+ * with BENCH_BASELINE's build. Beside the page's boxes, the pictures of the screen Chromium sends
+ * during the fling are read for blank bands.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -30,6 +35,9 @@ interface Figures {
   flingFrames: number;
   flingGaps: number;
   flingMaxGap: number;
+  /** Pictures of the screen during the fling, and those with a blank band over 30 px. */
+  painted: number;
+  paintedGaps: number;
   jumpBlankMs: number;
   back: { arrow: number; browser: number } | null;
 }
@@ -41,6 +49,52 @@ function blankMs(frames: readonly ListFrame[]): number {
     if (gapFrames([frames[i]!]).length > 0) total += frames[i + 1]!.t - frames[i]!.t;
   }
   return total;
+}
+
+/**
+ * The tallest band of rows of the list's area, in a picture of the screen, that are all of the
+ * page's background colour (read in the list's inset, at x = 3): what the visitor saw blank,
+ * whatever the page's boxes said. The compositor scrolls ahead of the page and paints only what
+ * it has rasterised, so a band can be blank in the picture where cells stand in the page.
+ */
+function blankBand(png: Buffer, top: number, bottom: number): number {
+  const img = PNG.sync.read(png);
+  const at = (x: number, y: number) => (y * img.width + x) * 4;
+  let best = 0;
+  let run = 0;
+  for (let y = Math.ceil(top); y < Math.min(bottom, img.height); y++) {
+    const bg = at(3, y);
+    let blank = true;
+    for (let x = 20; x < img.width - 20 && blank; x += 2) {
+      const p = at(x, y);
+      const diff = [0, 1, 2].reduce(
+        (d, c) => d + Math.abs(img.data[p + c]! - img.data[bg + c]!),
+        0,
+      );
+      blank = diff <= 12;
+    }
+    run = blank ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  return best;
+}
+
+/** The pictures Chromium sends of each frame it draws while `act` runs. */
+async function screencast(cdp: CDPSession, act: () => Promise<void>): Promise<Buffer[]> {
+  const pictures: Buffer[] = [];
+  const onFrame = (frame: { data: string; sessionId: number }) => {
+    pictures.push(Buffer.from(frame.data, 'base64'));
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  try {
+    await act();
+  } finally {
+    await cdp.send('Page.stopScreencast');
+    cdp.off('Page.screencastFrame', onFrame);
+  }
+  return pictures;
 }
 
 async function measure(
@@ -67,7 +121,12 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     const driver = playwrightDriver(page);
-    const flung = await fling(page, driver, scenario.scroller);
+    let flung: ListFrame[] = [];
+    const pictures = await screencast(cdp, async () => {
+      flung = await fling(page, driver, scenario.scroller);
+    });
+    // The screencast's first picture shows the list before the first turn.
+    const bands = pictures.slice(1).map((png) => blankBand(png, box.y, box.y + box.height));
     const jumped = await jump(driver, scenario.scroller);
     const gaps = gapFrames(flung);
     let back: Figures['back'] = null;
@@ -82,6 +141,8 @@ async function measure(
       flingFrames: flung.length,
       flingGaps: gaps.length,
       flingMaxGap: Math.max(0, ...gaps.map((f) => f.gap)),
+      painted: bands.length,
+      paintedGaps: bands.filter((band) => band > 30).length,
       jumpBlankMs: blankMs(jumped),
       back,
     };
@@ -95,19 +156,22 @@ export const listFramesBenchmark: Benchmark = {
   name: `long lists frame by frame, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
     const backendPort = await freePort();
+    // A data file of its own: the other benchmarks' backends may hold the default one.
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-frames-bench-'));
     const backend = await startSampleBackend({
       port: backendPort,
       host: '127.0.0.1',
       recordRequests: false,
+      dataFile: path.join(dataDir, 'messages.jsonl'),
     });
     const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
     const browser = await launchChromium();
     const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
     try {
       console.log(
-        '| build | list, entries | CPU | fling: frames with a gap > 30 px | largest gap | 4,000 px jump: blank | way back, arrow: wrong frames | way back, browser: wrong frames |',
+        '| build | list, entries | CPU | fling: frames with a gap > 30 px | largest gap | fling, pictures of the screen with a blank band > 30 px | 4,000 px jump: blank | way back, arrow: wrong frames | way back, browser: wrong frames |',
       );
-      console.log('|---|---|---|---|---|---|---|---|');
+      console.log('|---|---|---|---|---|---|---|---|---|');
       const chosen = (await scenarios()).filter(
         (s) =>
           SAMPLE_AND_1000.test(s.label) &&
@@ -128,7 +192,7 @@ export const listFramesBenchmark: Benchmark = {
             const back = (pick: (b: NonNullable<Figures['back']>) => number) =>
               of[0]!.back === null ? '–' : String(m((f) => pick(f.back!)));
             console.log(
-              `| ${build.name} | ${scenario.label} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.jumpBlankMs)} ms | ${back((b) => b.arrow)} | ${back((b) => b.browser)} |`,
+              `| ${build.name} | ${scenario.label} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.paintedGaps)} of ${m((f) => f.painted)} | ${m((f) => f.jumpBlankMs)} ms | ${back((b) => b.arrow)} | ${back((b) => b.browser)} |`,
             );
           }
         }
@@ -138,6 +202,7 @@ export const listFramesBenchmark: Benchmark = {
       await browser.close();
       await backend.close();
       await remove();
+      await rm(dataDir, { recursive: true, force: true });
     }
   },
 };
