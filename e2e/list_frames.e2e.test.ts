@@ -160,6 +160,27 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
     },
     60_000,
   );
+
+  it('keeps the covered tab shell out of the keyboard while a detail page is over it', async () => {
+    await openList(lists[1]!, 1);
+    // Whether the shell's first "Voir plus" takes the focus when asked.
+    const shellTakesFocus = () =>
+      app.page.evaluate(`(() => {
+        const button = document.querySelector('[data-testid="tab-shell"] [aria-label="Voir plus"]');
+        button.focus();
+        const taken = document.activeElement === button;
+        button.blur();
+        return taken;
+      })()`);
+    expect(await shellTakesFocus()).toBe(true);
+    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page.getByRole('button', { name: 'Back' }).waitFor();
+    expect(await shellTakesFocus()).toBe(false);
+    await app.page.getByRole('button', { name: 'Back' }).click();
+    await app.page.getByRole('button', { name: 'Back' }).waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => document.querySelector('[inert]') === null);
+    expect(await shellTakesFocus()).toBe(true);
+  });
 });
 
 /** The way back in every other engine the harness drives (Chromium is above). */
