@@ -1,6 +1,7 @@
 import { jsonBenchmark } from './json_bench';
 import { scalingBenchmark } from './scaling_bench';
 import { jsonMemoryBenchmark } from './json_memory';
+import { listFramesBenchmark } from './list_frames_bench';
 import type { Benchmark } from './measure';
 import { webBenchmark } from './web_bench';
 
@@ -10,6 +11,7 @@ const benchmarks: readonly Benchmark[] = [
   jsonMemoryBenchmark,
   webBenchmark,
   scalingBenchmark,
+  listFramesBenchmark,
 ];
 
 /** `npm run bench -- WORD` runs only the benchmarks whose name holds the word. */

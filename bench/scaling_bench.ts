@@ -38,7 +38,7 @@ function cycle<T>(entries: readonly T[], count: number, vary: (entry: T, i: numb
   return Array.from({ length: count }, (_, i) => vary(entries[i % entries.length]!, i));
 }
 
-interface Scenario {
+export interface Scenario {
   readonly label: string;
   readonly tab: string;
   readonly endpoint: string;
@@ -50,7 +50,8 @@ interface Scenario {
   readonly chip?: string;
 }
 
-async function scenarios(): Promise<Scenario[]> {
+/** Each page with documents of growing length, made from the sample's own entries. */
+export async function scenarios(): Promise<Scenario[]> {
   const portfolio = await sample('portfolio-data');
   const services = await sample('services-data');
   const resume = await sample('resume-data');

@@ -182,8 +182,9 @@ describe('a portfolio of thousands of pictures', () => {
     await app.page.waitForTimeout(1000);
     const atFirst = pictureRequests().length;
     expect(atFirst).toBeGreaterThan(0);
-    // A few screens' worth: each cell is most of a screen high.
-    expect(atFirst).toBeLessThanOrEqual(12);
+    // The cells within 3,000 px beyond the screen (the web's draw distance), 519 px apart with
+    // their gap: seven screens' worth, and no more.
+    expect(atFirst).toBeLessThanOrEqual(Math.ceil((771 + 2 * 3000) / 519) + 1);
 
     const scroll = (to: 'top' | 'bottom') =>
       app.page.evaluate(

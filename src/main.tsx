@@ -1,9 +1,9 @@
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -55,17 +55,39 @@ export function MyApp() {
             documentTitle={{ enabled: false }}
           >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Tabs" component={MainScreen} />
+              <Stack.Screen name="Tabs" component={TabsRoute} />
               <Stack.Screen
                 name="ServiceDetail"
                 component={ServiceDetailRoute}
-                options={{ contentStyle: styles.pushedPage }}
+                options={{ contentStyle: styles.pushedPage, ...laidOverTheShell }}
               />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
     </PlatformRoot>
+  );
+}
+
+/**
+ * On the web the stack hides a covered page with `display: none`, where a list measures itself
+ * at no size and the browser drops its scroll offset: back from a detail page, the services
+ * list showed for a few frames with a cell at no width, then at its top. There the detail page
+ * is laid over the tab shell instead, opaque, and the shell stays laid out beneath it as it was.
+ */
+const laidOverTheShell =
+  Platform.OS === 'web' ? ({ presentation: 'transparentModal' } as const) : {};
+
+/**
+ * The tab shell as the stack's first page. Covered on the web it stays laid out: `inert` keeps
+ * it out of the keyboard's reach, as the stack's `aria-hidden` keeps it from screen readers.
+ */
+function TabsRoute() {
+  const covered = !useIsFocused();
+  return (
+    <View style={styles.fill} {...(Platform.OS === 'web' ? { inert: covered } : {})}>
+      <MainScreen />
+    </View>
   );
 }
 

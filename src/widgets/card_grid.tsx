@@ -4,7 +4,6 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Located } from '../documents/readers';
 import { BuildErrorBoundary } from './build_error';
-import { useKeptScrollOffset } from './kept_scroll_offset';
 import { listWindow } from './list_window';
 
 export interface GridShape {
@@ -44,11 +43,9 @@ export interface CardGridProps {
 
 /**
  * One column of cards of one shape below a header: only the cells near the screen are built,
- * and a cell scrolled away is handed to the entry coming in. A new list shows from the top, and
- * the list keeps its place while a page covers it.
+ * and a cell scrolled away is handed to the entry coming in. A new list shows from the top.
  */
 export function CardGrid({ entries, grid, Card, cellTestID, header, testID }: CardGridProps) {
-  const keptOffset = useKeptScrollOffset<Located>();
   const renderCell: ListRenderItem<Located> = useCallback(
     ({ item }) => (
       <GridCell entry={item} Card={Card} style={grid.styles.cell} testID={cellTestID} />
@@ -62,7 +59,6 @@ export function CardGrid({ entries, grid, Card, cellTestID, header, testID }: Ca
       renderItem={renderCell}
       // Not scrolled to wherever the entry that was first on the screen now stands.
       maintainVisibleContentPosition={startsAtTheTop}
-      {...keptOffset}
       ListHeaderComponent={header}
       ItemSeparatorComponent={grid.CellGap}
       contentContainerStyle={grid.styles.column}

@@ -1,0 +1,208 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, CDPSession } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
+import { fling, jump, playwrightDriver, wayBack } from '../e2e/support/list_moves';
+import { freePort } from '../e2e/support/free_port';
+import { listSettled } from '../e2e/support/virtual_list';
+import { serveSite } from '../scripts/web/site_server';
+import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { median, type Benchmark } from './measure';
+import { scenarios, type Scenario } from './scaling_bench';
+import { webBuilds } from './web_builds';
+
+/*
+ * What a visitor sees of the long lists frame by frame, in the web build in headless Chromium:
+ * the frames of a fling (six wheel turns of 1,500 px) and of a jump of 4,000 px that leave more
+ * than 30 px of the list blank, and, on the services page, the frames of the way back from a
+ * detail page (back arrow and browser back) where the list does not stand where it was. At full
+ * speed and under a 4x CPU slowdown, on the sample content and on 1,000 entries, side by side
+ * with BENCH_BASELINE's build. Beside the page's boxes, the pictures of the screen Chromium sends
+ * during the fling are read for blank bands.
+ */
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const pages: string | undefined = process.env.BENCH_PAGES;
+const ONLY = pages?.split(';').filter((part: string) => part !== '');
+const CPU_RATES = [1, 4] as const;
+const SAMPLE_AND_1000 = /^(Portfolio, (12|1000)|Services, (6|1000)|Résumé, (3|1000) per list)$/;
+
+interface Figures {
+  flingFrames: number;
+  flingGaps: number;
+  flingMaxGap: number;
+  /** Pictures of the screen during the fling, and those with a blank band over 30 px. */
+  painted: number;
+  paintedGaps: number;
+  jumpBlankMs: number;
+  back: { arrow: number; browser: number } | null;
+}
+
+/** How long the list stood with a gap: each frame with one, until the next frame. */
+function blankMs(frames: readonly ListFrame[]): number {
+  let total = 0;
+  for (let i = 0; i + 1 < frames.length; i++) {
+    if (gapFrames([frames[i]!]).length > 0) total += frames[i + 1]!.t - frames[i]!.t;
+  }
+  return total;
+}
+
+/**
+ * The tallest band of rows of the list's area, in a picture of the screen, that are all of the
+ * page's background colour (read in the list's inset, at x = 3): what the visitor saw blank,
+ * whatever the page's boxes said. The compositor scrolls ahead of the page and paints only what
+ * it has rasterised, so a band can be blank in the picture where cells stand in the page.
+ */
+function blankBand(png: Buffer, top: number, bottom: number): number {
+  const img = PNG.sync.read(png);
+  const at = (x: number, y: number) => (y * img.width + x) * 4;
+  let best = 0;
+  let run = 0;
+  for (let y = Math.ceil(top); y < Math.min(bottom, img.height); y++) {
+    const bg = at(3, y);
+    let blank = true;
+    for (let x = 20; x < img.width - 20 && blank; x += 2) {
+      const p = at(x, y);
+      const diff = [0, 1, 2].reduce(
+        (d, c) => d + Math.abs(img.data[p + c]! - img.data[bg + c]!),
+        0,
+      );
+      blank = diff <= 12;
+    }
+    run = blank ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  return best;
+}
+
+/** The pictures Chromium sends of each frame it draws while `act` runs. */
+async function screencast(cdp: CDPSession, act: () => Promise<void>): Promise<Buffer[]> {
+  const pictures: Buffer[] = [];
+  const onFrame = (frame: { data: string; sessionId: number }) => {
+    pictures.push(Buffer.from(frame.data, 'base64'));
+    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  try {
+    await act();
+  } finally {
+    await cdp.send('Page.stopScreencast');
+    cdp.off('Page.screencastFrame', onFrame);
+  }
+  return pictures;
+}
+
+async function measure(
+  browser: Browser,
+  siteUrl: string,
+  backend: SampleBackend,
+  scenario: Scenario,
+  rate: number,
+): Promise<Figures> {
+  backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(siteUrl);
+    await page.getByTestId('home-body').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.getByRole('tab', { name: scenario.tab, exact: true }).click();
+    await page.getByTestId(scenario.marker).first().waitFor();
+    await listSettled(page, scenario.scroller, '[data-testid]');
+    const list = page.getByTestId(scenario.scroller);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+    const driver = playwrightDriver(page);
+    let flung: ListFrame[] = [];
+    const pictures = await screencast(cdp, async () => {
+      flung = await fling(page, driver, scenario.scroller);
+    });
+    // The screencast's first picture shows the list before the first turn.
+    const bands = pictures.slice(1).map((png) => blankBand(png, box.y, box.y + box.height));
+    const jumped = await jump(driver, scenario.scroller);
+    const gaps = gapFrames(flung);
+    let back: Figures['back'] = null;
+    if (scenario.tab === 'Services') {
+      const wrong = async (how: 'arrow' | 'browser') => {
+        const { frames, place } = await wayBack(driver, how);
+        return wrongFramesBack(frames, place).length;
+      };
+      back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
+    }
+    return {
+      flingFrames: flung.length,
+      flingGaps: gaps.length,
+      flingMaxGap: Math.max(0, ...gaps.map((f) => f.gap)),
+      painted: bands.length,
+      paintedGaps: bands.filter((band) => band > 30).length,
+      jumpBlankMs: blankMs(jumped),
+      back,
+    };
+  } finally {
+    await context.close();
+    backend.setBehaviour(scenario.endpoint, undefined);
+  }
+}
+
+export const listFramesBenchmark: Benchmark = {
+  name: `long lists frame by frame, web build in headless Chromium (medians of ${RUNS})`,
+  async run() {
+    const backendPort = await freePort();
+    // A data file of its own: the other benchmarks' backends may hold the default one.
+    const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-frames-bench-'));
+    const backend = await startSampleBackend({
+      port: backendPort,
+      host: '127.0.0.1',
+      recordRequests: false,
+      dataFile: path.join(dataDir, 'messages.jsonl'),
+    });
+    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
+    const browser = await launchChromium();
+    const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
+    try {
+      console.log(
+        '| build | list, entries | CPU | fling: frames with a gap > 30 px | largest gap | fling, pictures of the screen with a blank band > 30 px | 4,000 px jump: blank | way back, arrow: wrong frames | way back, browser: wrong frames |',
+      );
+      console.log('|---|---|---|---|---|---|---|---|---|');
+      const chosen = (await scenarios()).filter(
+        (s) =>
+          SAMPLE_AND_1000.test(s.label) &&
+          (ONLY === undefined || ONLY.some((part: string) => s.label.includes(part))),
+      );
+      for (const scenario of chosen) {
+        for (const rate of CPU_RATES) {
+          const runs = builds.map((): Figures[] => []);
+          // The builds take turns run by run, so that what else the machine does weighs on both.
+          for (let i = 0; i < RUNS; i++) {
+            for (const [index, site] of sites.entries()) {
+              runs[index]!.push(await measure(browser, site.url, backend, scenario, rate));
+            }
+          }
+          for (const [index, build] of builds.entries()) {
+            const of = runs[index]!;
+            const m = (pick: (f: Figures) => number) => Math.round(median(of.map(pick)));
+            const back = (pick: (b: NonNullable<Figures['back']>) => number) =>
+              of[0]!.back === null ? '–' : String(m((f) => pick(f.back!)));
+            console.log(
+              `| ${build.name} | ${scenario.label} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.paintedGaps)} of ${m((f) => f.painted)} | ${m((f) => f.jumpBlankMs)} ms | ${back((b) => b.arrow)} | ${back((b) => b.browser)} |`,
+            );
+          }
+        }
+      }
+    } finally {
+      await Promise.all(sites.map((site) => site.close()));
+      await browser.close();
+      await backend.close();
+      await remove();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  },
+};
