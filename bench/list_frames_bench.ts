@@ -10,7 +10,7 @@ import { fling, jump, playwrightDriver, wayBack } from '../e2e/support/list_move
 import { freePort } from '../e2e/support/free_port';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
+import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { median, type Benchmark } from './measure';
 import { scenarios, type Scenario } from './scaling_bench';
 import { webBuilds } from './web_builds';
@@ -100,7 +100,7 @@ async function screencast(cdp: CDPSession, act: () => Promise<void>): Promise<Bu
 async function measure(
   browser: Browser,
   siteUrl: string,
-  backend: SampleBackend,
+  backend: FaultBackend,
   scenario: Scenario,
   rate: number,
 ): Promise<Figures> {
@@ -158,7 +158,7 @@ export const listFramesBenchmark: Benchmark = {
     const backendPort = await freePort();
     // A data file of its own: the other benchmarks' backends may hold the default one.
     const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-frames-bench-'));
-    const backend = await startSampleBackend({
+    const backend = await startFaultBackend({
       port: backendPort,
       host: '127.0.0.1',
       recordRequests: false,
