@@ -18,7 +18,10 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   resolver: '<rootDir>/test/support/jest_resolver.js',
   setupFiles: ['<rootDir>/test/support/setup_app.js'],
   // The web's loader fetches fonts over the network, which jsdom lacks.
-  setupFilesAfterEnv: platform === 'web' ? [] : ['<rootDir>/test/support/load_fonts.js'],
+  setupFilesAfterEnv:
+    platform === 'web'
+      ? []
+      : ['<rootDir>/test/support/warm_renderer.js', '<rootDir>/test/support/load_fonts.js'],
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,
