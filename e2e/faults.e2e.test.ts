@@ -1,6 +1,8 @@
 import type { Behaviour } from '../server/sample_backend';
 import { startSession, type AppSession } from './harness';
 import { readShellView, tabPage, type TabPage } from './support/pages';
+import { frames } from './support/page_waits';
+import type { Page } from 'playwright-core';
 
 interface Fault {
   readonly name: string;
@@ -67,6 +69,14 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let app: AppSession;
 let reports: string[];
 
+/** Waits, a frame at a time, until the page's uncaught errors hold one that matches. */
+async function reported(page: Page, report: RegExp) {
+  for (let waited = Date.now(); !reports.some((message) => report.test(message));) {
+    if (Date.now() - waited > 20_000) throw new Error(`no report matching ${report}: ${reports}`);
+    await frames(page, 1);
+  }
+}
+
 beforeEach(async () => {
   app = await startSession();
   reports = [];
@@ -98,8 +108,9 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
       }
       expect(app.backend.countRequests(tab.endpoint)).toBe(1);
     }
-    // Long enough for the failure to travel back and be reported.
-    await pause(800);
+    // The failure has travelled back and been reported; an answer that never comes reports none.
+    if (fault.report !== null) await reported(page, fault.report);
+    else await frames(page);
     await loadingView.waitFor();
     expect(await readShellView(page)).toEqual({
       selected: tab.label,
