@@ -3,6 +3,8 @@
  * tested, and for the web where a test is about the web (`*.web.test.tsx`); the HTTP layer,
  * server and tools under plain Node.
  */
+const os = require('node:os');
+
 const { ownerFile } = require('./scripts/owner_source');
 
 // The owner's facts come from PORTFOLIO_OWNER's folder when it is set (the fixture owner).
@@ -18,7 +20,10 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   resolver: '<rootDir>/test/support/jest_resolver.js',
   setupFiles: ['<rootDir>/test/support/setup_app.js'],
   // The web's loader fetches fonts over the network, which jsdom lacks.
-  setupFilesAfterEnv: platform === 'web' ? [] : ['<rootDir>/test/support/load_fonts.js'],
+  setupFilesAfterEnv:
+    platform === 'web'
+      ? []
+      : ['<rootDir>/test/support/warm_renderer.js', '<rootDir>/test/support/load_fonts.js'],
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,
@@ -32,7 +37,19 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
 const nativeScreens = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'];
 const webOnly = ['\\.web\\.test\\.tsx$'];
 
+// A screen worker grows to about 1 GB. One per core (Jest's default) took all of a 23 GB machine
+// when two runs went at once beside other builds, and the page cache with it: every file read
+// again from disk, a render taking minutes. Workers are bounded by the memory free at the start.
+const WORKER_MEMORY = 2 * 1024 ** 3;
+const maxWorkers = Math.max(
+  1,
+  Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / WORKER_MEMORY)),
+);
+
 module.exports = {
+  maxWorkers,
+  // A worker that has grown past this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     screens('android', nativeScreens, webOnly),
     screens('ios', nativeScreens, webOnly),

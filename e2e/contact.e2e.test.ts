@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { contentDir } from '../scripts/owner_source';
 import { startSession, type AppSession } from './harness';
+import { frames, watchRequests } from './support/page_waits';
 
 /** The contact facts the sample backend serves. */
 const contact = JSON.parse(readFileSync(join(contentDir(), 'contact-data.json'), 'utf8')) as {
@@ -26,7 +27,6 @@ const field = (label: string) => app.page.getByRole('textbox', { name: label, ex
 const fieldTexts = () => Promise.all(labels.map((label) => field(label).inputValue()));
 const sendButton = () => app.page.getByRole('button', { name: 'Envoyer votre message' });
 const confirmation = () => app.page.getByText('Message envoyé', { exact: true });
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openContact() {
   await app.open();
@@ -107,8 +107,12 @@ describe('contact page', () => {
     await openContact();
     await fillForm(texts);
     await app.stopBackend();
+    const sent = watchRequests(app.page, (url) => url.endsWith('/api/suggestions/store'));
     await sendButton().click();
-    await pause(1500);
+    // The post has failed, and the page has had a few frames to show what it would.
+    await sent.answered(1);
+    await frames(app.page);
+    sent.stop();
     await expect(confirmation().count()).resolves.toBe(0);
     expect(await fieldTexts()).toEqual(texts);
 
@@ -130,8 +134,11 @@ describe('contact page', () => {
       status: 422,
       body: '{"message":"Champs invalides.","errors":{"email":["invalide"]}}',
     });
+    const sent = watchRequests(app.page, (url) => url.endsWith('/api/suggestions/store'));
     await sendButton().click();
-    await pause(1500);
+    await sent.answered(1);
+    await frames(app.page);
+    sent.stop();
     expect(app.backend.countRequests('/api/suggestions/store')).toBe(1);
     await expect(confirmation().count()).resolves.toBe(0);
     expect(await fieldTexts()).toEqual(texts);
@@ -141,9 +148,13 @@ describe('contact page', () => {
     await openContact();
     await fillForm(['Awa', 'awa@example.ci', 'Sujet', 'Texte']);
     app.backend.setBehaviour('/api/suggestions/store', { kind: 'delay', ms: 1500 });
+    const sent = watchRequests(app.page, (url) => url.endsWith('/api/suggestions/store'));
     await sendButton().click();
     await app.tab('Accueil').click();
-    await pause(2500);
+    // The late answer has come, to a page already left.
+    await sent.answered(1);
+    await frames(app.page);
+    sent.stop();
     expect(await app.backend.messages()).toEqual([expect.objectContaining({ nom: 'Awa' })]);
     await expect(confirmation().count()).resolves.toBe(0);
   });

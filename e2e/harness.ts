@@ -1,10 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
+import type { FaultBackend } from '../test/support/fault_backend';
 import { launchChromium } from './support/chromium';
+import { startSessionBackend } from './support/session_backend';
 import { readPageRecords } from './support/watched_site';
 import { loadSettings } from './support/settings';
 import { serveSite, type SiteServer } from '../scripts/web/site_server';
@@ -26,14 +24,8 @@ export interface AppSession {
 
 /** One browser, one static server for the build and one sample backend, all on loopback. */
 export async function startSession(): Promise<AppSession> {
-  const { backendPort, watchedDir } = loadSettings();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  const dataFile = path.join(dataDir, 'messages.jsonl');
-  // The browser tests count the requests the app makes.
-  const startBackend = () =>
-    startFaultBackend({ port: backendPort, host: '127.0.0.1', dataFile, recordRequests: true });
-
-  let backend: FaultBackend | null = await startBackend();
+  const { watchedDir } = loadSettings();
+  const backend = await startSessionBackend();
   let web: SiteServer | null = null;
   let browser: Browser | null = null;
   try {
@@ -52,8 +44,7 @@ export async function startSession(): Promise<AppSession> {
     page,
     context,
     get backend() {
-      if (backend === null) throw new Error('the backend is stopped');
-      return backend;
+      return backend.backend;
     },
     async open(at = '/') {
       await page.goto(webUrl + at);
@@ -62,22 +53,15 @@ export async function startSession(): Promise<AppSession> {
     tab(label) {
       return page.getByRole('tab', { name: label, exact: true });
     },
-    async stopBackend() {
-      await backend?.close();
-      backend = null;
-    },
-    async restartBackend() {
-      await backend?.close();
-      backend = await startBackend();
-    },
+    stopBackend: () => backend.stop(),
+    restartBackend: () => backend.restart(),
     async close() {
       // Anything the page's Content-Security-Policy refuses is something the app needs, or a
       // fault: the page watch hears it in every engine's wording.
       const refused = await refusals(page);
       await browser?.close();
       await web?.close();
-      await backend?.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await backend.close();
       if (refused.length > 0) {
         throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
       }

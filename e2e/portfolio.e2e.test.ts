@@ -4,6 +4,7 @@ import path from 'node:path';
 import { contentDir } from '../scripts/owner_source';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
+import { watchRequests } from './support/page_waits';
 import { listSettled, readAllCells } from './support/virtual_list';
 
 interface SampleEntry {
@@ -177,9 +178,12 @@ describe('a portfolio of thousands of pictures', () => {
 
   it('asks only for the pictures near the screen, and shows the last card at the end', async () => {
     app.backend.setBehaviour('/api/portfolio-data', { kind: 'body', body: document() });
+    const pictures = watchRequests(app.page, (url) => url.includes('/storage/portfolio/'));
     await openPortfolio();
     await app.page.getByText('Projet 1', { exact: true }).waitFor();
-    await app.page.waitForTimeout(1000);
+    await listSettled(app.page, 'portfolio-scroll', '[data-testid="project-cell"]');
+    // Every picture the list asks for at first has been answered, and it asks for no more.
+    await pictures.quiet();
     const atFirst = pictureRequests().length;
     expect(atFirst).toBeGreaterThan(0);
     // The cells within 3,000 px beyond the screen (the web's draw distance), 519 px apart with
@@ -205,7 +209,9 @@ describe('a portfolio of thousands of pictures', () => {
     const before = pictureRequests().length;
     await scroll('top');
     await app.page.getByText('Projet 1', { exact: true }).waitFor();
-    await app.page.waitForTimeout(500);
+    await listSettled(app.page, 'portfolio-scroll', '[data-testid="project-cell"]');
+    await pictures.quiet();
+    pictures.stop();
     // Coming back to pictures already fetched asks for none of them again.
     const again = pictureRequests()
       .slice(before)

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { contentDir } from '../scripts/owner_source';
 import { startSession, type AppSession } from './harness';
+import { boxesStill } from './support/page_waits';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
 
 interface SampleResume {
@@ -161,8 +162,8 @@ describe('résumé page', () => {
       'Moitié\n50%',
     ]);
 
-    // Paper's fill slides in from the left; it settles after a short animation.
-    await app.page.waitForTimeout(600);
+    // Paper's fill slides in from the left, drawn frame by frame: read once it stands still.
+    await boxesStill(app.page, '[data-testid="level-bar-fill"]');
     const filled = await bars.evaluateAll((all) =>
       all.map((bar) => {
         const track = bar.firstElementChild!.getBoundingClientRect();

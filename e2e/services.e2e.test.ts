@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { startSession, type AppSession } from './harness';
+import { frames } from './support/page_waits';
 
 let app: AppSession;
 
@@ -30,7 +31,6 @@ const contactButton = () => page().getByRole('button', { name: 'Nous contacter' 
 const detailRequests = (rawSlug: string) =>
   app.backend.countRequests(`/api/service-detail/${rawSlug}`);
 const servicesRequests = () => app.backend.countRequests('/api/services-data');
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openServices() {
   await app.open();
@@ -95,7 +95,8 @@ describe('from a service card to its detail page and back', () => {
     await contactButton().waitFor({ state: 'detached' });
     expect(await isOnTop(voirPlus(0))).toBe(true);
     expect(await isOnTop(app.tab('Services'))).toBe(true);
-    await pause(300);
+    // A request from coming back would have gone within a few frames.
+    await frames(page());
     expect(servicesRequests()).toBe(1);
   });
 
@@ -117,7 +118,8 @@ describe('from a service card to its detail page and back', () => {
     await contactButton().waitFor({ state: 'detached' });
     expect(new URL(page().url()).pathname).toBe('/');
     expect(await servicesScroll().evaluate((element) => element.scrollTop)).toBe(scrolled);
-    await pause(300);
+    // A request from coming back would have gone within a few frames.
+    await frames(page());
     expect(servicesRequests()).toBe(1);
     expect(detailRequests('applications-mobiles')).toBe(1);
   });

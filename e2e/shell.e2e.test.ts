@@ -1,5 +1,6 @@
 import { startSession, type AppSession } from './harness';
 import { visibleTabColour } from './support/bar';
+import { frames, watchRequests } from './support/page_waits';
 
 const rgb = {
   amber: 'rgb(255, 193, 7)',
@@ -24,7 +25,6 @@ const loadingView = () => app.page.getByTestId('loading-view');
 const buildError = () => app.page.getByTestId('build-error');
 const shellColour = () =>
   app.page.getByTestId('tab-shell').evaluate((el) => getComputedStyle(el).backgroundColor);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('tab shell', () => {
   it('starts on Accueil: amber item, the others white at 70 %, blue grey behind the loading view, one home request', async () => {
@@ -45,7 +45,8 @@ describe('tab shell', () => {
     await app.open();
     await loadingView().waitFor({ state: 'detached' });
     await app.tab('Accueil').click();
-    await pause(500);
+    // A request from the tap would have gone within a few frames.
+    await frames(app.page);
     expect(app.backend.countRequests('/api/home-data')).toBe(1);
     await expect(loadingView().count()).resolves.toBe(0);
 
@@ -68,12 +69,16 @@ describe('tab shell', () => {
 
   it('ignores a slow answer for a tab already left', async () => {
     app.backend.setBehaviour('/api/home-data', { kind: 'delay', ms: 1500 });
+    const home = watchRequests(app.page, (url) => url.endsWith('/api/home-data'));
     await app.open();
     await loadingView().waitFor();
     await app.tab('Profil').click();
     await loadingView().waitFor({ state: 'detached' });
     const before = await app.page.getByTestId('tab-shell').innerText();
-    await pause(2000);
+    // The late answer has come, to a tab already left.
+    await home.answered(1);
+    await frames(app.page);
+    home.stop();
     expect(app.backend.countRequests('/api/home-data')).toBe(1);
     expect(await app.page.getByTestId('tab-shell').innerText()).toBe(before);
     expect(await shellColour()).toBe(rgb.indigo900);
@@ -81,9 +86,13 @@ describe('tab shell', () => {
 
   it('keeps the loading view while the backend is stopped and loads after it is back', async () => {
     await app.stopBackend();
+    const home = watchRequests(app.page, (url) => url.endsWith('/api/home-data'));
     await app.open();
     await loadingView().waitFor();
-    await pause(500);
+    // The request has failed, and the page has had a few frames to show what it would.
+    await home.answered(1);
+    await frames(app.page);
+    home.stop();
     await expect(loadingView().isVisible()).resolves.toBe(true);
     await app.tab('CV').click();
     await expect(loadingView().isVisible()).resolves.toBe(true);
@@ -101,9 +110,12 @@ describe('tab shell', () => {
       body: '[1, 2]',
       contentType: 'application/json',
     });
+    const home = watchRequests(app.page, (url) => url.endsWith('/api/home-data'));
     await app.open();
     await loadingView().waitFor();
-    await pause(1000);
+    await home.answered(1);
+    await frames(app.page);
+    home.stop();
     expect(app.backend.countRequests('/api/home-data')).toBe(1);
     await expect(loadingView().isVisible()).resolves.toBe(true);
   });

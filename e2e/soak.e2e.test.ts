@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { startSession, type AppSession } from './harness';
+import { watchRequests } from './support/page_waits';
 import { readShellView, tabPage, tabPages, type TabPage } from './support/pages';
 
 const TAPS = 300;
@@ -100,6 +101,7 @@ describe('tab switching under random answer delays', () => {
   it(`shows the selected tab's page through ${TAPS} taps, with no stray update and no heap growth`, async () => {
     const { page } = app;
     const cdp = await app.context.newCDPSession(page);
+    const documents = watchRequests(page, (url) => new URL(url).pathname.startsWith('/api/'));
     const expectedRequests = new Map<string, number>(tabPages.map((tab) => [tab.endpoint, 0]));
     const visit = (tab: TabPage) =>
       expectedRequests.set(tab.endpoint, expectedRequests.get(tab.endpoint)! + 1);
@@ -165,7 +167,8 @@ describe('tab switching under random answer delays', () => {
     }
     await waitForContent(tabPage('Accueil'));
     await requestsSettled();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await documents.quiet();
+    documents.stop();
     await waitForContent(tabPage('Accueil'));
     const heapAfterRun = await heapAfterCollection(cdp);
 

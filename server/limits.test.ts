@@ -104,7 +104,13 @@ describe('Expect: 100-continue', () => {
     expect(connection.received()).toMatch(answer);
     if (length < 100) {
       connection.socket.write('nom=a&email=b&sujet=c&context=d');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // Read until the answer to the body has come after the 100 Continue.
+      for (let open = true; open && !/HTTP\/1\.1 201 /.test(connection.received());) {
+        open = await Promise.race([
+          new Promise<boolean>((resolve) => connection.socket.once('data', () => resolve(true))),
+          connection.closed.then(() => false),
+        ]);
+      }
       expect(connection.received()).toMatch(/HTTP\/1\.1 201 /);
     }
     connection.socket.destroy();

@@ -2,16 +2,14 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { exited, spawnBackend, startBackendProcess } from '../test/support/backend_process';
-import { postForm, tempDir } from '../test/support/sample_backend';
+import { postMessage, startWriters } from '../test/support/message_writers';
+import { tempDir } from '../test/support/sample_backend';
 import { DataFileLockedError, lockDataFile } from './data_file_lock';
 import { MessageStore } from './message_store';
 import { startSampleBackend } from './sample_backend';
 
 const WRITERS = 8;
 const SECOND_STARTS = 30;
-
-const post = (url: string, nom: string) =>
-  postForm(url, `nom=${nom}&email=e&sujet=s&context=${'x'.repeat(2000)}`);
 
 let temp: Awaited<ReturnType<typeof tempDir>>;
 beforeEach(async () => {
@@ -24,15 +22,8 @@ describe('a second backend on the same data file', () => {
     const dataFile = join(temp.dir, 'messages.jsonl');
     const first = await startBackendProcess(dataFile);
     const firstPort = Number(new URL(first.url).port);
-    const acknowledged: string[] = [];
-    let writing = true;
-    const writer = async (w: number) => {
-      for (let n = 0; writing; n++) {
-        const nom = `w${w}n${n}`;
-        if ((await post(first.url, nom)).status === 201) acknowledged.push(nom);
-      }
-    };
-    const writers = Array.from({ length: WRITERS }, (_, w) => writer(w));
+    const writers = startWriters(first.url, { count: WRITERS });
+    const { acknowledged } = writers;
     const refusals: unknown[] = [];
     try {
       // Half on the first one's port, as a second `npm start` would; half on a free port.
@@ -47,8 +38,7 @@ describe('a second backend on the same data file', () => {
         }
       }
     } finally {
-      writing = false;
-      await Promise.all(writers);
+      await writers.stop();
       first.child.kill('SIGTERM');
       await exited(first.child);
     }
@@ -102,14 +92,14 @@ describe('a second backend on the same data file', () => {
   it('takes over the lock of a killed backend, and stores again', async () => {
     const dataFile = join(temp.dir, 'messages.jsonl');
     const killed = await startBackendProcess(dataFile);
-    expect((await post(killed.url, 'avant')).status).toBe(201);
+    expect((await postMessage(killed.url, 'avant')).status).toBe(201);
     killed.child.kill('SIGKILL');
     await exited(killed.child);
 
     const next = await startBackendProcess(dataFile);
     try {
       expect(next.output()).toContain(`took over ${dataFile} from process ${killed.child.pid}`);
-      expect((await post(next.url, 'apres')).status).toBe(201);
+      expect((await postMessage(next.url, 'apres')).status).toBe(201);
     } finally {
       next.child.kill('SIGTERM');
       await exited(next.child);

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Behaviour } from '../../test/support/fault_backend';
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import {
   named,
@@ -10,6 +9,7 @@ import {
   testId,
   type EngineSession,
 } from '../support/engine_session';
+import { documentFaults, faultPages } from '../support/document_faults';
 import { launchEngine } from '../support/engines';
 import { readShellView, tabPage, tabPages, type TabPage } from '../support/pages';
 import { readAllCells } from '../support/virtual_list';
@@ -135,71 +135,7 @@ async function showTab(session: EngineSession, page: TabPage) {
   );
 }
 
-interface Fault {
-  readonly name: string;
-  readonly reachesBackend: boolean;
-  /** What each engine's report of uncaught errors says; null when the request never ends. */
-  readonly report: Readonly<Record<EngineName, RegExp>> | null;
-  break(session: EngineSession, page: TabPage): Promise<void>;
-  mend(session: EngineSession, page: TabPage): Promise<void>;
-}
-
-const behaviourFault = (name: string, behaviour: Behaviour, report: Fault['report']): Fault => ({
-  name,
-  reachesBackend: true,
-  report,
-  async break(session, page) {
-    session.backend.setBehaviour(page.endpoint, behaviour);
-  },
-  async mend(session, page) {
-    session.backend.setBehaviour(page.endpoint, undefined);
-  },
-});
-
-const address = String.raw`\(http:\/\/127\.0\.0\.1:\d+\/api\/`;
-
-/** The faults of a document request, each with the wording of each engine's fetch. */
-const faults: readonly Fault[] = [
-  {
-    name: 'the backend stopped',
-    reachesBackend: false,
-    report: {
-      chromium: new RegExp(`^Failed to fetch ${address}`),
-      firefox: new RegExp(`^NetworkError when attempting to fetch resource\\. ${address}`),
-      webkit: new RegExp(`^Load failed ${address}`),
-    },
-    break: (session) => session.stopBackend(),
-    mend: (session) => session.restartBackend(),
-  },
-  behaviourFault(
-    'a reset in the middle of the body',
-    { kind: 'reset-mid-body' },
-    { chromium: /^network error$/, firefox: /^Error in input stream$/, webkit: /^Load failed$/ },
-  ),
-  behaviourFault('an answer that never comes', { kind: 'hang' }, null),
-  behaviourFault(
-    'an HTML error page',
-    {
-      kind: 'body',
-      status: 500,
-      contentType: 'text/html; charset=utf-8',
-      body: '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>',
-    },
-    {
-      chromium: /^Unexpected character '<' at position 0/,
-      firefox: /^Unexpected character '<' at position 0/,
-      webkit: /^Unexpected character '<' at position 0/,
-    },
-  ),
-];
-
-/** Each fault on one page, the pages taken in turn, with a healthy page to go to meanwhile. */
-const faultPages: readonly [TabPage, TabPage][] = [
-  [tabPage('Accueil'), tabPage('Profil')],
-  [tabPage('CV'), tabPage('Contact')],
-  [tabPage('Portfolio'), tabPage('Services')],
-];
-const faultCases = faults.map((fault, i) => {
+const faultCases = documentFaults.map((fault, i) => {
   const [page, other] = faultPages[i % faultPages.length]!;
   return { fault, page, other, label: `${fault.name}, on ${page.label}` };
 });

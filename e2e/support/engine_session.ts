@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
+import type { FaultBackend } from '../../test/support/fault_backend';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
+import { startSessionBackend } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
 
@@ -52,16 +49,8 @@ export interface EngineSession {
 const POLL_MS = 50;
 
 export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
-  const { backendPort, watchedDir } = loadSettings();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  const startBackend = () =>
-    startFaultBackend({
-      port: backendPort,
-      host: '127.0.0.1',
-      dataFile: path.join(dataDir, 'messages.jsonl'),
-      recordRequests: true,
-    });
-  let backend: FaultBackend | null = await startBackend();
+  const { watchedDir } = loadSettings();
+  const backend = await startSessionBackend();
   let web: SiteServer | null = null;
   let page: EnginePage | null = null;
   try {
@@ -107,8 +96,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     engine: browser.engine,
     page: tabPage,
     get backend() {
-      if (backend === null) throw new Error('the backend is stopped');
-      return backend;
+      return backend.backend;
     },
     siteUrl: site.url,
     async open(at = '/') {
@@ -149,20 +137,13 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
       await tabPage.type(text);
     },
     records,
-    async stopBackend() {
-      await backend?.close();
-      backend = null;
-    },
-    async restartBackend() {
-      await backend?.close();
-      backend = await startBackend();
-    },
+    stopBackend: () => backend.stop(),
+    restartBackend: () => backend.restart(),
     async close() {
       const kept = await records();
       await tabPage.close();
       await site.close();
-      await backend?.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await backend.close();
       const refusals = kept.filter((record) => record.kind === 'refusal');
       if (refusals.length > 0) {
         throw new Error(

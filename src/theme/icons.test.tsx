@@ -37,11 +37,12 @@ function drawnNames(into: Drawn) {
   }
 }
 
-afterEach(() => jest.restoreAllMocks());
-
 // A name the font lacks draws a question mark box: every screen and state that draws an icon is
-// visited, and every name drawn must be one of the font's.
-it('names only icons that its fonts hold, on every screen', async () => {
+// visited once, and what was drawn is then held against the font's table. The walk through the
+// whole app (about 2 s on a quiet machine) has a bound of its own; each check is then cheap.
+const names: Drawn = { app: new Set(serviceIcons), full: new Set(), missing: new Set() };
+
+beforeAll(async () => {
   for (const tab of tabPages) {
     jest
       .spyOn(ApiService, tab.operation)
@@ -50,9 +51,8 @@ it('names only icons that its fonts hold, on every screen', async () => {
   jest
     .spyOn(ApiService, serviceDetailPage.operation)
     .mockImplementation(async () => pageCases['service-detail'].sample());
-  const names: Drawn = { app: new Set(serviceIcons), full: new Set(), missing: new Set() };
 
-  render(<MyApp />);
+  const view = render(<MyApp />);
   await screen.findByTestId('tab-shell');
   layOutBar();
   for (const tab of tabPages) {
@@ -76,15 +76,21 @@ it('names only icons that its fonts hold, on every screen', async () => {
   await screen.findByTestId(pageCases['service-detail'].marker);
   await settle();
   drawnNames(names);
+  view.unmount();
+  jest.restoreAllMocks();
+}, 60_000);
 
-  // Every name the app draws is in its set's font, which holds nothing the app does not name.
+it('draws every icon from the app’s set, by a name its font holds', () => {
   expect([...names.app].filter((name) => !Object.hasOwn(appIconGlyphs, name))).toEqual([]);
   expect([...names.missing]).toEqual([]);
-  // Nor does it hold one the app never draws (iOS draws Paper's back arrow as a picture).
+});
+
+it('has no glyph in its font that no screen draws', () => {
+  // iOS draws Paper's back arrow as a picture.
   const unseen = Object.keys(appIconGlyphs).filter((name) => !names.app.has(name));
   expect(unseen).toEqual(Platform.OS === 'ios' ? ['arrow-back'] : []);
-  // Neither full set is drawn from: Paper's own icons come from the app's set too.
+});
+
+it('draws nothing from the full sets: Paper’s own icons come from the app’s set too', () => {
   expect([...names.full]).toEqual([]);
-  // One walk through the whole app: about 3 s on a quiet machine, so Jest's 5 s is too tight
-  // for a busy one.
-}, 30_000);
+});

@@ -111,25 +111,11 @@ export async function startNginx(siteDir: string, port: number): Promise<HostSer
     block = block.replace(/^\s*brotli_static on;\n/m, '');
     omitted.push('brotli_static (libnginx-mod-http-brotli-static is not installed)');
   }
-  const conf = [
-    'daemon off;',
-    'worker_processes 1;',
-    // The site is in a folder of this user's; the workers must read it.
-    'user root;',
-    `pid ${dir}/nginx.pid;`,
-    `error_log ${dir}/error.log warn;`,
-    nginxHasBrotli() ? `load_module ${BROTLI_MODULE};` : '',
-    'events { worker_connections 64; }',
-    'http {',
-    '  include /etc/nginx/mime.types;',
-    '  default_type application/octet-stream;',
-    '  access_log off;',
-    ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-      (name) => `  ${name}_temp_path ${dir}/${name};`,
-    ),
-    block,
-    '}',
-  ].join('\n');
+  const conf = nginxConf(
+    dir,
+    ['  include /etc/nginx/mime.types;', '  default_type application/octet-stream;', block],
+    nginxHasBrotli() ? [BROTLI_MODULE] : [],
+  );
   await writeFile(path.join(dir, 'nginx.conf'), conf);
   return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, port, omitted);
 }
@@ -178,22 +164,32 @@ export async function startBackendProxy(
     .replace(/ssl_certificate \S+;/, `ssl_certificate ${dir}/cert.pem;`)
     .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${dir}/key.pem;`)
     .replace('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${ports.backend};`);
-  const conf = [
+  const conf = nginxConf(dir, [block]);
+  await writeFile(path.join(dir, 'nginx.conf'), conf);
+  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, ports.https, []);
+}
+
+/**
+ * nginx's main file for a server kept in `dir` (its pid, log and temp folders there), in the
+ * foreground with one worker, around the given lines of its http block.
+ */
+function nginxConf(dir: string, http: readonly string[], modules: readonly string[] = []): string {
+  return [
     'daemon off;',
     'worker_processes 1;',
-    // Bodies over nginx's buffer go to a temp folder of this user's.
+    // The site, and bodies over nginx's buffer, are in folders of this user's: the workers must
+    // reach them.
     'user root;',
     `pid ${dir}/nginx.pid;`,
     `error_log ${dir}/error.log warn;`,
+    ...modules.map((module) => `load_module ${module};`),
     'events { worker_connections 64; }',
     'http {',
     '  access_log off;',
     ...['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
       (name) => `  ${name}_temp_path ${dir}/${name};`,
     ),
-    block,
+    ...http,
     '}',
   ].join('\n');
-  await writeFile(path.join(dir, 'nginx.conf'), conf);
-  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, ports.https, []);
 }

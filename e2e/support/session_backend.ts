@@ -1,0 +1,58 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
+import { loadSettings } from './settings';
+
+/**
+ * The sample backend of one browser-test session, on the port the build was made for, with a
+ * message file of its own; it records requests, which the tests count.
+ */
+export interface SessionBackend {
+  /** The running backend; replaced by restart. */
+  readonly backend: FaultBackend;
+  stop(): Promise<void>;
+  /** Starts a new backend on the same port, so the build keeps reaching it. */
+  restart(): Promise<void>;
+  /** Stops it and removes its message file. */
+  close(): Promise<void>;
+}
+
+export async function startSessionBackend(): Promise<SessionBackend> {
+  const { backendPort } = loadSettings();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
+  const start = () =>
+    startFaultBackend({
+      port: backendPort,
+      host: '127.0.0.1',
+      dataFile: path.join(dataDir, 'messages.jsonl'),
+      recordRequests: true,
+    });
+  let backend: FaultBackend | null;
+  try {
+    backend = await start();
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const stop = async () => {
+    await backend?.close();
+    backend = null;
+  };
+  return {
+    get backend() {
+      if (backend === null) throw new Error('the backend is stopped');
+      return backend;
+    },
+    stop,
+    async restart() {
+      await stop();
+      backend = await start();
+    },
+    async close() {
+      await stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
