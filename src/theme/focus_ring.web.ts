@@ -1,6 +1,4 @@
-import type { FocusRingMarks } from './focus_ring';
-
-export type { FocusRingMarks } from './focus_ring';
+import type { FocusRingMarks } from './focus_ring.types';
 
 const mark = (role: string) => ({ dataSet: { focusRing: role } });
 

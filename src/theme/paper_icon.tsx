@@ -1,6 +1,6 @@
 import type { MaterialIconName } from './icons';
 import { AppIcon } from './app_icon';
-import { iconAccessibility } from './icon_accessibility';
+import { decorative } from './decorative';
 
 /*
  * Stands in for react-native-paper's own MaterialCommunityIcon module (Metro and Jest resolve
@@ -22,7 +22,8 @@ interface PaperIconProps {
   testID?: string;
 }
 
-export const accessibilityProps = iconAccessibility;
+/** Paper spreads these on the icons it draws as pictures. */
+export const accessibilityProps = decorative;
 
 export default function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   // A name missing from the table draws as it is; the icon test sees it fail the font.
