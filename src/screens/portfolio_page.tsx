@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
@@ -6,13 +6,13 @@ import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
-import { focusRing } from '../theme/focus_ring';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
+import { TouchTarget } from '../widgets/touch_target';
 import { portfolioPage, projectCards } from '../pages';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 
@@ -114,42 +114,29 @@ function CategoryChip({
   onSelect: () => void;
 }) {
   const theme = useTheme();
-  const pressedLayer = {
-    backgroundColor: theme.colors.onSecondaryContainer,
-    borderRadius: theme.roundness * 2,
-  };
   return (
-    <Pressable
+    <TouchTarget
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onSelect}
+      borderRadius={theme.roundness * 2}
+      pressedColor={theme.colors.onSecondaryContainer}
       style={styles.chipTouchArea}
       testID={`chip-${label}`}
-      // The ring goes round the drawn chip, not round the touch area.
-      {...focusRing.control}
     >
-      {({ pressed }) => (
-        <View>
-          {/* Only drawn: no role of its own (on the web a disabled button, which would swallow
-              the click), hidden from screen readers. */}
-          {/* A choice chip: the selected one filled, the others outlined on the page. */}
-          <Chip
-            mode={selected ? 'flat' : 'outlined'}
-            style={selected ? undefined : styles.unselectedChip}
-            selected={selected}
-            showSelectedCheck
-            accessibilityRole="none"
-            aria-hidden
-            {...focusRing.drawn}
-          >
-            {label}
-          </Chip>
-          {/* The pressed state layer, in place of the ripple of a chip that is pressed itself. */}
-          {pressed && <View style={[StyleSheet.absoluteFill, styles.pressedLayer, pressedLayer]} />}
-        </View>
-      )}
-    </Pressable>
+      {/* A choice chip: the selected one filled, the others outlined on the page. */}
+      <Chip
+        mode={selected ? 'flat' : 'outlined'}
+        style={selected ? undefined : styles.unselectedChip}
+        selected={selected}
+        showSelectedCheck
+        // No role of its own: on the web a disabled button, which would swallow the click.
+        accessibilityRole="none"
+      >
+        {label}
+      </Chip>
+    </TouchTarget>
   );
 }
 
@@ -211,7 +198,6 @@ const styles = StyleSheet.create({
   // The strip is 45 high: a chip's touch area can be no taller. The gap of 10 after each chip
   // belongs to its touch area.
   chipTouchArea: { height: 45, justifyContent: 'center', paddingRight: 10 },
-  pressedLayer: { opacity: 0.12 },
   unselectedChip: { backgroundColor: 'transparent' },
   card: { flex: 1, borderRadius: 15 },
   cardContent: { flex: 1 },
