@@ -12,8 +12,6 @@ import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
 
-export type { StoredMessage } from './message_store';
-
 /** How the backend answers requests under a path prefix, for tests of slow and broken backends. */
 export type Behaviour =
   /** The normal answer, after ms. */
@@ -33,7 +31,7 @@ export type Behaviour =
   /** Send 200, the headers and part of the body, then drop the connection. */
   | { kind: 'reset-mid-body' };
 
-export interface RecordedRequest {
+interface RecordedRequest {
   method: string;
   /** As received: with the query, still percent-encoded. */
   path: string;
@@ -61,7 +59,7 @@ export interface SampleBackend {
 }
 
 /** What a slow or greedy client may take of the server. */
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** From a connection's first byte to the end of a request's headers. */
   readonly headersMs: number;
   /** From a connection's first byte to the end of a whole request, body included. */
@@ -72,7 +70,7 @@ export interface ConnectionLimits {
   readonly maxConnectionsPerAddress: number;
 }
 
-export const DEFAULT_LIMITS: ConnectionLimits = {
+const DEFAULT_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   maxConnections: 1024,

@@ -12,7 +12,7 @@ import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
 
-export function fetchContact() {
+function fetchContact() {
   return ApiService[contactPage.operation]();
 }
 

@@ -4,7 +4,7 @@ import { readUserName, readUserObject } from '../documents/user';
 import type { JsonObject, JsonValue } from '../services/json_value';
 
 /** One headline figure: its label and the document's value, null when absent. */
-export interface HomeFigure {
+interface HomeFigure {
   readonly label: string;
   readonly value: JsonValue;
 }

@@ -23,7 +23,7 @@ import {
   type ResumeContent,
 } from './resume_document';
 
-export function fetchResume(): Promise<JsonValue> {
+function fetchResume(): Promise<JsonValue> {
   return ApiService[resumePage.operation]();
 }
 
@@ -143,7 +143,7 @@ const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRo
 });
 
 /** A section heading with its gap of 15 beneath. */
-export function sectionTitle(title: string): ReactElement {
+function sectionTitle(title: string): ReactElement {
   return (
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {title}
@@ -151,7 +151,7 @@ export function sectionTitle(title: string): ReactElement {
   );
 }
 
-export function educationCard(entry: EducationEntry): ReactElement {
+function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
       <List.Item
@@ -173,7 +173,7 @@ export function educationCard(entry: EducationEntry): ReactElement {
   );
 }
 
-export function experienceCard(entry: ExperienceEntry): ReactElement {
+function experienceCard(entry: ExperienceEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="experience-card">
       <View style={styles.experience}>
@@ -201,7 +201,7 @@ export function experienceCard(entry: ExperienceEntry): ReactElement {
 }
 
 /** A skill or a language: name and label at the two ends, the level bar beneath. */
-export function levelRow(entry: LevelEntry): ReactElement {
+function levelRow(entry: LevelEntry): ReactElement {
   return (
     <View style={styles.levelRow} testID="level-row">
       <View style={styles.levelHead}>
@@ -225,7 +225,7 @@ export function levelRow(entry: LevelEntry): ReactElement {
   );
 }
 
-export function interestChip(entry: InterestEntry, key: string): ReactElement {
+function interestChip(entry: InterestEntry, key: string): ReactElement {
   return (
     // A label, not a control.
     <LabelChip key={key} testID="interest-chip">

@@ -17,7 +17,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 
-export function fetchServices() {
+function fetchServices() {
   return ApiService[servicesPage.operation]();
 }
 

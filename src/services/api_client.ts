@@ -29,7 +29,7 @@ export const documentPaths = {
 } as const;
 
 /** Where the contact form posts, under the API base. */
-export const messagePath = '/suggestions/store';
+const messagePath = '/suggestions/store';
 
 /** The operations that fetch a tab's document; none takes an argument. */
 export type TabOperation = keyof typeof documentPaths;

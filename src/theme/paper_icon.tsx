@@ -1,4 +1,4 @@
-import type { MaterialIconName } from './icons';
+import type { IconName } from './icon_names';
 import { AppIcon } from './app_icon';
 import { decorative } from './decorative';
 
@@ -9,7 +9,7 @@ import { decorative } from './decorative';
  */
 
 /** Paper names its own icons after MaterialCommunityIcons; these are ours for them. */
-const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
+const paperIconNames: Readonly<Record<string, IconName>> = {
   'arrow-left': 'arrow-back',
   check: 'check',
 };
@@ -27,6 +27,6 @@ export const accessibilityProps = decorative;
 
 export default function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   // A name missing from the table draws as it is; the icon test sees it fail the font.
-  const icon = paperIconNames[name] ?? (name as MaterialIconName);
+  const icon = paperIconNames[name] ?? (name as IconName);
   return <AppIcon name={icon} color={color} size={size} direction={direction} testID={testID} />;
 }

@@ -7,7 +7,7 @@ import { readDrawerUser } from '../documents/user';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import { TextLine } from './text_line';
 import { roundIcon, TouchTarget } from './touch_target';
 import { decorative } from '../theme/decorative';
@@ -21,7 +21,7 @@ const AVATAR_RADIUS = 55;
  * a new browsing context without access back to this page). A link nothing can open is dropped
  * silently; a failure to open one that could be reaches the caller (the button reports it).
  */
-export async function openUrl(link: string): Promise<void> {
+async function openUrl(link: string): Promise<void> {
   const uri = new URL(link);
   if (!(await Linking.canOpenURL(uri.href))) return;
   await Linking.openURL(uri.href);
@@ -29,7 +29,7 @@ export async function openUrl(link: string): Promise<void> {
 
 /** A white icon button that opens `link`; always enabled. */
 export function socialButton(
-  icon: MaterialIconName,
+  icon: IconName,
   link: string,
   accessibilityLabel: string,
 ): ReactElement {

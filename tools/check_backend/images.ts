@@ -47,7 +47,7 @@ export async function imageProblem(
  * Node's fetch says "fetch failed" and keeps the socket's words in its causes. Read by shape:
  * under a test sandbox the errors come from another realm.
  */
-export function causeMessages(error: unknown): string {
+function causeMessages(error: unknown): string {
   const messages: string[] = [];
   let current: unknown = error;
   for (let depth = 0; depth < 4 && current !== null && current !== undefined; depth++) {
