@@ -121,8 +121,8 @@ async function keyboardFocus(control: Locator) {
   await control.focus();
 }
 
-/** A round icon button's circle: Paper draws it as the box round the button. */
-const circleOf = (button: Locator) => button.locator('xpath=..');
+/** A round icon button's circle: the shape drawn inside its touch target. */
+const circleOf = (button: Locator) => button.locator('[data-focus-ring="drawn"]');
 
 async function openTab(label: string, marker: string) {
   await app.open();
@@ -173,7 +173,7 @@ describe('focus rings', () => {
     const menu = app.page.getByRole('button', { name: 'Open navigation menu' });
     await menu.waitFor();
     // Paper's tooltip box, a focus stop of its own before the button.
-    const tooltipBox = circleOf(circleOf(menu));
+    const tooltipBox = menu.locator('xpath=..');
     await keyboardFocus(tooltipBox);
     await expectRingRound(tooltipBox, circleOf(menu));
   });

@@ -6,7 +6,7 @@ export interface Answer {
 }
 
 /** Any origin may call us by default: the web build runs on another port than the backend. */
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
+const CORS_HEADERS: Readonly<Record<string, string>> = {
   'Access-Control-Allow-Origin': '*',
 };
 
@@ -33,7 +33,7 @@ export const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
 };
 
 // No charset parameter: application/json without one is UTF-8 by the client's rules.
-export const JSON_TYPE = 'application/json';
+const JSON_TYPE = 'application/json';
 
 /** Documents change while the backend runs; a browser must ask again on every page visit. */
 const NO_STORE = 'no-store';

@@ -9,7 +9,7 @@ export function isDocumentName(name: string): name is DocumentName {
 }
 
 /** A content file is missing or is not the JSON it must be. */
-export class ContentError extends Error {
+class ContentError extends Error {
   override name = 'ContentError';
 }
 

@@ -11,7 +11,7 @@ export interface StoredMessage {
 }
 
 /** A line of the data file that is not one stored message. */
-export class MessageFileError extends Error {
+class MessageFileError extends Error {
   override name = 'MessageFileError';
 }
 

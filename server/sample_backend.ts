@@ -12,8 +12,6 @@ import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
 
-export type { StoredMessage } from './message_store';
-
 /**
  * One request on its way to its answer, as a wrapper sees it: tests wrap the backend to answer
  * slowly, wrongly or not at all (test/support/fault_backend.ts).
@@ -32,7 +30,7 @@ export interface Exchange {
 }
 
 /** What a wrapper may add to the backend; the owner's server sets none of these. */
-export interface BackendHooks {
+interface BackendHooks {
   /** Hears every request as it arrives, preflights and refused ones included. */
   onRequest?(method: string, path: string): void;
   /** Answers a request that passed CORS and the size limit; by default, the backend's answer. */
@@ -52,7 +50,7 @@ export interface SampleBackend {
 }
 
 /** What a slow or greedy client may take of the server. */
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** From a connection's first byte to the end of a request's headers. */
   readonly headersMs: number;
   /** From a connection's first byte to the end of a whole request, body included. */
@@ -63,7 +61,7 @@ export interface ConnectionLimits {
   readonly maxConnectionsPerAddress: number;
 }
 
-export const DEFAULT_LIMITS: ConnectionLimits = {
+const DEFAULT_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   maxConnections: 1024,

@@ -10,7 +10,7 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   '.webp': 'image/webp',
 };
 
-export function imageContentType(fileName: string): string | undefined {
+function imageContentType(fileName: string): string | undefined {
   return IMAGE_TYPES[extname(fileName).toLowerCase()];
 }
 
@@ -20,7 +20,7 @@ export function imageContentType(fileName: string): string | undefined {
  * segments, encoded slashes or backslashes, NUL, malformed escapes. Each segment is decoded on
  * its own, so %2e%2e%2f cannot turn into a traversal after the check.
  */
-export function storageSegments(rawRest: string): string[] | null {
+function storageSegments(rawRest: string): string[] | null {
   if (rawRest === '') return null;
   const segments: string[] = [];
   for (const raw of rawRest.split('/')) {

@@ -1,10 +1,9 @@
 import { DarkTheme, NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { DetailTarget, TabKey } from './documents/page_declaration';
@@ -29,6 +28,7 @@ import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
 import { BuildErrorBoundary } from './widgets/build_error';
 import { SnackbarQueue } from './widgets/snackbar_queue';
+import { TouchTarget } from './widgets/touch_target';
 
 /** Starts the UI with MyApp; nothing is read or fetched before the home page is created. */
 export function main() {
@@ -47,7 +47,6 @@ export function MyApp() {
     <PlatformRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style="light" />
           <NavigationContainer
             theme={navigationTheme}
             linking={linking}
@@ -151,12 +150,23 @@ export function MainScreen() {
         <BottomNavigation.Bar
           navigationState={{ index: selectedIndex, routes }}
           onTabPress={({ route }) => setSelectedIndex(routes.findIndex((r) => r.key === route.key))}
-          renderTouchable={({ key, ...props }) => (
-            <TouchableRipple
+          renderTouchable={({ key, route, children, accessibilityState, ...props }) => (
+            <TouchTarget
               key={key}
-              {...props}
-              aria-selected={props.accessibilityState?.selected}
-            />
+              accessibilityRole={props.accessibilityRole}
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected}
+              accessibilityLabel={props.accessibilityLabel ?? route.title}
+              onPress={props.onPress}
+              onLongPress={props.onLongPress}
+              testID={props.testID}
+              // Paper hands its item's styles, never a function of the pressed state.
+              style={props.style as StyleProp<ViewStyle>}
+              borderRadius={0}
+              pressedColor={colors.white}
+            >
+              {children}
+            </TouchTarget>
           )}
           labeled
           shifting={false}

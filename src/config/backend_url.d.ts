@@ -1,5 +1,3 @@
-export declare const SAMPLE_BACKEND_URL: string;
-
 export declare const API_PATH: '/api';
 
 export declare const STORAGE_PATH: '/storage/';

@@ -67,7 +67,6 @@ function storageAddress(backendUrl) {
 }
 
 module.exports = {
-  SAMPLE_BACKEND_URL,
   API_PATH,
   STORAGE_PATH,
   BackendUrlError,

@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import type { TabOperation } from '../services/endpoints';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import type { Located, ValueKind } from './readers';
@@ -42,7 +42,7 @@ export interface CardsDeclaration<Content = unknown, Card = unknown> {
 }
 
 /** Something a card takes from one member of its entry. */
-export interface CardMember<Card, T> {
+interface CardMember<Card, T> {
   readonly member: string;
   of(card: Card): T;
 }
@@ -60,7 +60,7 @@ export interface TabDeclaration<
 > extends PageDeclaration<Kept, Content, Card> {
   readonly key: TabKey;
   readonly label: string;
-  readonly icon: MaterialIconName;
+  readonly icon: IconName;
   readonly backgroundColor: string;
   readonly operation: TabOperation;
 }

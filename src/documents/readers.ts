@@ -44,7 +44,7 @@ export function member(parent: Located<JsonObject>, key: string): Located {
   return { value: parent.value.get(key), path: parent.path ? `${parent.path}.${key}` : key };
 }
 
-export function element(list: Located<JsonValue[]>, index: number): Located {
+function element(list: Located<JsonValue[]>, index: number): Located {
   return { value: list.value[index], path: `${list.path}[${index}]` };
 }
 

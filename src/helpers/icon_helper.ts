@@ -1,7 +1,7 @@
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 
 // A Map, not an object literal: a key such as "constructor" or "__proto__" must not match.
-const iconsByKey: ReadonlyMap<string, MaterialIconName> = new Map<string, MaterialIconName>([
+const iconsByKey: ReadonlyMap<string, IconName> = new Map<string, IconName>([
   ['globe', 'public'],
   ['globe2', 'public'],
   ['windows', 'window'],
@@ -11,15 +11,12 @@ const iconsByKey: ReadonlyMap<string, MaterialIconName> = new Map<string, Materi
   ['formation', 'school'],
 ]);
 
-const unknownKeyIcon: MaterialIconName = 'help-outline';
+const unknownKeyIcon: IconName = 'help-outline';
 
 /** A service's icon key as a Material icon: whole, case-sensitive match, anything else a question mark. */
-export function getIconFromString(key: string | null): MaterialIconName {
+export function getIconFromString(key: string | null): IconName {
   return (key !== null && iconsByKey.get(key)) || unknownKeyIcon;
 }
 
 /** Every icon a service card can draw. */
-export const serviceIcons: readonly MaterialIconName[] = [
-  ...new Set(iconsByKey.values()),
-  unknownKeyIcon,
-];
+export const serviceIcons: readonly IconName[] = [...new Set(iconsByKey.values()), unknownKeyIcon];

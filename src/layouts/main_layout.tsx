@@ -1,14 +1,15 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import type { JsonObject } from '../services/json_value';
-import { focusRing } from '../theme/focus_ring';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
 import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { useDrawerPhases, type DrawerPhase } from './drawer_phases';
+import { roundIcon, TouchTarget } from '../widgets/touch_target';
+import { decorative } from '../theme/decorative';
 
 export interface MainLayoutProps {
   /** The page's content; every page passes a vertically scrolling column. */
@@ -22,7 +23,8 @@ export interface MainLayoutProps {
 export function MainLayout({ body, title, user }: MainLayoutProps) {
   const [drawer, dispatch] = useDrawerPhases();
   const open = drawer.phase === 'open';
-  const panel = { backgroundColor: useTheme().colors.surface };
+  const theme = useTheme();
+  const panel = { backgroundColor: theme.colors.surface };
   const openDrawer = () => dispatch({ type: 'open' });
   const closeDrawer = () => dispatch({ type: 'close' });
 
@@ -56,16 +58,22 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
           {/* Made anew at each opening: WebKit sends no hover-out when the drawer's overlay
               comes under a still pointer, and would leave the tooltip over the drawer. */}
           <LeadingTooltip key={drawer.openings} title="Open navigation menu" isLeading>
-            <Appbar.Action
+            <TouchTarget
               ref={menu}
-              icon="menu"
-              isLeading
+              accessibilityRole="button"
               accessibilityLabel="Open navigation menu"
-              style={styles.menuButton}
               onPress={openDrawer}
-              // The ring goes round the circle; the button's own would be cut by it.
-              {...focusRing.inParent}
-            />
+              borderRadius={roundIcon.borderRadius}
+              pressedColor={theme.colors.onSurface}
+            >
+              <Appbar.Action
+                icon="menu"
+                isLeading
+                accessibilityRole="none"
+                style={roundIcon.drawn}
+                {...decorative}
+              />
+            </TouchTarget>
           </LeadingTooltip>
           <Appbar.Content title={title} />
         </Appbar.Header>
@@ -105,34 +113,21 @@ function useCloseKeys(open: boolean, close: () => void) {
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
-  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
-  menuButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });
-
-/** What the web hands back for a view's ref: a DOM element. */
-interface WebElement {
-  querySelector(selectors: string): WebElement | null;
-  focus(): void;
-}
 
 /**
  * The menu button is made anew at each opening, so the focus it had is lost with it: on the web
  * it goes back to the button once the drawer has closed, as focus returns to a dialog's opener.
  */
 function useFocusBackOnClose(phase: DrawerPhase) {
-  // Paper types the button's ref as React Native's View itself, which names no instance methods.
-  const menu = useRef<View>(null);
+  const menu = useRef<ComponentRef<typeof View>>(null);
   const shown = useRef(false);
   useEffect(() => {
     if (phase !== 'closed') {
       shown.current = true;
       return;
     }
-    if (shown.current && Platform.OS === 'web') {
-      // The ref reaches Paper's surface around the button; the button is the element inside it.
-      const surface = menu.current as unknown as WebElement | null;
-      surface?.querySelector('[role="button"]')?.focus();
-    }
+    if (shown.current && Platform.OS === 'web') menu.current?.focus();
     shown.current = false;
   }, [phase]);
   return menu;

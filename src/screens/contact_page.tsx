@@ -12,7 +12,7 @@ import { LoadingView } from '../widgets/loading_view';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { contactPage } from './contact_document';
 
-export function fetchContact() {
+function fetchContact() {
   return ApiService[contactPage.operation]();
 }
 

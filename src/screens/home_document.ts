@@ -6,7 +6,7 @@ import { readUserName, readUserObject } from '../documents/user';
 import type { JsonObject, JsonValue } from '../services/json_value';
 
 /** One headline figure: its label and the document's value, null when absent. */
-export interface HomeFigure {
+interface HomeFigure {
   readonly label: string;
   readonly value: JsonValue;
 }
@@ -34,7 +34,7 @@ const figureMembers: readonly (readonly [label: string, key: string])[] = [
  * object, or a "name" that is not a text. The figures are taken as they come, of any kind: they
  * are shown in their text form and never make the page fail.
  */
-export function readHomeDocument(data: JsonObject | null): HomeContent {
+function readHomeDocument(data: JsonObject | null): HomeContent {
   const document = documentRoot(data);
   const user = readUserObject(document);
   return {

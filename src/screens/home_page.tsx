@@ -24,12 +24,12 @@ import { homePage } from './home_document';
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
 /** The home page's fetch operation. */
-export function fetchData(): Promise<JsonValue> {
+function fetchData(): Promise<JsonValue> {
   return ApiService[homePage.operation]();
 }
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
-export function statCard(label: string, value: JsonValue): ReactElement {
+function statCard(label: string, value: JsonValue): ReactElement {
   return (
     <AppCard elevation={3} style={styles.card} contentStyle={styles.cardContent} testID="stat-card">
       <TextLine style={styles.figure} testID="stat-value">

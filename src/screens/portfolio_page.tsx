@@ -17,14 +17,14 @@ import { allCategories, type ProjectEntry } from './portfolio_document';
 import { portfolioPage, projectCards } from './portfolio_document';
 
 /** The page's own state once the document is there; it keeps no document, only its list. */
-export interface PortfolioState {
+interface PortfolioState {
   readonly allProjects: readonly ProjectEntry[];
   readonly filteredProjects: readonly ProjectEntry[];
   readonly selectedCategory: string;
   readonly categories: readonly string[];
 }
 
-export function fetchPortfolio(): Promise<JsonValue> {
+function fetchPortfolio(): Promise<JsonValue> {
   return ApiService[portfolioPage.operation]();
 }
 
@@ -38,7 +38,7 @@ function portfolioCompletion(value: JsonValue): PortfolioState {
   };
 }
 
-export const intro =
+const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
 
 /** Cells 0.75 times as wide as high, 10 apart, in a column inset by 15. */

@@ -9,7 +9,7 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 import { profilePage } from './profile_document';
@@ -19,7 +19,7 @@ const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png')
 const profileTitle = 'À propos de moi';
 
 interface ProfileFact {
-  readonly icon: MaterialIconName;
+  readonly icon: IconName;
   readonly label: string;
   readonly value: string;
 }
@@ -35,12 +35,12 @@ const profileFacts: readonly ProfileFact[] = [
   { icon: 'work', label: 'Freelance', value: profileTexts.freelance },
 ];
 
-export function fetchProfile() {
+function fetchProfile() {
   return ApiService[profilePage.operation]();
 }
 
 /** One fact: a card across the column holding a tile with the icon in Material blue. */
-export function infoTile(icon: MaterialIconName, label: string, value: string): ReactElement {
+function infoTile(icon: IconName, label: string, value: string): ReactElement {
   return (
     <AppCard key={label} style={styles.tile} testID={`info-tile-${icon}`}>
       <List.Item

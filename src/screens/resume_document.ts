@@ -133,7 +133,7 @@ export function levelLabel(niveau: JsonValue | undefined): string {
 }
 
 /** The level as a percentage; blank or unparsable gives 0, never a failure. */
-export function levelPercent(niveau: JsonValue | undefined): number {
+function levelPercent(niveau: JsonValue | undefined): number {
   const text = textForm(niveau).trim();
   if (text === '') return 0;
   return parseDecimal(text) ?? 0;

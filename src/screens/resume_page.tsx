@@ -24,7 +24,7 @@ import {
 } from './resume_document';
 import { drawnProgress, resumeRows, type ResumeRow } from './resume_rows';
 
-export function fetchResume(): Promise<JsonValue> {
+function fetchResume(): Promise<JsonValue> {
   return ApiService[resumePage.operation]();
 }
 
@@ -91,7 +91,7 @@ const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRo
 });
 
 /** A section heading with its gap of 15 beneath. */
-export function sectionTitle(title: string): ReactElement {
+function sectionTitle(title: string): ReactElement {
   return (
     <Text style={styles.sectionTitle} accessibilityRole="header">
       {title}
@@ -99,7 +99,7 @@ export function sectionTitle(title: string): ReactElement {
   );
 }
 
-export function educationCard(entry: EducationEntry): ReactElement {
+function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
       <List.Item
@@ -121,7 +121,7 @@ export function educationCard(entry: EducationEntry): ReactElement {
   );
 }
 
-export function experienceCard(entry: ExperienceEntry): ReactElement {
+function experienceCard(entry: ExperienceEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="experience-card">
       <View style={styles.experience}>
@@ -149,7 +149,7 @@ export function experienceCard(entry: ExperienceEntry): ReactElement {
 }
 
 /** A skill or a language: name and label at the two ends, the level bar beneath. */
-export function levelRow(entry: LevelEntry): ReactElement {
+function levelRow(entry: LevelEntry): ReactElement {
   return (
     <View style={styles.levelRow} testID="level-row">
       <View style={styles.levelHead}>
@@ -173,7 +173,7 @@ export function levelRow(entry: LevelEntry): ReactElement {
   );
 }
 
-export function interestChip(entry: InterestEntry, key: string): ReactElement {
+function interestChip(entry: InterestEntry, key: string): ReactElement {
   return (
     // A label, not a control.
     <LabelChip key={key} testID="interest-chip">

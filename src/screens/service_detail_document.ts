@@ -10,7 +10,7 @@ export interface ServiceDetailContent {
   readonly description: string;
 }
 
-export const untitledServiceTitle = 'Détail service';
+const untitledServiceTitle = 'Détail service';
 
 /** The service document: its "service" object, of which only the name and description count. */
 export function readServiceDocument(data: JsonObject | null): ServiceDetailContent {

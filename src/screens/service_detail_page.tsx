@@ -6,6 +6,7 @@ import { usePageLoad } from '../hooks/use_page_load';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
+import { decorative } from '../theme/decorative';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
@@ -34,9 +35,7 @@ function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
         <Avatar.Icon
           size={90}
           style={styles.avatar}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...decorative}
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (
             <AppIcon

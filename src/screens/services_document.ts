@@ -17,7 +17,7 @@ import {
 import { textForm } from '../documents/text_form';
 import { readUserObject } from '../documents/user';
 import { getIconFromString } from '../helpers/icon_helper';
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import type { JsonObject } from '../services/json_value';
 
 export interface ServicesContent {
@@ -28,7 +28,7 @@ export interface ServicesContent {
 }
 
 export interface ServiceCard {
-  readonly icon: MaterialIconName;
+  readonly icon: IconName;
   readonly nom: string;
   readonly description: string;
   readonly detail: DetailTarget;

@@ -17,7 +17,7 @@ import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 import { serviceCards, servicesPage } from './services_document';
 
-export function fetchServices() {
+function fetchServices() {
   return ApiService[servicesPage.operation]();
 }
 

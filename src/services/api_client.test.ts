@@ -2,6 +2,7 @@ import { createApi, type Api } from './api_client';
 import { ClientError, FormatError, HttpStatusError } from './errors';
 import type { JsonValue } from './json_value';
 import { reply, startLocalServer, type LocalServer } from '../../test/support/local_server';
+import { nodeTransport } from '../../tools/node_transport';
 
 /** Headers Node's fetch adds by itself; anything else in a request would be ours. */
 const PLATFORM_HEADERS = [
@@ -22,7 +23,7 @@ let api: Api;
 
 beforeAll(async () => {
   server = await startLocalServer();
-  api = createApi(`${server.origin}/api`);
+  api = createApi(`${server.origin}/api`, nodeTransport);
 });
 afterAll(() => server.close());
 
@@ -56,7 +57,7 @@ describe('request URLs', () => {
     'a URL that does not parse fails the %s with a format error, and nothing is sent',
     async (_method, call) => {
       server.answer(reply(200, '{}', JSON_TYPE));
-      const broken = createApi(`${server.origin}:80/api`);
+      const broken = createApi(`${server.origin}:80/api`, nodeTransport);
       const failure = call(broken);
       await expect(failure).rejects.toThrow(FormatError);
       await expect(failure).rejects.toHaveProperty('cause');
@@ -305,7 +306,7 @@ describe('failures to get an answer', () => {
   it('a refused connection is a client error with the system message and the URL', async () => {
     const closed = await startLocalServer();
     await closed.close();
-    const failure = createApi(`${closed.origin}/api`).getHomeData();
+    const failure = createApi(`${closed.origin}/api`, nodeTransport).getHomeData();
     await expect(failure).rejects.toThrow(ClientError);
     await expect(failure).rejects.toMatchObject({
       url: `${closed.origin}/api/home-data`,
@@ -315,7 +316,7 @@ describe('failures to get an answer', () => {
   });
 
   it('a host that is not found is a client error with the system message and the URL', async () => {
-    const failure = createApi('http://nonexistent.invalid/api').getHomeData();
+    const failure = createApi('http://nonexistent.invalid/api', nodeTransport).getHomeData();
     await expect(failure).rejects.toThrow(ClientError);
     await expect(failure).rejects.toMatchObject({
       url: 'http://nonexistent.invalid/api/home-data',

@@ -10,7 +10,7 @@ export const BODY_LIMIT_BYTES = 4 * 1024 * 1024;
 /** A body's bytes as the platform's fetch hands them over; null for an empty body. */
 export type BodyStream = ReadableStream<Uint8Array>;
 
-export function bodyOverLimit(limit: number): BodyTooLargeError {
+function bodyOverLimit(limit: number): BodyTooLargeError {
   return new BodyTooLargeError(`Body larger than the limit of ${limit} bytes (${sizeText(limit)})`);
 }
 

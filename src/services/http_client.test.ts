@@ -5,7 +5,7 @@ import { Agent } from 'undici';
 import { BODY_LIMIT_BYTES } from './body_reader';
 import { BodyTooLargeError, ClientError } from './errors';
 import { sendRequest, type HttpRequest, type Transport } from './http_client';
-import { httpTransport } from './http_transport';
+import { nodeTransport } from '../../tools/node_transport';
 import {
   selfSignedCertificate,
   startLocalServer,
@@ -45,7 +45,7 @@ const text = (body: Uint8Array) => Buffer.from(body).toString('latin1');
 describe('redirects', () => {
   it.each([301, 302, 303, 307, 308])('five %i redirects in a row are followed', async (status) => {
     server.answer(redirectChain(status));
-    const response = await sendRequest(get('/hops/5'), httpTransport);
+    const response = await sendRequest(get('/hops/5'), nodeTransport);
     expect([response.status, text(response.body), response.url]).toEqual([
       200,
       'arrived',
@@ -58,7 +58,7 @@ describe('redirects', () => {
     'a sixth %i redirect fails with a client error, and is not followed',
     async (status) => {
       server.answer(redirectChain(status));
-      const failure = sendRequest(get('/hops/6'), httpTransport);
+      const failure = sendRequest(get('/hops/6'), nodeTransport);
       await expect(failure).rejects.toThrow(ClientError);
       await expect(failure).rejects.toThrow(/Redirect limit of 5 exceeded/);
       expect(server.received.map((r) => r.target)).not.toContain('/hops/0');
@@ -81,7 +81,7 @@ describe('redirects', () => {
         response.end('ok');
       }
     });
-    await sendRequest(get('/a/b/c'), httpTransport);
+    await sendRequest(get('/a/b/c'), nodeTransport);
     expect(server.received.map((r) => r.target)).toEqual(['/a/b/c', target]);
   });
 
@@ -103,7 +103,7 @@ describe('redirects', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new Uint8Array(Buffer.from('nom=a')),
       },
-      httpTransport,
+      nodeTransport,
     );
     const followed = server.received[1];
     expect([followed?.target, followed?.method, followed?.body.toString()]).toEqual([
@@ -137,7 +137,7 @@ describe('redirects', () => {
           response.writeHead(status, { location: `${elsewhere.origin}/form` });
           response.end();
         });
-        const failure = sendRequest(postForm(), httpTransport);
+        const failure = sendRequest(postForm(), nodeTransport);
         await expect(failure).rejects.toThrow(
           new ClientError(
             `Redirect of a POST with a body to another server "${elsewhere.origin}" refused`,
@@ -160,7 +160,7 @@ describe('redirects', () => {
         response.writeHead(status, { location: `${elsewhere.origin}/suite` });
         response.end();
       });
-      const answer = await sendRequest(request(), httpTransport);
+      const answer = await sendRequest(request(), nodeTransport);
       expect(Buffer.from(answer.body).toString()).toBe('arrivé');
       expect(elsewhere.received.map((r) => [r.method, r.body.length])).toEqual([['GET', 0]]);
     });
@@ -171,7 +171,7 @@ describe('redirects', () => {
       response.writeHead(status);
       response.end();
     });
-    await expect(sendRequest(get('/x'), httpTransport)).resolves.toMatchObject({ status });
+    await expect(sendRequest(get('/x'), nodeTransport)).resolves.toMatchObject({ status });
   });
 
   it.each([
@@ -182,12 +182,12 @@ describe('redirects', () => {
       response.writeHead(302, { location });
       response.end();
     });
-    await expect(sendRequest(get('/x'), httpTransport)).rejects.toThrow(ClientError);
+    await expect(sendRequest(get('/x'), nodeTransport)).rejects.toThrow(ClientError);
     expect(server.received).toHaveLength(1);
   });
 
   it('a transport that follows by itself (the web) is left to it, beyond five', async () => {
-    const following: Transport = { fetch: httpTransport.fetch, redirect: 'follow' };
+    const following: Transport = { fetch: nodeTransport.fetch, redirect: 'follow' };
     server.answer(redirectChain(302));
     const response = await sendRequest(get('/hops/7'), following);
     expect([response.status, text(response.body)]).toEqual([200, 'arrived']);
@@ -202,7 +202,7 @@ describe('the answer', () => {
       response.writeHead(418, { 'content-type': 'text/plain; charset=latin1' });
       response.end(body);
     });
-    const response = await sendRequest(get('/teapot'), httpTransport);
+    const response = await sendRequest(get('/teapot'), nodeTransport);
     expect(response.status).toBe(418);
     expect(response.contentType).toBe('text/plain; charset=latin1');
     expect(Buffer.from(response.body).equals(body)).toBe(true);
@@ -210,7 +210,7 @@ describe('the answer', () => {
 
   it('has a null content-type when the header is missing', async () => {
     server.answer((_request, response) => response.end('x'));
-    await expect(sendRequest(get('/'), httpTransport)).resolves.toMatchObject({
+    await expect(sendRequest(get('/'), nodeTransport)).resolves.toMatchObject({
       contentType: null,
     });
   });
@@ -229,7 +229,7 @@ function writeForEver(response: ServerResponse, chunk: Buffer): Promise<void> {
 describe('the body limit', () => {
   it('reads a body of exactly the limit', async () => {
     server.answer((_request, response) => response.end(Buffer.alloc(BODY_LIMIT_BYTES, 0x61)));
-    const response = await sendRequest(get('/'), httpTransport);
+    const response = await sendRequest(get('/'), nodeTransport);
     expect(response.body.length).toBe(BODY_LIMIT_BYTES);
   });
 
@@ -278,7 +278,7 @@ describe('the body limit', () => {
         closed = new Promise((resolve) => response.once('close', () => resolve()));
         void send(response);
       });
-      const failure = sendRequest(get('/'), httpTransport);
+      const failure = sendRequest(get('/'), nodeTransport);
       await expect(failure).rejects.toThrow(BodyTooLargeError);
       await expect(failure).rejects.toThrow('Body larger than the limit of 4194304 bytes (4 MiB)');
       // The connection is dropped rather than read to its end.
@@ -295,7 +295,7 @@ describe('the body limit', () => {
         response.end('arrived');
       }
     });
-    const response = await sendRequest(get('/loin'), httpTransport);
+    const response = await sendRequest(get('/loin'), nodeTransport);
     expect(text(response.body)).toBe('arrived');
   });
 });

@@ -2,7 +2,7 @@ import { discardBody, readBody, type BodyStream } from './body_reader';
 import { ClientError } from './errors';
 import { causeMessages } from './error_causes';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 export interface FetchInit {
   method: Method;
@@ -46,7 +46,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 

@@ -1,7 +1,14 @@
 import type { Transport } from './http_client';
 
-/** Node (tests and tools): its fetch hands back 3xx answers under 'manual', so we follow. */
+/**
+ * The browser: under 'manual' it gives an opaque answer without status or Location, so it
+ * follows redirects itself (up to its own limit, 20 in the browsers we know).
+ *
+ * 'no-store' keeps the browser's HTTP cache out of it: the app keeps no cache of its own, and
+ * Chromium holds a request behind an unanswered one for the same URL for 20 s (its cache lock),
+ * so a page left while its answer never came would not load on the next visit for that long.
+ */
 export const httpTransport: Transport = {
-  fetch: (url, init) => fetch(url, init),
-  redirect: 'manual',
+  fetch: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
+  redirect: 'follow',
 };

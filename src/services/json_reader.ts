@@ -49,7 +49,7 @@ const CLOSE_CURLY = 125;
  * of 100-digit integers reads and shows as fast as one of 20-digit ones), and 100 is five times
  * the 20 digits of the largest 64-bit number a backend may hold.
  */
-export const MAX_INTEGER_DIGITS = 100;
+const MAX_INTEGER_DIGITS = 100;
 
 /** Up to this many decimal digits, a number's digits are exact as a double. */
 const SAFE_DIGITS = 15;

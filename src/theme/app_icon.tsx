@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import glyphMap from './app_icons.json';
-import { iconAccessibility } from './icon_accessibility';
+import { decorative } from './decorative';
 import { IconGlyphs } from './icon_glyphs';
 import type { IconName } from './icon_names';
 
@@ -29,7 +29,7 @@ export function AppIcon({ name, color, size, direction, style, testID }: AppIcon
       size={size}
       style={[direction === 'rtl' && mirrored, style]}
       testID={testID}
-      {...iconAccessibility}
+      {...decorative}
     />
   );
 }

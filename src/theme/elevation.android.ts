@@ -1,10 +1,6 @@
-import type { ViewStyle } from 'react-native';
+import type { ElevationStyle } from './elevation.types';
 
-import type { Elevation } from './elevation';
-
-export type { Elevation } from './elevation';
+export type { Elevation } from './elevation.types';
 
 /** Android draws a Material elevation natively, in the same logical pixels. */
-export function elevationStyle(elevation: Elevation): ViewStyle {
-  return { elevation };
-}
+export const elevationStyle: ElevationStyle = (elevation) => ({ elevation });

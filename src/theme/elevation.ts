@@ -1,14 +1,11 @@
-import type { ViewStyle } from 'react-native';
+import type { Elevation, ElevationStyle } from './elevation.types';
 
-/** The elevations the app draws, in logical pixels. */
-export type Elevation = 3 | 4;
+export type { Elevation } from './elevation.types';
 
-/** iOS has no elevation of its own: the shadow Android draws for it, as shadow settings. */
-const shadows: Readonly<Record<Elevation, ViewStyle>> = {
-  3: { shadowOffset: { width: 0, height: 1 }, shadowOpacity: 0.22, shadowRadius: 2.22 },
-  4: { shadowOffset: { width: 0, height: 2 }, shadowOpacity: 0.23, shadowRadius: 2.62 },
+/** Material's shadows for these elevations, as CSS draws them. */
+const shadows: Readonly<Record<Elevation, string>> = {
+  3: '0px 3px 3px -2px rgba(0, 0, 0, 0.2), 0px 3px 4px 0px rgba(0, 0, 0, 0.14), 0px 1px 8px 0px rgba(0, 0, 0, 0.12)',
+  4: '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)',
 };
 
-export function elevationStyle(elevation: Elevation): ViewStyle {
-  return { shadowColor: '#000000', ...shadows[elevation] };
-}
+export const elevationStyle: ElevationStyle = (elevation) => ({ boxShadow: shadows[elevation] });

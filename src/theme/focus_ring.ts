@@ -1,13 +1,4 @@
-/**
- * Where a control's focus ring is drawn, when the pressable that takes the focus is not the
- * shape a visitor sees: spread on the pressable (`control`) and on the shape inside it
- * (`drawn`), or on a pressable whose parent is the shape (`inParent`, Paper's icon buttons).
- * Only the web draws focus rings: elsewhere the marks are empty.
- */
-export interface FocusRingMarks {
-  readonly control: object;
-  readonly drawn: object;
-  readonly inParent: object;
-}
+import type { FocusRingMarks } from './focus_ring.types';
 
-export const focusRing: FocusRingMarks = { control: {}, drawn: {}, inParent: {} };
+/** Only the web draws focus rings: elsewhere the marks are empty. */
+export const focusRing: FocusRingMarks = { control: {}, drawn: {} };

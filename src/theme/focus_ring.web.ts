@@ -1,34 +1,29 @@
-import type { FocusRingMarks } from './focus_ring';
-
-export type { FocusRingMarks } from './focus_ring';
+import type { FocusRingMarks } from './focus_ring.types';
 
 const mark = (role: string) => ({ dataSet: { focusRing: role } });
 
 export const focusRing: FocusRingMarks = {
   control: mark('control'),
   drawn: mark('drawn'),
-  inParent: mark('in-parent'),
 };
 
 const RING = 'outline: auto 1px; outline: -webkit-focus-ring-color auto 1px;';
 
 /**
  * The browser rings the focused element, a box that may be taller than what is drawn in it (a
- * 48-high touch area around a 40-high button) or clipped by it (a round icon button's corners):
- * the ring moves to the drawn shape and follows its corners. It is the browser's own ring, shown
- * when the browser would show it (`:focus-visible`), Escape after a click included. A browser
- * without these selectors keeps its own ring where it is.
+ * 48-high touch area around a 40-high button): the ring moves to the drawn shape and follows its
+ * corners. It is the browser's own ring, shown when the browser would show it
+ * (`:focus-visible`), Escape after a click included. A browser without these selectors keeps its
+ * own ring where it is.
  */
 const RULES = [
   '@supports selector(:focus-visible) {' +
     ' [data-focus-ring="control"]:focus-visible { outline: none; }' +
     ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
+  // Paper's tooltip wraps its control in a focusable box of its own, square.
   '@supports selector(:has(> a:focus-visible)) {' +
-    ' [data-focus-ring="in-parent"]:focus-visible { outline: none; }' +
-    ` :has(> [data-focus-ring="in-parent"]:focus-visible) { ${RING} }` +
-    // Paper's tooltip wraps its button in a focusable box of its own, square.
-    ' :focus-visible:has(> * > [data-focus-ring="in-parent"]) { outline: none; }' +
-    ` :focus-visible > :has(> [data-focus-ring="in-parent"]) { ${RING} } }`,
+    ' :focus-visible:has(> [data-focus-ring="control"]) { outline: none; }' +
+    ` :focus-visible > [data-focus-ring="control"] [data-focus-ring="drawn"] { ${RING} } }`,
 ];
 
 /**

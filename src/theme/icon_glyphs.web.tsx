@@ -1,20 +1,12 @@
 import * as Font from 'expo-font';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
 import { reportNonFatal } from '../services/error_report';
 import glyphMap from './app_icons.json';
-import type { IconName } from './icon_names';
+import type { IconGlyphProps } from './icon_glyphs.types';
 
 const FAMILY = 'app-icons';
 const glyphs: Readonly<Record<string, number>> = glyphMap;
-
-export interface IconGlyphProps extends Omit<TextProps, 'style' | 'children'> {
-  name: IconName;
-  color?: string;
-  size: number;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
 
 /**
  * The glyph in the app's font, drawn at once: the built page declares the font and fetches it

@@ -1,6 +1,6 @@
-import type { MaterialIconName } from './icons';
+import type { IconName } from './icon_names';
 import { AppIcon } from './app_icon';
-import { iconAccessibility } from './icon_accessibility';
+import { decorative } from './decorative';
 
 /*
  * Stands in for react-native-paper's own MaterialCommunityIcon module (Metro and Jest resolve
@@ -9,7 +9,7 @@ import { iconAccessibility } from './icon_accessibility';
  */
 
 /** Paper names its own icons after MaterialCommunityIcons; these are ours for them. */
-const paperIconNames: Readonly<Record<string, MaterialIconName>> = {
+const paperIconNames: Readonly<Record<string, IconName>> = {
   'arrow-left': 'arrow-back',
   check: 'check',
 };
@@ -22,10 +22,11 @@ interface PaperIconProps {
   testID?: string;
 }
 
-export const accessibilityProps = iconAccessibility;
+/** Paper spreads these on the icons it draws as pictures. */
+export const accessibilityProps = decorative;
 
 export default function PaperIcon({ name, color, size, direction, testID }: PaperIconProps) {
   // A name missing from the table draws as it is; the icon test sees it fail the font.
-  const icon = paperIconNames[name] ?? (name as MaterialIconName);
+  const icon = paperIconNames[name] ?? (name as IconName);
   return <AppIcon name={icon} color={color} size={size} direction={direction} testID={testID} />;
 }

@@ -3,7 +3,7 @@ import { MD3DarkTheme, type MD3Theme, type PaperProvider } from 'react-native-pa
 
 import { AppIcon } from './app_icon';
 import { colors } from './colors';
-import type { MaterialIconName } from './icons';
+import type { IconName } from './icon_names';
 
 /** The theme's own settings on top of Paper's dark theme; cards read cardColor and cardElevation. */
 export const theme: MD3Theme = {
@@ -23,7 +23,7 @@ type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 export const paperSettings: Settings = {
   icon: ({ name, color, size, direction, testID }) => (
     <AppIcon
-      name={name as MaterialIconName}
+      name={name as IconName}
       color={color}
       size={size}
       direction={direction}

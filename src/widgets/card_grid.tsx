@@ -28,7 +28,7 @@ export function gridOf(shape: GridShape) {
   return { styles, CellGap };
 }
 
-export type Grid = ReturnType<typeof gridOf>;
+type Grid = ReturnType<typeof gridOf>;
 
 export interface CardGridProps {
   readonly entries: readonly Located[];

@@ -7,9 +7,10 @@ import { readDrawerUser } from '../documents/user';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
-import { focusRing } from '../theme/focus_ring';
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import { TextLine } from './text_line';
+import { roundIcon, TouchTarget } from './touch_target';
+import { decorative } from '../theme/decorative';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -20,7 +21,7 @@ const AVATAR_RADIUS = 55;
  * a new browsing context without access back to this page). A link nothing can open is dropped
  * silently; a failure to open one that could be reaches the caller (the button reports it).
  */
-export async function openUrl(link: string): Promise<void> {
+async function openUrl(link: string): Promise<void> {
   const uri = new URL(link);
   if (!(await Linking.canOpenURL(uri.href))) return;
   await Linking.openURL(uri.href);
@@ -28,23 +29,29 @@ export async function openUrl(link: string): Promise<void> {
 
 /** A white icon button that opens `link`; always enabled. */
 export function socialButton(
-  icon: MaterialIconName,
+  icon: IconName,
   link: string,
   accessibilityLabel: string,
 ): ReactElement {
   return (
-    <IconButton
+    <TouchTarget
       key={icon}
-      icon={icon}
-      iconColor={colors.white}
-      size={24}
-      style={styles.socialButton}
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      // The ring goes round the circle; the button's own would be cut by it.
-      {...focusRing.inParent}
       // Nothing is shown of a failed opening: it goes to the platform's error report.
       onPress={reportingFailures(() => openUrl(link))}
-    />
+      borderRadius={roundIcon.borderRadius}
+      pressedColor={colors.white}
+    >
+      <IconButton
+        icon={icon}
+        iconColor={colors.white}
+        size={24}
+        accessibilityRole="none"
+        style={roundIcon.drawn}
+        {...decorative}
+      />
+    </TouchTarget>
   );
 }
 
@@ -107,8 +114,6 @@ const styles = StyleSheet.create({
   emptyCircle: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
   name: { marginTop: 15, color: colors.white, fontSize: 22, fontWeight: 'bold' },
   socialRow: { marginTop: 20, flexDirection: 'row', justifyContent: 'center' },
-  // The standard 48 x 48 touch target, on the web too where hitSlop does not apply.
-  socialButton: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   footer: { marginTop: 30, padding: 15, alignItems: 'center' },
   notice: { color: colors.white70 },
   credit: { marginTop: 5, color: colors.white54 },

@@ -1,7 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { reportingFailures } from '../services/error_report';
+import { TouchTarget } from './touch_target';
 
 export interface ElevatedButtonProps {
   children: string;
@@ -13,14 +14,33 @@ export interface ElevatedButtonProps {
   testID?: string;
 }
 
-/** Paper draws the button 40 high; the touch area reaches 48 beyond it. */
-const touchSlop = { top: 4, bottom: 4 };
+/** Paper draws the button 40 high. */
+const DRAWN = { height: 40 };
 
-/** Material's elevated button, with a 48-high touch area. */
-export function ElevatedButton({ children, onPress, ...props }: ElevatedButtonProps) {
+/** Material's elevated button, drawn by Paper inside the app's touch target. */
+export function ElevatedButton({
+  children,
+  onPress,
+  icon,
+  style,
+  accessibilityLabel,
+  testID,
+}: ElevatedButtonProps) {
+  const theme = useTheme();
   return (
-    <Button mode="elevated" hitSlop={touchSlop} onPress={reportingFailures(onPress)} {...props}>
-      {children}
-    </Button>
+    <TouchTarget
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? children}
+      onPress={reportingFailures(onPress)}
+      drawnSize={DRAWN}
+      borderRadius={theme.roundness * 5}
+      pressedColor={theme.colors.primary}
+      style={style}
+      testID={testID}
+    >
+      <Button mode="elevated" icon={icon} accessibilityRole="none">
+        {children}
+      </Button>
+    </TouchTarget>
   );
 }

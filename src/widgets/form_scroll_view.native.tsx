@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-export interface FormScrollViewProps {
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { FormScrollViewProps } from './form_scroll_view.types';
 
 /** Room kept between the focused field and the keyboard. */
 const ABOVE_KEYBOARD = 24;

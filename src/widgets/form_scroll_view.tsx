@@ -1,11 +1,6 @@
-import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView } from 'react-native';
 
-export interface FormScrollViewProps {
-  children: ReactNode;
-  contentContainerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+import type { FormScrollViewProps } from './form_scroll_view.types';
 
 /** On the web the browser keeps the focused field in view itself. */
 export function FormScrollView({ children, contentContainerStyle, testID }: FormScrollViewProps) {

@@ -3,17 +3,12 @@ import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
 import { colors } from '../theme/colors';
-import type { MaterialIconName } from '../theme/icons';
+import type { IconName } from '../theme/icon_names';
 import { AppCard } from './app_card';
 import { keptLine } from './text_line';
 
 /** A labelled fact: one list tile in a card, the icon in Material blue. */
-export function infoCard(
-  icon: MaterialIconName,
-  label: string,
-  value: string,
-  key?: string,
-): ReactElement {
+export function infoCard(icon: IconName, label: string, value: string, key?: string): ReactElement {
   return (
     <AppCard key={key ?? label} style={styles.card} testID="info-card">
       <List.Item

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { keptLine } from './text_line';
+import { TextLine } from './text_line';
 
 export interface LabelChipProps {
   readonly children: string;
@@ -21,9 +21,9 @@ export function LabelChip({ children, testID = 'chip' }: LabelChipProps) {
   const label = { ...fonts.labelLarge, color: colors.onSecondaryContainer };
   return (
     <View style={[styles.container, drawn]} testID={`${testID}-container`}>
-      <Text selectable={false} numberOfLines={1} style={[styles.label, label]} testID={testID}>
-        {keptLine(children)}
-      </Text>
+      <TextLine selectable={false} numberOfLines={1} style={[styles.label, label]} testID={testID}>
+        {children}
+      </TextLine>
     </View>
   );
 }

@@ -9,7 +9,10 @@ export type TextLineProps = ComponentProps<typeof Text> & { children: string };
  */
 const EMPTY_LINE = '\u200B';
 
-/** A plain text as it is drawn: an empty one keeps its line, on every platform alike. */
+/**
+ * A plain text as it is drawn: an empty one keeps its line, on every platform alike. For the
+ * texts Paper draws from a string prop (a title, a description); a Text of our own is a TextLine.
+ */
 export function keptLine(text: string): string {
   return text === '' ? EMPTY_LINE : text;
 }

@@ -139,7 +139,7 @@ describe('pages that stay on the loading view', () => {
   it('holds the limit while the body is still arriving', async () => {
     const server = await startLocalServer();
     try {
-      server.answer((request, response) => {
+      server.answer((_request, response) => {
         response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
         response.write('{"user": ');
       });

@@ -3,7 +3,7 @@ import { apiAddress, checkBackendUrl, storageAddress } from '../../src/config/ba
 import { createApi } from '../../src/services/api_client';
 import { ClientError, FormatError } from '../../src/services/errors';
 import type { Transport } from '../../src/services/http_client';
-import { httpTransport } from '../../src/services/http_transport';
+import { nodeTransport } from '../node_transport';
 import type { JsonValue } from '../../src/services/json_value';
 import { originWatch } from './cors';
 import { NOT_POSTED, postTestMessage } from './message_form';
@@ -73,7 +73,7 @@ export async function checkBackend(
     'deadline',
     options.deadlineSeconds ?? DEFAULT_DEADLINE_SECONDS,
   );
-  const transport = options.transport ?? httpTransport;
+  const transport = options.transport ?? nodeTransport;
   const apiBase = apiAddress(baseUrl);
   const storage = storageAddress(baseUrl);
   const deadline = startDeadline(deadlineSeconds);

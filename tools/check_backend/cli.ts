@@ -33,11 +33,11 @@ filters, drawers, texts and images that would go wrong.
 Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
 `;
 
-export class CliArgsError extends Error {
+class CliArgsError extends Error {
   override name = 'CliArgsError';
 }
 
-export interface CheckArgs {
+interface CheckArgs {
   readonly baseUrl: string;
   readonly json: boolean;
   readonly timeoutSeconds: number;
@@ -49,10 +49,7 @@ export interface CheckArgs {
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
-export function parseCheckArgs(
-  argv: readonly string[],
-  defaultBaseUrl: string,
-): CheckArgs | 'help' {
+function parseCheckArgs(argv: readonly string[], defaultBaseUrl: string): CheckArgs | 'help' {
   let parsed;
   try {
     parsed = parseArgs({
@@ -128,7 +125,7 @@ function secondsOf(option: string, text: string | undefined, fallback: number): 
   return seconds;
 }
 
-export interface Output {
+interface Output {
   write(text: string): unknown;
   readonly isTTY?: boolean;
 }

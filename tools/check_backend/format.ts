@@ -119,7 +119,7 @@ function reportRows(report: BackendReport): Row[] {
   return [...report.pages.flatMap(rowsOf), ...messageFormRows(report.messageForm)];
 }
 
-export function summaryLine(report: BackendReport): string {
+function summaryLine(report: BackendReport): string {
   const pages = report.pages;
   const count = (verdict: Verdict) => pages.filter((p) => p.verdict === verdict).length;
   const total = (of: (p: PageReport) => number) => pages.reduce((n, p) => n + of(p), 0);
@@ -246,7 +246,7 @@ export function formatJson(report: BackendReport): string {
  * Texts come from the backend: control characters are shown as escapes so that none can move
  * the cursor, change the terminal's colours or reorder what is read.
  */
-export function printable(text: string): string {
+function printable(text: string): string {
   return text.replace(UNPRINTABLE, unicodeEscape);
 }
 

@@ -13,7 +13,7 @@ export const NOT_POSTED =
   'test message';
 
 /** The four fields of the test message, as the form would send them. */
-export function testMessage(origin: string, at: Date): [string, string, string, string] {
+function testMessage(origin: string, at: Date): [string, string, string, string] {
   return [
     'npm run check-backend',
     'check-backend@example.invalid',

@@ -38,7 +38,7 @@ export interface Loaded {
   readonly details: readonly DetailTarget[];
 }
 
-export interface ImageRef {
+interface ImageRef {
   readonly path: string;
   readonly url: string;
 }
@@ -60,7 +60,7 @@ function imageNameWarnings(images: readonly (ImageRef & { name: string })[]): Wa
     }));
 }
 
-export type DetailTarget =
+type DetailTarget =
   | { readonly index: number; readonly slug: string }
   /** A slug that is no text: the button would push a page that fails to build. */
   | {
@@ -80,13 +80,13 @@ export interface PageProbe {
   readonly examine: (value: JsonValue, storage: string) => Outcome;
 }
 
-export function faultOf(error: unknown): MemberFault | null {
+function faultOf(error: unknown): MemberFault | null {
   return error instanceof DocumentError
     ? { path: error.path, found: error.found, expected: error.expected }
     : null;
 }
 
-export function messageOf(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -29,7 +29,7 @@ export interface FilterFailure {
   readonly fault: MemberFault | null;
 }
 
-export type WarningKind = 'drawer' | 'mojibake' | 'image' | 'image-name';
+type WarningKind = 'drawer' | 'mojibake' | 'image' | 'image-name';
 
 /** Something wrong that leaves the page itself standing. */
 export interface Warning {

@@ -1,1 +1,0 @@
-export type { IconName as MaterialIconName } from './icon_names';
