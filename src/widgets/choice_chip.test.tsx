@@ -7,7 +7,7 @@ import { ChoiceChip } from './choice_chip';
 function renderChip(selected: boolean, onSelect = jest.fn()) {
   render(
     <PaperProvider theme={theme} settings={paperSettings}>
-      <ChoiceChip label="siteweb" selected={selected} onSelect={onSelect} testID="chip" />
+      <ChoiceChip label="siteweb" selected={selected} onSelect={onSelect} testID="choice" />
     </PaperProvider>,
   );
   return onSelect;
@@ -24,7 +24,7 @@ describe('ChoiceChip', () => {
 
   it('selects on a press of its touch area', () => {
     const onSelect = renderChip(false);
-    fireEvent.press(screen.getByTestId('chip'));
+    fireEvent.press(screen.getByTestId('choice'));
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 });
