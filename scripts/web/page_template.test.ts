@@ -15,6 +15,7 @@ const settings: PageSettings = {
   manifestPath: '/manifest.webmanifest',
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
+  homeDocumentUrl: 'https://api.example/api/home-data',
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
@@ -29,6 +30,20 @@ function metaContent(page: string, key: string): string | undefined {
 
 describe('the page template filled in', () => {
   const page = renderPage(template, settings);
+
+  it('asks for the home document itself, as the app would, before the bundle runs', () => {
+    const early = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+    expect(early).toContain(
+      'fetch("https://api.example/api/home-data",{method:"GET",headers:{},redirect:"follow",cache:"no-store"})',
+    );
+    expect(page.indexOf(early)).toBeLessThan(page.indexOf('</head>'));
+    const odd = renderPage(template, {
+      ...settings,
+      homeDocumentUrl: 'https://a.example/</script>',
+    });
+    expect(odd).not.toContain('a.example/</script>');
+    expect(odd).toContain('"https://a.example/\\u003c/script>"');
+  });
 
   it('paints the loading view before any JavaScript, and declares and fetches the icon font', () => {
     expect(page).toContain('<div id="loading-look" aria-hidden="true">');
@@ -53,7 +68,12 @@ describe('the page template filled in', () => {
       (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
-    expect(directive('script-src')).toEqual(["'self'"]);
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(1);
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`,
+    ]);
     expect(directive('connect-src')).toEqual(['https://api.example/api/']);
     expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
   });

@@ -6,6 +6,7 @@ import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
 import { tabPages } from '../../src/pages';
+import { documentPaths } from '../../src/services/api_client';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
 import { readOwnerJson } from '../owner_facts';
@@ -94,6 +95,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: await placeIconFont(staging),
+      homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
