@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, useTheme } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
@@ -9,6 +9,7 @@ import { reportNonFatal } from '../services/error_report';
 import { focusRing } from '../theme/focus_ring';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
+import { CoverPhoto } from '../widgets/cover_photo';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
@@ -163,9 +164,8 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
       testID="project-card"
     >
       <View style={styles.cardColumn}>
-        <Image
+        <CoverPhoto
           source={{ uri: storedImageUrl(storageBaseUrl, projectCards.image.of(card)) }}
-          resizeMode="cover"
           style={styles.photo}
           testID="project-photo"
         />
