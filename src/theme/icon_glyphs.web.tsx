@@ -40,8 +40,10 @@ const glyphFont: TextStyle = {
   fontStyle: 'normal',
 };
 
-// Only the dev server's page lacks the font; Metro drops this branch from release bundles.
+// Only the dev server's page lacks the font. A require, not an import: Metro drops it with the
+// branch from release bundles, expo-font's loader included.
 if (__DEV__) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   void (
     require('./icon_font_fallback') as typeof import('./icon_font_fallback')
   ).declareFontIfMissing();
