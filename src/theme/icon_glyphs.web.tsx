@@ -44,7 +44,6 @@ const glyphFont: TextStyle = {
 // branch from release bundles, expo-font's loader included.
 if (__DEV__) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  void (
-    require('./icon_font_fallback') as typeof import('./icon_font_fallback')
-  ).declareFontIfMissing();
+  const fallback = require('./icon_font_fallback') as typeof import('./icon_font_fallback');
+  void fallback.declareFontIfMissing();
 }
