@@ -16,6 +16,7 @@ const settings: PageSettings = {
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
   homeDocumentUrl: 'https://api.example/api/home-data',
+  laterScriptPaths: ['/_expo/static/js/web/later_pages_set-0123456789abcdef.js'],
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
@@ -30,6 +31,19 @@ function metaContent(page: string, key: string): string | undefined {
 
 describe('the page template filled in', () => {
   const page = renderPage(template, settings);
+
+  it('preloads the later scripts once parsed, and refuses a path that is not plain', () => {
+    const later = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)[1]!;
+    expect(later).toMatch(/^addEventListener\("DOMContentLoaded"/);
+    expect(later).toContain(`["${settings.laterScriptPaths[0]}"]`);
+    expect(later).toContain('l.rel="preload";l.as="script"');
+    expect(renderPage(template, { ...settings, laterScriptPaths: [] })).not.toContain(
+      'DOMContentLoaded',
+    );
+    expect(() =>
+      renderPage(template, { ...settings, laterScriptPaths: ['/a.js"]);alert(1);//'] }),
+    ).toThrow(PageTemplateError);
+  });
 
   it('asks for the home document itself, as the app would, before the bundle runs', () => {
     const early = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
@@ -69,10 +83,10 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(1);
+    expect(scripts).toHaveLength(2);
     expect(directive('script-src')).toEqual([
       "'self'",
-      `'sha256-${createHash('sha256').update(scripts[0]!).digest('base64')}'`,
+      ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
     ]);
     expect(directive('connect-src')).toEqual(['https://api.example/api/']);
     expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
