@@ -37,11 +37,15 @@ const SLOW_4G = {
   uploadThroughput: ((750 * 1000) / 8) * 0.9,
 };
 
-const conditions: readonly Condition[] = [
-  { name: 'full speed', cpu: 1 },
-  { name: '4x CPU', cpu: 4 },
-  { name: 'slow 4G', cpu: 1, network: SLOW_4G },
-];
+/** `BENCH_CONDITIONS="slow 4G"` measures only the conditions named (comma-separated). */
+const only = process.env.BENCH_CONDITIONS?.split(',').map((name: string) => name.trim());
+const conditions: readonly Condition[] = (
+  [
+    { name: 'full speed', cpu: 1 },
+    { name: '4x CPU', cpu: 4 },
+    { name: 'slow 4G', cpu: 1, network: SLOW_4G },
+  ] satisfies Condition[]
+).filter((c) => only === undefined || only.includes(c.name));
 const FRAME_MS = 1000 / 60;
 const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
 const documentPaths: Record<string, string> = {
