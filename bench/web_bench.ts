@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
@@ -8,18 +9,45 @@ import { tabPages } from '../src/pages';
 import { backendPaths } from '../src/services/endpoints';
 import { startSampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
+import { plainHomeSite } from './plain_home';
 import { webBuilds, type WebBuildUnderTest } from './web_builds';
 
 /*
  * What a visitor downloads and how soon each screen shows, in the web build in headless
- * Chromium against the sample backend on loopback: at full speed and under a 4x CPU slowdown
- * (Chrome's throttling, standing for a mid-range phone), for this tree's build and, with
- * BENCH_BASELINE, another checkout's, side by side.
+ * Chromium against the sample backend on loopback: at full speed, under a 4x CPU slowdown
+ * (Chrome's throttling, standing for a mid-range phone) and on an emulated slow 4G link, for
+ * this tree's build and, with BENCH_BASELINE, another checkout's, side by side; and beside them
+ * the plain-HTML bound, a static page of the same home content served the same way.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SETTLE_MS = 300;
-const CPU_RATES = [1, 4] as const;
+/** BENCH_HOME_ONLY=1 measures the home page's arrival alone: quicker A/B runs of one change. */
+const HOME_ONLY = process.env.BENCH_HOME_ONLY === '1';
+
+/** How a visit is slowed down. */
+interface Condition {
+  readonly name: string;
+  readonly cpu: number;
+  readonly network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+/** Chrome DevTools' "Slow 4G" preset: 150 ms round trips and 1.6 Mbit/s, as DevTools scales them. */
+const SLOW_4G = {
+  latency: 150 * 3.75,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
+};
+
+/** `BENCH_CONDITIONS="slow 4G"` measures only the conditions named (comma-separated). */
+const only = process.env.BENCH_CONDITIONS?.split(',').map((name: string) => name.trim());
+const conditions: readonly Condition[] = (
+  [
+    { name: 'full speed', cpu: 1 },
+    { name: '4x CPU', cpu: 4 },
+    { name: 'slow 4G', cpu: 1, network: SLOW_4G },
+  ] satisfies Condition[]
+).filter((c) => only === undefined || only.includes(c.name));
 const FRAME_MS = 1000 / 60;
 const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
 const documentPaths: Record<string, string> = Object.fromEntries(
@@ -97,14 +125,49 @@ interface Visit {
   toDetail: number;
   /** Gzip-9 bytes of each file fetched from the site, by path. */
   downloads: Map<string, number>;
+  /** The scripts asked for before home content showed. */
+  firstLoadScripts: string[];
+}
+
+/** Gzip-9 bytes of the scripts the visit fetched before home content showed. */
+const firstLoadJs = (visit: Visit) =>
+  visit.firstLoadScripts.reduce((sum, file) => sum + (visit.downloads.get(file) ?? 0), 0);
+
+async function slowedPage(browser: Browser, condition: Condition) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+  if (condition.network !== undefined) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+  }
+  return { context, page };
+}
+
+/** The plain-HTML bound: when its content was parsed, and its first paint. */
+async function visitPlain(browser: Browser, siteUrl: string, condition: Condition) {
+  const { context, page } = await slowedPage(browser, condition);
+  try {
+    await page.goto(siteUrl);
+    const toHome = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
+    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
+    return { toHome, firstPaint: await firstPaint(page) };
+  } finally {
+    await context.close();
+  }
 }
 
 const visits = ['first visit', 'repeat visit'] as const;
 
-async function visitEverything(browser: Browser, siteUrl: string, rate: number): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+async function visitEverything(
+  browser: Browser,
+  siteUrl: string,
+  condition: Condition,
+): Promise<Visit> {
+  const rate = condition.cpu;
+  const { context, page } = await slowedPage(browser, condition);
   try {
-    const page = await context.newPage();
     const downloads = new Map<string, number>();
     page.on('response', (response) => {
       const url = new URL(response.url());
@@ -114,14 +177,34 @@ async function visitEverything(browser: Browser, siteUrl: string, rate: number):
         .then((body) => downloads.set(url.pathname, gzipSync(body, { level: 9 }).length))
         .catch(() => undefined);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(recorder);
     await page.goto(siteUrl);
     const toHome = await contentAfter(page, 0);
+    const firstLoadScripts = await page.evaluate(
+      (shown) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < shown && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname),
+      toHome,
+    );
     const { marks } = await readMarks(page);
     const toTab = new Map<string, number[]>();
     const arrival = new Map<string, number[]>();
+    const homeOnly = {
+      firstPaint: await firstPaint(page),
+      toLoading: marks.find((m) => m.loading)?.t ?? NaN,
+      toHome,
+      toTab,
+      arrival,
+      toDetail: NaN,
+      downloads,
+      firstLoadScripts,
+    };
+    if (HOME_ONLY) {
+      await page.waitForTimeout(200);
+      return homeOnly;
+    }
     for (const visit of visits) {
       for (const label of tabLabels) {
         // A visitor reads a page before the next tap; the bar's own animation settles too.
@@ -152,6 +235,7 @@ async function visitEverything(browser: Browser, siteUrl: string, rate: number):
       arrival,
       toDetail,
       downloads,
+      firstLoadScripts,
     };
   } finally {
     await context.close();
@@ -170,25 +254,35 @@ const fileName = (pathname: string) =>
 
 /**
  * Every build's visits, the builds taking turns run by run, so that a change in what else the
- * machine is doing weighs on both alike rather than on whichever build ran then.
+ * machine is doing weighs on both alike rather than on whichever build ran then; the plain
+ * page's visits take their turn too.
  */
-async function measureBuilds(browser: Browser, builds: readonly WebBuildUnderTest[]) {
+async function measureBuilds(
+  browser: Browser,
+  builds: readonly WebBuildUnderTest[],
+  plainDir: string,
+) {
   const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
+  const plain = await serveSite(plainDir);
   try {
-    const results = new Map<string, Map<number, Visit[]>>(
-      builds.map((build) => [build.name, new Map(CPU_RATES.map((rate) => [rate, []]))]),
+    const results = new Map<string, Map<Condition, Visit[]>>(
+      builds.map((build) => [build.name, new Map(conditions.map((c) => [c, []]))]),
     );
-    for (const rate of CPU_RATES) {
+    const bound = new Map<Condition, { toHome: number; firstPaint: number }[]>(
+      conditions.map((c) => [c, []]),
+    );
+    for (const condition of conditions) {
       for (let i = 0; i < RUNS; i++) {
         for (const [index, build] of builds.entries()) {
-          const visit = await visitEverything(browser, sites[index]!.url, rate);
-          results.get(build.name)!.get(rate)!.push(visit);
+          const visit = await visitEverything(browser, sites[index]!.url, condition);
+          results.get(build.name)!.get(condition)!.push(visit);
         }
+        bound.get(condition)!.push(await visitPlain(browser, plain.url, condition));
       }
     }
-    return results;
+    return { results, bound };
   } finally {
-    await Promise.all(sites.map((site) => site.close()));
+    await Promise.all([...sites, plain].map((site) => site.close()));
   }
 }
 
@@ -197,16 +291,24 @@ export const webBenchmark: Benchmark = {
   async run() {
     const backendPort = await freePort();
     const backend = await startSampleBackend({ port: backendPort, host: '127.0.0.1' });
-    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
+    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    // A failed build closes the backend too, or the process would stay on.
+    const made = await Promise.all([webBuilds(backendUrl), plainHomeSite(backendUrl)]).catch(
+      async (error: unknown) => {
+        await backend.close();
+        throw error;
+      },
+    );
+    const [{ builds, remove }, plainDir] = made;
     const browser = await launchChromium();
     try {
-      const results = await measureBuilds(browser, builds);
+      const { results, bound } = await measureBuilds(browser, builds, plainDir);
 
       console.log(
         '\nWhat the site serves to see every page, the drawer and a detail page (gzip -9):',
       );
       for (const [name, byRate] of results) {
-        const files = byRate.get(1)![0]!.downloads;
+        const files = byRate.get(conditions[0]!)![0]!.downloads;
         const total = [...files.values()].reduce((a, b) => a + b, 0);
         const listed = [...files]
           .sort(([, a], [, b]) => b - a)
@@ -216,34 +318,41 @@ export const webBenchmark: Benchmark = {
       }
 
       console.log(
-        '\n| build | CPU | first paint | app loading view | home content | "Voir plus" to detail |',
+        '\n| build | condition | first paint | app loading view | home content | first-load JS (gzip -9) | "Voir plus" to detail |',
       );
-      console.log('|---|---|---|---|---|---|');
-      for (const [name, byRate] of results) {
-        for (const [rate, runs] of byRate) {
+      console.log('|---|---|---|---|---|---|---|');
+      for (const condition of conditions) {
+        for (const [name, byCondition] of results) {
+          const runs = byCondition.get(condition)!;
           const m = (pick: (v: Visit) => number) => ms(median(runs.map(pick)));
           console.log(
-            `| ${name} | ${rate}x | ${m((v) => v.firstPaint)} | ${m((v) => v.toLoading)} | ${m((v) => v.toHome)} | ${m((v) => v.toDetail)} |`,
+            `| ${name} | ${condition.name} | ${m((v) => v.firstPaint)} | ${m((v) => v.toLoading)} | ${m((v) => v.toHome)} | ${kb(median(runs.map(firstLoadJs)))} | ${m((v) => v.toDetail)} |`,
           );
         }
+        const plain = bound.get(condition)!;
+        console.log(
+          `| plain-HTML bound | ${condition.name} | ${ms(median(plain.map((v) => v.firstPaint)))} | - | ${ms(median(plain.map((v) => v.toHome)))} | 0 KB | - |`,
+        );
       }
 
-      console.log('\nTap to content, and document arrival to content in frames of 16.7 ms:');
-      for (const [name, byRate] of results) {
-        for (const [rate, runs] of byRate) {
+      if (!HOME_ONLY)
+        console.log('\nTap to content, and document arrival to content in frames of 16.7 ms:');
+      for (const [name, byCondition] of HOME_ONLY ? [] : results) {
+        for (const [condition, runs] of byCondition) {
           const keys = [...runs[0]!.toTab.keys()];
           const cells = keys.map((key) => {
             const tap = median(runs.flatMap((v) => v.toTab.get(key)!));
             const frames = median(runs.flatMap((v) => v.arrival.get(key)!)) / FRAME_MS;
             return `${key} ${ms(tap)} (${frames.toFixed(1)} frames)`;
           });
-          console.log(`  ${name}, ${rate}x: ${cells.join('; ')}`);
+          console.log(`  ${name}, ${condition.name}: ${cells.join('; ')}`);
         }
       }
     } finally {
       await browser.close();
       await backend.close();
       await remove();
+      await rm(plainDir, { recursive: true, force: true });
     }
   },
 };

@@ -14,7 +14,7 @@ export interface WebBuildUnderTest {
 
 /**
  * This tree's site, as `npm run build:web` makes it, and, when BENCH_BASELINE names another
- * checkout of the project (with its own node_modules), that checkout's site made by its own
+ * checkout of the project (with its own node_modules; several, comma-separated), that checkout's site made by its own
  * `buildWebSite`, the same way: the figures of both come from one run, side by side, and compare
  * like builds (tree shaking, the filled-in page, compressed copies).
  */
@@ -25,8 +25,9 @@ export async function webBuilds(backendUrl: string): Promise<{
   const builds: WebBuildUnderTest[] = [
     { name: 'this tree', dir: await exportWebBuild(backendUrl) },
   ];
-  const baseline = process.env.BENCH_BASELINE;
-  if (baseline !== undefined && baseline !== '') {
+  // Several checkouts, separated by commas, compare several steps at once.
+  const baselines = (process.env.BENCH_BASELINE ?? '').split(',').filter((b: string) => b !== '');
+  for (const baseline of baselines.reverse()) {
     const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-web-baseline-'));
     await buildIn(path.resolve(baseline), backendUrl, dir);
     builds.unshift({ name: `baseline (${path.basename(path.resolve(baseline))})`, dir });

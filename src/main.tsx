@@ -16,13 +16,8 @@ import {
   type ServiceDetailRouteProps,
 } from './navigation';
 import { tabPages } from './pages';
-import { ContactPage } from './screens/contact_page';
+import { laterPage } from './later_pages';
 import { HomePage } from './screens/home_page';
-import { PortfolioPage } from './screens/portfolio_page';
-import { ProfilePage } from './screens/profile_page';
-import { ResumePage } from './screens/resume_page';
-import { ServiceDetailPage } from './screens/service_detail_page';
-import { ServicesPage } from './screens/services_page';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
@@ -116,12 +111,14 @@ function ServiceDetailOrFailure({ target }: { target: DetailTarget }) {
 /** The page component of each tab; the compiler holds this table to the declared tabs. */
 const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
   home: HomePage,
-  profile: ProfilePage,
-  resume: ResumePage,
-  portfolio: PortfolioPage,
-  services: ServicesPage,
-  contact: ContactPage,
+  profile: laterPage('profile'),
+  resume: laterPage('resume'),
+  portfolio: laterPage('portfolio'),
+  services: laterPage('services'),
+  contact: laterPage('contact'),
 };
+
+const ServiceDetailPage = laterPage('serviceDetail');
 
 const routes = tabPages.map((tab) => ({
   key: tab.key,

@@ -15,6 +15,8 @@ const settings: PageSettings = {
   manifestPath: '/manifest.webmanifest',
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
+  homeDocumentUrl: 'https://api.example/api/home-data',
+  laterScriptPaths: ['/_expo/static/js/web/later_pages_set-0123456789abcdef.js'],
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
@@ -29,6 +31,33 @@ function metaContent(page: string, key: string): string | undefined {
 
 describe('the page template filled in', () => {
   const page = renderPage(template, settings);
+
+  it('preloads the later scripts once parsed, and refuses a path that is not plain', () => {
+    const later = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)[1]!;
+    expect(later).toMatch(/^addEventListener\("DOMContentLoaded"/);
+    expect(later).toContain(`["${settings.laterScriptPaths[0]}"]`);
+    expect(later).toContain('l.rel="preload";l.as="script"');
+    expect(renderPage(template, { ...settings, laterScriptPaths: [] })).not.toContain(
+      'DOMContentLoaded',
+    );
+    expect(() =>
+      renderPage(template, { ...settings, laterScriptPaths: ['/a.js"]);alert(1);//'] }),
+    ).toThrow(PageTemplateError);
+  });
+
+  it('asks for the home document itself, as the app would, before the bundle runs', () => {
+    const early = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+    expect(early).toContain(
+      'fetch("https://api.example/api/home-data",{method:"GET",headers:{},redirect:"follow",cache:"no-store"})',
+    );
+    expect(page.indexOf(early)).toBeLessThan(page.indexOf('</head>'));
+    const odd = renderPage(template, {
+      ...settings,
+      homeDocumentUrl: 'https://a.example/</script>',
+    });
+    expect(odd).not.toContain('a.example/</script>');
+    expect(odd).toContain('"https://a.example/\\u003c/script>"');
+  });
 
   it('paints the loading view before any JavaScript, and declares and fetches the icon font', () => {
     expect(page).toContain('<div id="loading-look" aria-hidden="true">');
@@ -53,7 +82,12 @@ describe('the page template filled in', () => {
       (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
-    expect(directive('script-src')).toEqual(["'self'"]);
+    const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+    expect(scripts).toHaveLength(2);
+    expect(directive('script-src')).toEqual([
+      "'self'",
+      ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
+    ]);
     expect(directive('connect-src')).toEqual(['https://api.example/api/']);
     expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
   });

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFile, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
 import { tabPages } from '../../src/pages';
+import { documentPaths } from '../../src/services/endpoints';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
 import { readOwnerJson } from '../owner_facts';
@@ -93,7 +94,9 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       themeColor: owner.brandColor,
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
-      iconFontPath: (await exportedAsset(staging, ICON_FONT)).path,
+      iconFontPath: await placeIconFont(staging),
+      homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
+      laterScriptPaths: await laterScripts(staging, template),
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
@@ -127,6 +130,29 @@ async function exportedAsset(siteDir: string, projectFile: string) {
   }
   const file = path.relative(siteDir, path.join(found.parentPath, found.name));
   return { path: `/${file.split(path.sep).join('/')}`, bytes };
+}
+
+/**
+ * The icon font, named by its content like the export's assets. The web bundle no longer
+ * requires it (the page declares it), so the build puts it in place itself.
+ */
+async function placeIconFont(siteDir: string): Promise<string> {
+  const bytes = await readFile(path.join(projectRoot, ICON_FONT));
+  const { dir, name, ext } = path.parse(ICON_FONT);
+  const file = path.join(dir, `${name}.${createHash('md5').update(bytes).digest('hex')}${ext}`);
+  await mkdir(path.join(siteDir, dir), { recursive: true });
+  await writeFile(path.join(siteDir, file), bytes);
+  return `/${file.split(path.sep).join('/')}`;
+}
+
+/** The export's scripts that the page does not load itself: the chunks the app asks for later. */
+async function laterScripts(siteDir: string, template: string): Promise<string[]> {
+  const dir = path.join(siteDir, '_expo', 'static', 'js', 'web');
+  const names = await readdir(dir).catch(() => [] as string[]);
+  return names
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`)
+    .filter((file) => !template.includes(`src="${file}"`));
 }
 
 /** The banner, as link previews show it. */

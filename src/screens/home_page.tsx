@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import {
   Image,
   Platform,
@@ -13,13 +13,15 @@ import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { loadLaterPages } from '../later_pages';
+import { homePage } from './home_document';
 import { ApiService } from '../services/api_service';
+import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
-import { homePage } from './home_document';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -42,6 +44,10 @@ function statCard(label: string, value: JsonValue): ReactElement {
 
 export function HomePage() {
   const page = usePageLoad(fetchData, homePage.completion);
+  // The other pages arrive once this one shows, not in its way.
+  useEffect(() => {
+    if (!page.isLoading) loadLaterPages().catch(reportNonFatal);
+  }, [page.isLoading]);
   if (page.isLoading) return <LoadingView />;
 
   const { user, name, figures } = homePage.read(page.data);

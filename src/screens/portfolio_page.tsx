@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
@@ -8,6 +8,7 @@ import { ApiService } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
+import { CoverPhoto } from '../widgets/cover_photo';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ElevatedButton } from '../widgets/elevated_button';
@@ -110,9 +111,8 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
       testID="project-card"
     >
       <View style={styles.cardColumn}>
-        <Image
+        <CoverPhoto
           source={{ uri: storedImageUrl(storageBaseUrl, projectCards.image.of(card)) }}
-          resizeMode="cover"
           style={styles.photo}
           testID="project-photo"
         />

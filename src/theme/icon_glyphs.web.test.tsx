@@ -3,7 +3,8 @@ import * as Font from 'expo-font';
 
 import { setErrorReporter } from '../services/error_report';
 import glyphMap from './app_icons.json';
-import { declareFontIfMissing, IconGlyphs } from './icon_glyphs.web';
+import { declareFontIfMissing } from './icon_font_fallback';
+import { IconGlyphs } from './icon_glyphs.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 

@@ -1,11 +1,9 @@
-import * as Font from 'expo-font';
 import { Text, type TextStyle } from 'react-native';
 
-import { reportNonFatal } from '../services/error_report';
 import glyphMap from './app_icons.json';
+import { ICON_FONT_FAMILY } from './icon_font_family';
 import type { IconGlyphProps } from './icon_glyphs.types';
 
-const FAMILY = 'app-icons';
 const glyphs: Readonly<Record<string, number>> = glyphMap;
 
 /**
@@ -28,23 +26,16 @@ export function IconGlyphs({ name, color, size, style, testID, ...rest }: IconGl
   );
 }
 
-const glyphFont: TextStyle = { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
+const glyphFont: TextStyle = {
+  fontFamily: ICON_FONT_FAMILY,
+  fontWeight: 'normal',
+  fontStyle: 'normal',
+};
 
-/**
- * The page the dev server serves declares no font (it is served unfilled): there, and only
- * there, expo-font declares it. The font loading API says which faces the page has for the
- * family, whatever the engine.
- */
-export function declareFontIfMissing(): Promise<void> {
-  if (typeof document === 'undefined' || document.fonts === undefined) return Promise.resolve();
-  return document.fonts
-    .load(`1em "${FAMILY}"`)
-    .then((faces) =>
-      faces.length > 0
-        ? undefined
-        : Font.loadAsync({ [FAMILY]: require('../../assets/fonts/app-icons.ttf') }),
-    )
-    .catch(reportNonFatal);
+// Only the dev server's page lacks the font. A require, not an import: Metro drops it with the
+// branch from release bundles, expo-font's loader included.
+if (__DEV__) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fallback = require('./icon_font_fallback') as typeof import('./icon_font_fallback');
+  void fallback.declareFontIfMissing();
 }
-
-void declareFontIfMissing();

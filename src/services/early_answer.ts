@@ -1,0 +1,32 @@
+import type { FetchAnswer, FetchInit } from './http_client';
+
+/**
+ * The built page asks for the home document itself, before the bundle has even arrived (see
+ * scripts/web/page_template.ts), and leaves the pending answer here. The app's first request
+ * for that URL, the same plain GET, takes it instead of asking again; any other request, a
+ * second one, or one after the early request failed goes to the network as usual.
+ */
+interface EarlyRequest {
+  readonly url: string;
+  readonly answer: Promise<FetchAnswer>;
+}
+
+interface PageWithEarlyRequest {
+  __earlyRequest?: EarlyRequest;
+}
+
+export function takeEarlyAnswer(
+  url: string,
+  init: FetchInit,
+  fetchAgain: () => Promise<FetchAnswer>,
+): Promise<FetchAnswer> | null {
+  if (typeof window === 'undefined') return null;
+  const page = window as PageWithEarlyRequest;
+  const early = page.__earlyRequest;
+  if (early === undefined || early.url !== url) return null;
+  if (init.method !== 'GET' || init.body !== undefined || Object.keys(init.headers).length > 0) {
+    return null;
+  }
+  delete page.__earlyRequest;
+  return early.answer.catch(fetchAgain);
+}
