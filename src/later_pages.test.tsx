@@ -51,7 +51,7 @@ describe('the later pages', () => {
     await act(async () => {});
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(reported).toHaveBeenCalledTimes(1);
-    const error = reported.mock.calls[0][0] as Error;
+    const error = reported.mock.calls[0]?.[0] as Error;
     expect(error.name).toBe('LaterPagesError');
     expect(error.cause).toBe(cause);
     screen.unmount();

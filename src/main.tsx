@@ -16,8 +16,10 @@ import {
   type ServiceDetailRouteProps,
 } from './navigation';
 import { tabPages } from './pages';
-import { laterPage } from './later_pages';
+import { afterFirstContent } from './hooks/first_content';
+import { laterPage, loadLaterPages } from './later_pages';
 import { HomePage } from './screens/home_page';
+import { reportNonFatal } from './services/error_report';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
@@ -119,6 +121,11 @@ const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
 };
 
 const ServiceDetailPage = laterPage('serviceDetail');
+
+// The other pages arrive once the first page shows, not in its way.
+afterFirstContent(() => {
+  loadLaterPages().catch(reportNonFatal);
+});
 
 const routes = tabPages.map((tab) => ({
   key: tab.key,

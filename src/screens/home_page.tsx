@@ -11,12 +11,11 @@ import { Text } from 'react-native-paper';
 
 import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
+import { firstContentShown } from '../hooks/first_content';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { loadLaterPages } from '../later_pages';
 import { homePage } from './home_document';
 import { ApiService } from '../services/api_service';
-import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
@@ -44,9 +43,9 @@ function statCard(label: string, value: JsonValue): ReactElement {
 
 export function HomePage() {
   const page = usePageLoad(fetchData, homePage.completion);
-  // The other pages arrive once this one shows, not in its way.
+  // What waits for the first content (the other pages) starts once this one shows.
   useEffect(() => {
-    if (!page.isLoading) loadLaterPages().catch(reportNonFatal);
+    if (!page.isLoading) firstContentShown();
   }, [page.isLoading]);
   if (page.isLoading) return <LoadingView />;
 
