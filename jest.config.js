@@ -41,9 +41,12 @@ const webOnly = ['\\.web\\.test\\.tsx$'];
 // when two runs went at once beside other builds, and the page cache with it: every file read
 // again from disk, a render taking minutes. Workers are bounded by the memory free at the start.
 const WORKER_MEMORY = 2 * 1024 ** 3;
+// Half the machine at most: another run of the suite, or a build, may start beside this one at
+// the same moment and see the same memory free.
+const memoryBudget = Math.min(os.freemem(), os.totalmem() / 2);
 const maxWorkers = Math.max(
   1,
-  Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / WORKER_MEMORY)),
+  Math.min(os.availableParallelism() - 1, Math.floor(memoryBudget / WORKER_MEMORY)),
 );
 
 module.exports = {
