@@ -1,13 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
 import { fling, jump, playwrightDriver, wayBack } from '../e2e/support/list_moves';
 import { freePort } from '../e2e/support/free_port';
+import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
@@ -49,52 +49,6 @@ function blankMs(frames: readonly ListFrame[]): number {
     if (gapFrames([frames[i]!]).length > 0) total += frames[i + 1]!.t - frames[i]!.t;
   }
   return total;
-}
-
-/**
- * The tallest band of rows of the list's area, in a picture of the screen, that are all of the
- * page's background colour (read in the list's inset, at x = 3): what the visitor saw blank,
- * whatever the page's boxes said. The compositor scrolls ahead of the page and paints only what
- * it has rasterised, so a band can be blank in the picture where cells stand in the page.
- */
-function blankBand(png: Buffer, top: number, bottom: number): number {
-  const img = PNG.sync.read(png);
-  const at = (x: number, y: number) => (y * img.width + x) * 4;
-  let best = 0;
-  let run = 0;
-  for (let y = Math.ceil(top); y < Math.min(bottom, img.height); y++) {
-    const bg = at(3, y);
-    let blank = true;
-    for (let x = 20; x < img.width - 20 && blank; x += 2) {
-      const p = at(x, y);
-      const diff = [0, 1, 2].reduce(
-        (d, c) => d + Math.abs(img.data[p + c]! - img.data[bg + c]!),
-        0,
-      );
-      blank = diff <= 12;
-    }
-    run = blank ? run + 1 : 0;
-    best = Math.max(best, run);
-  }
-  return best;
-}
-
-/** The pictures Chromium sends of each frame it draws while `act` runs. */
-async function screencast(cdp: CDPSession, act: () => Promise<void>): Promise<Buffer[]> {
-  const pictures: Buffer[] = [];
-  const onFrame = (frame: { data: string; sessionId: number }) => {
-    pictures.push(Buffer.from(frame.data, 'base64'));
-    void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => {});
-  };
-  cdp.on('Page.screencastFrame', onFrame);
-  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
-  try {
-    await act();
-  } finally {
-    await cdp.send('Page.stopScreencast');
-    cdp.off('Page.screencastFrame', onFrame);
-  }
-  return pictures;
 }
 
 async function measure(

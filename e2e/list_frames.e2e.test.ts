@@ -16,12 +16,14 @@ import {
   wayBack,
   WHEEL_PX,
 } from './support/list_moves';
+import { blankBand, screencast } from './support/screen_pictures';
 import { listSettled } from './support/virtual_list';
 
 /*
  * The long lists frame by frame, as a visitor sees them: a recorder in the page reads the cells'
  * boxes at every animation frame. A fling and a jump leave no band of the list blank; back from
- * a detail page, the services list stands where it was from the first frame.
+ * a detail page, the services list stands where it was from the first frame. The pictures
+ * Chromium draws during the fling are read too: they show no blank band either.
  */
 
 type Json = Record<string, unknown>;
@@ -122,18 +124,43 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
     await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { cdp, box };
   }
 
   it.each(flingCases)(
-    'a fling on the $label leaves no frame more than 30 px blank, nor does a jump of 4,000 px',
+    'a fling on the $label leaves no frame more than 30 px blank, on the page nor on the screen, nor does a jump of 4,000 px',
     async ({ list, count, rate }) => {
       app.backend.setBehaviour(list.endpoint, {
         kind: 'body',
         body: JSON.stringify(list.body(count)),
       });
-      await openList(list, rate);
+      const { cdp, box } = await openList(list, rate);
       const driver = playwrightDriver(app.page);
-      const flung = await fling(app.page, driver, list.scroller);
+      let flung: ListFrame[] = [];
+      const pictures = await screencast(cdp, async () => {
+        flung = await fling(app.page, driver, list.scroller);
+      });
+      // What Chromium drew: the first picture shows the list before the first turn. A short list
+      // ends on the screen, and below its last drawn box is only its inset.
+      expect(pictures.length).toBeGreaterThan(1);
+      const drawnEnd = await app.page.getByTestId(list.scroller).evaluate((el) =>
+        Math.max(
+          ...Array.from(el.querySelectorAll('*'))
+            .filter((leaf) => leaf.childElementCount === 0 && leaf.checkVisibility())
+            .map((leaf) => leaf.getBoundingClientRect())
+            .filter((r) => r.width > 0 && r.height > 0)
+            .map((r) => r.bottom),
+        ),
+      );
+      const bottom = Math.min(box.y + box.height, drawnEnd);
+      const bands = pictures.map((png, i) => ({
+        picture: i,
+        band: blankBand(png, box.y, bottom),
+      }));
+      // The résumé's sections stand further apart than 30 px: what the list shows at rest is its
+      // design, not a band left unpainted.
+      const atRest = Math.max(30, bands[0]!.band);
+      expect(bands.slice(1).filter(({ band }) => band > atRest)).toEqual([]);
       // The wheel moved the list a turn at least, or to its end, frame after frame.
       const extent = await app.page
         .getByTestId(list.scroller)

@@ -6,7 +6,13 @@ import { Platform } from 'react-native';
  * cells after the browser has scrolled, a frame later: a wheel turn (up to 1,500 px) or a jump
  * lands past a quarter screen before any cell is there. The distance is fixed, so that a page
  * still costs the same with twelve entries or five thousand.
+ *
+ * On the web the scroller also drops the `translateZ(0)` react-native-web gives every
+ * ScrollView: under it Chromium draws the first frame after a quick scroll blank below what it
+ * had drawn before, although the cells are laid out there (a plain scroller of cards does the
+ * same with it, and not without it). Browsers composite a scroller without it.
  */
-export const listWindow = {
-  drawDistance: Platform.OS === 'web' ? 3000 : 250,
-} as const;
+export const listWindow =
+  Platform.OS === 'web'
+    ? ({ drawDistance: 3000, overrideProps: { style: { transform: 'none' } } } as const)
+    : ({ drawDistance: 250 } as const);
