@@ -408,6 +408,14 @@ function engineTests(engine: EngineName): void {
       expect(await session.exists(testId('build-error'))).toBe(false);
 
       await showTabOrLoading(session, other, fault.reachesBackend);
+      if (!fault.reachesBackend) {
+        // The other page comes with the later pages' chunk, which may arrive after its loading
+        // view: its request, and the report of its failure, come once it has.
+        await session.until(
+          async () => (await session.records()).some((r) => r.text.includes(other.endpoint)),
+          `the report of ${other.label}'s failure`,
+        );
+      }
       await fault.mend(session, page);
       await showTab(session, page);
       expect(await readShellView(session.page)).toEqual({
