@@ -17,7 +17,8 @@ const sharedColor = require.resolve('color', { paths: [__dirname] });
 
 // react-native-web's Animated names FlatList and SectionList, which the app never animates, and
 // which would otherwise keep the whole VirtualizedList in the first load.
-const animatedListsModule = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const animatedListsModule =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'src', 'left_out_animated_list.ts');
 
 const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
