@@ -137,6 +137,21 @@ describe("the built site's first load", () => {
   });
 });
 
+describe("the built site's compile hint", () => {
+  it("asks V8 to compile the main bundle at once, and not the later pages' chunk", async () => {
+    const { webDir } = loadSettings();
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
+    expect(main).not.toBeNull();
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    expect((await readFile(path.join(webDir, main![1]!), 'utf8')).startsWith(hint)).toBe(true);
+    const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
+    expect(later).toHaveLength(1);
+    expect(await readFile(path.join(dir, later[0]!), 'utf8')).not.toContain(hint);
+  });
+});
+
 describe('the built site through npm run serve:web', () => {
   it('cannot be shown inside a frame of another site', async () => {
     // Another origin on this machine: the backend's, whose path this page answers itself.
