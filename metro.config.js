@@ -15,6 +15,12 @@ const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 // one keeps every method Paper calls), which the first load would otherwise carry twice.
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 
+// react-native-web's Animated names FlatList and SectionList, which the app never animates, and
+// which would otherwise keep the whole VirtualizedList in the first load.
+const animatedListsModule =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const leftOutAnimatedList = path.join(__dirname, 'src', 'left_out_animated_list.ts');
+
 const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -23,6 +29,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === 'color' && fromPaper.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sharedColor };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/components\/Animated(Flat|Section)List$/.test(moduleName) &&
+    animatedListsModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: leftOutAnimatedList };
   }
   // Another owner's facts (PORTFOLIO_OWNER, the tests' fixture owner) in place of this one's.
   if (moduleName === './owner.json' && context.originModulePath === ownOwnerModule) {

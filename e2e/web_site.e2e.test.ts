@@ -116,6 +116,42 @@ describe('the built site for another owner', () => {
   );
 });
 
+describe("the built site's first load", () => {
+  // Strings each module holds: Paper's text field's test ids, VirtualizedList's own messages.
+  it.each([
+    ["the contact page's text field", 'text-input-flat', true],
+    ['the virtualized list', 'VirtualizedList', false],
+  ])('leaves out %s', async (_what, trace, inLaterChunk) => {
+    const { webDir } = loadSettings();
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, file] of scripts) {
+      expect(await readFile(path.join(webDir, file!), 'utf8')).not.toContain(trace);
+    }
+    const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
+    expect(later).toHaveLength(1);
+    const laterCode = await readFile(path.join(dir, later[0]!), 'utf8');
+    expect(laterCode.includes(trace)).toBe(inLaterChunk);
+  });
+});
+
+describe("the built site's compile hint", () => {
+  it("asks V8 to compile the main bundle at once, and not the later pages' chunk", async () => {
+    const { webDir } = loadSettings();
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
+    expect(main).not.toBeNull();
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    expect((await readFile(path.join(webDir, main![1]!), 'utf8')).startsWith(hint)).toBe(true);
+    const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+    const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
+    expect(later).toHaveLength(1);
+    expect(await readFile(path.join(dir, later[0]!), 'utf8')).not.toContain(hint);
+  });
+});
+
 describe('the built site through npm run serve:web', () => {
   it('cannot be shown inside a frame of another site', async () => {
     // Another origin on this machine: the backend's, whose path this page answers itself.

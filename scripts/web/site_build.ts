@@ -84,6 +84,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       }),
     );
     const template = await readFile(path.join(staging, 'index.html'), 'utf8');
+    await hintEagerCompile(staging, template);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
@@ -202,4 +203,17 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
         : reject(new WebBuildError(`expo export failed (exit code ${code}):\n${output}`)),
     );
   });
+}
+
+/**
+ * V8's explicit compile hint on the main bundle: nearly all of it runs at start-up, and compiled
+ * eagerly (on a background thread as it streams in) it no longer compiles function by function
+ * on the main thread. Measured here: home content about 20 % sooner under a 4x CPU slowdown, no
+ * later at full speed or on slow 4G. The later pages' chunk keeps lazy compiling.
+ */
+async function hintEagerCompile(siteDir: string, template: string): Promise<void> {
+  const main = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(template);
+  if (main === null) throw new WebBuildError('the exported page loads no main bundle');
+  const file = path.join(siteDir, main[1]!);
+  await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
 }

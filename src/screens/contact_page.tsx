@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
@@ -9,6 +9,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
+import { TextInput } from '../widgets/paper_text_input';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { contactPage } from './contact_document';
 
