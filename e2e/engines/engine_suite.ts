@@ -167,12 +167,20 @@ function engineTests(engine: EngineName): void {
     await browser?.close();
   });
 
+  // The session being started: a start that outlives its hook's time limit (a browser slow to
+  // open a page on a busy machine) is still closed after its test, or its backend would hold
+  // the port for every test after it.
+  let starting: Promise<EngineSession> | null = null;
+
   beforeEach(async () => {
-    session = await startEngineSession(browser);
+    starting = startEngineSession(browser);
+    session = await starting;
   });
 
   afterEach(async () => {
-    await session?.close();
+    const started = await starting?.catch(() => null);
+    starting = null;
+    await started?.close();
   });
 
   describe('every page', () => {
