@@ -28,16 +28,19 @@ export async function startSession(): Promise<AppSession> {
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
   let browser: Browser | null = null;
+  let context: BrowserContext;
+  let page: Page;
   try {
     web = await serveSite(watchedDir);
     browser = await launchChromium();
+    context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    page = await context.newPage();
   } catch (error) {
+    await browser?.close();
     await backend.close();
     await web?.close();
     throw error;
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
   const webUrl = web.url;
 
   const session: AppSession = {
@@ -58,10 +61,15 @@ export async function startSession(): Promise<AppSession> {
     async close() {
       // Anything the page's Content-Security-Policy refuses is something the app needs, or a
       // fault: the page watch hears it in every engine's wording.
-      const refused = await refusals(page);
-      await browser?.close();
-      await web?.close();
-      await backend.close();
+      // The servers go whatever the browser does: the backend's port is the next test's.
+      let refused: string[];
+      try {
+        refused = await refusals(page);
+        await browser?.close();
+      } finally {
+        await web?.close();
+        await backend.close();
+      }
       if (refused.length > 0) {
         throw new Error(`the Content-Security-Policy refused:\n${refused.join('\n')}`);
       }

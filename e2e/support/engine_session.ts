@@ -1,6 +1,7 @@
 import type { FaultBackend } from '../../test/support/fault_backend';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
+import { bounded } from './bounded';
 import { startSessionBackend } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
@@ -47,6 +48,7 @@ export interface EngineSession {
 }
 
 const POLL_MS = 50;
+const CLOSE_MS = 15_000;
 
 export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
   const { watchedDir } = loadSettings();
@@ -140,10 +142,15 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     stopBackend: () => backend.stop(),
     restartBackend: () => backend.restart(),
     async close() {
-      const kept = await records();
-      await tabPage.close();
-      await site.close();
-      await backend.close();
+      // The servers go whatever the tab does: the backend's port is the next test's.
+      let kept: PageRecord[];
+      try {
+        kept = await bounded(records(), CLOSE_MS, `${browser.engine} giving its records`);
+        await bounded(tabPage.close(), CLOSE_MS, `${browser.engine} closing its tab`);
+      } finally {
+        await site.close();
+        await backend.close();
+      }
       const refusals = kept.filter((record) => record.kind === 'refusal');
       if (refusals.length > 0) {
         throw new Error(

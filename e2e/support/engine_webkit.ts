@@ -5,7 +5,8 @@ import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
 import { EngineLaunchError, PHONE_VIEWPORT, type EngineBrowser, type EnginePage } from './engine';
 import { freePort } from './free_port';
-import { startXvfb, stop, type VirtualDisplay } from './xvfb';
+import { bounded, StepTimeoutError } from './bounded';
+import { startXvfb, type VirtualDisplay } from './xvfb';
 
 /** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
 const MINIBROWSERS = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].map(
@@ -33,50 +34,101 @@ export function miniBrowserPath(): string {
 export async function launchWebKitEngine(): Promise<EngineBrowser> {
   const binary = miniBrowserPath();
   const screen = await startXvfb();
-  let driver: ChildProcess | null = null;
+  let driver: RunningDriver | null = null;
   try {
-    const port = await freePort();
-    driver = await startDriver(port, screen);
-    const server = `http://127.0.0.1:${port}`;
-    const open = () =>
-      new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
-        })
-        .build();
-    const probe = await open();
+    driver = await startDriver(screen);
+    const probe = await openSession(driver, binary);
     const version = `WebKitGTK ${(await probe.getCapabilities()).getBrowserVersion()}`;
     await probe.quit();
-    const running = driver;
+    let running = driver;
     return {
       engine: 'webkit',
       version,
       async newPage() {
-        const session = await open();
-        await session
-          .manage()
-          .window()
-          .setRect({ x: 0, y: 0, ...PHONE_VIEWPORT });
-        return webkitPage(session);
+        for (let attempt = 1; ; attempt += 1) {
+          const opening = openSession(running, binary);
+          try {
+            const session = await opening;
+            await bounded(
+              session
+                .manage()
+                .window()
+                .setRect({ x: 0, y: 0, ...PHONE_VIEWPORT }),
+              OPEN_MS,
+              'WebKit sizing its window',
+            );
+            return webkitPage(session);
+          } catch (error) {
+            if (!(error instanceof StepTimeoutError) || attempt === OPEN_ATTEMPTS) throw error;
+            // A MiniBrowser that hangs while opening (seen on a busy machine) goes with its
+            // driver; the next attempt starts both afresh.
+            await stopGroup(running.child);
+            running = await startDriver(screen);
+          }
+        }
       },
       async close() {
-        await stop(running);
+        await stopGroup(running.child);
         await screen.close();
       },
     };
   } catch (error) {
-    if (driver !== null) await stop(driver);
+    if (driver !== null) await stopGroup(driver.child);
     await screen.close();
     throw error;
   }
 }
 
-/** WebKitWebDriver on a port of its own, up once it answers its status. */
-async function startDriver(port: number, screen: VirtualDisplay): Promise<ChildProcess> {
+/** How long a new session may take (about 0.4 s on a quiet machine, 1 s on a busy one). */
+const OPEN_MS = 15_000;
+/** Attempts at a new session, each on a fresh driver: all fit in a test hook's minute. */
+const OPEN_ATTEMPTS = 3;
+
+interface RunningDriver {
+  readonly child: ChildProcess;
+  readonly server: string;
+}
+
+/** A MiniBrowser session, full-screen in Xvfb; one that comes after its bound is quit. */
+async function openSession(driver: RunningDriver, binary: string): Promise<WebDriver> {
+  const opening = new Builder()
+    .usingServer(driver.server)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary, args: ['--automation', '--full-screen'] },
+    })
+    .build();
+  try {
+    return await bounded(opening, OPEN_MS, 'WebKit opening a session');
+  } catch (error) {
+    opening.then(
+      (late) => late.quit().catch(() => undefined),
+      () => undefined,
+    );
+    throw error;
+  }
+}
+
+/** Ends a driver and the MiniBrowsers it started, its process group. */
+function stopGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-(child.pid ?? 0), 'SIGKILL');
+    } catch {
+      child.kill('SIGKILL');
+    }
+  });
+}
+
+/** WebKitWebDriver on a free port, up once it answers its status. */
+async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
+  const port = await freePort();
   const child = spawn('WebKitWebDriver', [`--port=${port}`], {
     env: { ...process.env, DISPLAY: screen.display },
+    // A group of its own, so that its MiniBrowsers end with it.
+    detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let output = '';
@@ -101,7 +153,7 @@ async function startDriver(port: number, screen: VirtualDisplay): Promise<ChildP
     }
   })();
   await Promise.race([ready, gone]);
-  return child;
+  return { child, server: `http://127.0.0.1:${port}` };
 }
 
 function webkitPage(driver: WebDriver): EnginePage {
