@@ -57,6 +57,28 @@ describe('tab shell', () => {
     expect(app.backend.countRequests('/api/profile-data')).toBe(1);
   });
 
+  it('asks for a tab opened before its code has come at once, once, and shows its page when the code comes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route('**/later_pages_set*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const documents = watchRequests(app.page, (url) => url.endsWith('/api/profile-data'));
+    await app.open();
+    await loadingView().waitFor({ state: 'detached' });
+    await app.tab('Profil').click();
+    // The document's round trip runs while the code is still on its way.
+    await documents.answered(1);
+    await expect(loadingView().isVisible()).resolves.toBe(true);
+    release();
+    await app.page.getByTestId('profile-body').waitFor();
+    await documents.quiet();
+    expect(documents.seen).toBe(1);
+    expect(app.backend.countRequests('/api/profile-data')).toBe(1);
+    documents.stop();
+  });
+
   it("changes the background with the marked item, before the new page's document arrives", async () => {
     await app.open();
     await loadingView().waitFor({ state: 'detached' });

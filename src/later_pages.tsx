@@ -1,14 +1,17 @@
 import {
   useEffect,
+  useState,
   useSyncExternalStore,
   type ComponentProps,
   type ComponentType,
   type ReactElement,
 } from 'react';
 
+import { HandedDocument } from './hooks/handed_document';
 import { laterPageSetNow, loadLaterPageSet } from './later_pages_loader';
 import type { LaterPages } from './later_pages_set';
 import { reportNonFatal } from './services/error_report';
+import type { JsonValue } from './services/json_value';
 import { LoadingView } from './widgets/loading_view';
 
 /** The later pages' chunk could not be fetched or run; the next visit asks again. */
@@ -49,20 +52,34 @@ const current = () => loaded;
 /**
  * Stands for one later page: the page itself, rendered directly, once the chunk is there (no
  * Suspense boundary, whose reveal React holds back for a while even when nothing is pending);
- * the loading view until then.
+ * the loading view until then. A page shown before the chunk is there has its document asked
+ * for at once, with `fetchDocument`, and handed to it, so that the chunk's round trip and the
+ * document's run side by side rather than one after the other.
  */
 export function laterPage<
   K extends keyof LaterPages,
   P extends object = ComponentProps<LaterPages[K]> & object,
->(key: K) {
+>(key: K, fetchDocument?: () => Promise<JsonValue>) {
   function LaterPage(props: P): ReactElement {
     const pages = useSyncExternalStore(subscribe, current, current);
+    const [early, setEarly] = useState<Promise<JsonValue> | null>(null);
     useEffect(() => {
-      if (pages === null) loadLaterPages().catch(reportNonFatal);
-    }, [pages]);
+      // Read now, not from the render: a page drawn since then has asked for its own document.
+      if (current() !== null) return;
+      loadLaterPages().catch(reportNonFatal);
+      if (fetchDocument === undefined) return;
+      const asked = fetchDocument();
+      // The page reports a failure once it takes the answer; until then nothing is unhandled.
+      asked.catch(() => undefined);
+      setEarly(asked);
+    }, []);
     if (pages === null) return <LoadingView />;
     const Page = pages[key] as ComponentType<P>;
-    return <Page {...props} />;
+    return (
+      <HandedDocument value={early}>
+        <Page {...props} />
+      </HandedDocument>
+    );
   }
   LaterPage.displayName = `LaterPage(${key})`;
   return LaterPage;

@@ -19,7 +19,9 @@ import { tabPages } from './pages';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
 import { HomePage } from './screens/home_page';
+import { ApiService } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
+import type { JsonValue } from './services/json_value';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
@@ -113,12 +115,18 @@ function ServiceDetailOrFailure({ target }: { target: DetailTarget }) {
 /** The page component of each tab; the compiler holds this table to the declared tabs. */
 const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
   home: HomePage,
-  profile: laterPage('profile'),
-  resume: laterPage('resume'),
-  portfolio: laterPage('portfolio'),
-  services: laterPage('services'),
-  contact: laterPage('contact'),
+  profile: laterPage('profile', tabDocument('profile')),
+  resume: laterPage('resume', tabDocument('resume')),
+  portfolio: laterPage('portfolio', tabDocument('portfolio')),
+  services: laterPage('services', tabDocument('services')),
+  contact: laterPage('contact', tabDocument('contact')),
 };
+
+/** A tab's document, as its page asks for it: the shell asks while the page's code is on its way. */
+function tabDocument(key: TabKey): () => Promise<JsonValue> {
+  const tab = tabPages.find((page) => page.key === key)!;
+  return () => ApiService[tab.operation]();
+}
 
 const ServiceDetailPage = laterPage('serviceDetail');
 

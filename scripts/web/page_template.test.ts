@@ -16,7 +16,6 @@ const settings: PageSettings = {
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
   homeDocumentUrl: 'https://api.example/api/home-data',
-  laterScriptPaths: ['/_expo/static/js/web/later_pages_set-0123456789abcdef.js'],
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
@@ -31,19 +30,6 @@ function metaContent(page: string, key: string): string | undefined {
 
 describe('the page template filled in', () => {
   const page = renderPage(template, settings);
-
-  it('preloads the later scripts once parsed, and refuses a path that is not plain', () => {
-    const later = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)[1]!;
-    expect(later).toMatch(/^addEventListener\("DOMContentLoaded"/);
-    expect(later).toContain(`["${settings.laterScriptPaths[0]}"]`);
-    expect(later).toContain('l.rel="preload";l.as="script"');
-    expect(renderPage(template, { ...settings, laterScriptPaths: [] })).not.toContain(
-      'DOMContentLoaded',
-    );
-    expect(() =>
-      renderPage(template, { ...settings, laterScriptPaths: ['/a.js"]);alert(1);//'] }),
-    ).toThrow(PageTemplateError);
-  });
 
   it('asks for the home document itself, as the app would, before the bundle runs', () => {
     const early = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;

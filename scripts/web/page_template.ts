@@ -37,11 +37,6 @@ export interface PageSettings {
    * has arrived, and the app takes that answer (src/services/early_answer.ts).
    */
   readonly homeDocumentUrl: string;
-  /**
-   * The scripts the app loads later (the pages other than home), from the site's root: fetched,
-   * not run, once the bundle has run, so that a visitor's first tap finds them there.
-   */
-  readonly laterScriptPaths: readonly string[];
   /** The first screen's loading view, painted before the JavaScript runs; #RRGGBB each. */
   readonly loadingLook: {
     readonly pageColor: string;
@@ -114,25 +109,6 @@ function withEarlyRequest(page: string, url: string): string {
   return page.replace('</head>', `${script}  </head>`);
 }
 
-/**
- * The later scripts, asked for once the document is parsed and the bundle has run (the link is
- * free by then); preloaded, not run: the app runs them once home content shows. On a slow link
- * their round trip is then behind the visitor's first tap, not in front of it.
- */
-function withLaterScripts(page: string, paths: readonly string[]): string {
-  if (paths.length === 0) return page;
-  for (const file of paths) {
-    if (!/^\/[A-Za-z0-9/._-]+$/.test(file)) {
-      throw new PageTemplateError(`the later script's path "${file}" is not a plain path`);
-    }
-  }
-  const script =
-    `    <script>addEventListener("DOMContentLoaded",function(){${JSON.stringify(paths)}` +
-    `.forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="script";` +
-    `l.href=h;document.head.appendChild(l)})});</script>\n`;
-  return page.replace('</head>', `${script}  </head>`);
-}
-
 /** Filled in last, from the page as it then stands: it names the page's own inline styles. */
 const POLICY = 'CONTENT_SECURITY_POLICY';
 
@@ -172,12 +148,9 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
-  const filled = withLaterScripts(
-    withEarlyRequest(
-      withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
-      settings.homeDocumentUrl,
-    ),
-    settings.laterScriptPaths,
+  const filled = withEarlyRequest(
+    withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
+    settings.homeDocumentUrl,
   );
   const placeholder = `%${POLICY}%`;
   if (!filled.includes(placeholder)) return filled;

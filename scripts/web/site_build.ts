@@ -97,7 +97,6 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       touchIconPath: icons.touchIconPath,
       iconFontPath: await placeIconFont(staging),
       homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
-      laterScriptPaths: await laterScripts(staging, template),
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
@@ -144,16 +143,6 @@ async function placeIconFont(siteDir: string): Promise<string> {
   await mkdir(path.join(siteDir, dir), { recursive: true });
   await writeFile(path.join(siteDir, file), bytes);
   return `/${file.split(path.sep).join('/')}`;
-}
-
-/** The export's scripts that the page does not load itself: the chunks the app asks for later. */
-async function laterScripts(siteDir: string, template: string): Promise<string[]> {
-  const dir = path.join(siteDir, '_expo', 'static', 'js', 'web');
-  const names = await readdir(dir).catch(() => [] as string[]);
-  return names
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => `/_expo/static/js/web/${name}`)
-    .filter((file) => !template.includes(`src="${file}"`));
 }
 
 /** The banner, as link previews show it. */
