@@ -69,7 +69,7 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(2);
+    expect(scripts).toHaveLength(1);
     expect(directive('script-src')).toEqual([
       "'self'",
       ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
