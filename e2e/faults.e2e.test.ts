@@ -1,6 +1,6 @@
 import { startSession, type AppSession } from './harness';
 import { documentFaults, faultPages } from './support/document_faults';
-import { readShellView, tabPage } from './support/pages';
+import { loadedShell, loadingShell, readShellView, tabPage } from './support/pages';
 import { frames } from './support/page_waits';
 import type { Page } from 'playwright-core';
 
@@ -57,13 +57,7 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
     if (report !== null) await reported(page, report);
     else await frames(page);
     await loadingView.waitFor();
-    expect(await readShellView(page)).toEqual({
-      selected: tab.label,
-      colour: tab.colour,
-      loading: true,
-      pages: [],
-      heading: null,
-    });
+    expect(await readShellView(page)).toEqual(loadingShell(tab));
     await expect(page.getByTestId('build-error').count()).resolves.toBe(0);
     // The failure goes to the platform's report, once, and nowhere on the screen.
     if (report === null) expect(reports).toEqual([]);
@@ -88,13 +82,7 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
     await app.tab(tab.label).click();
     // Well under the 20 s for which Chromium's cache lock would hold a request behind a hung one.
     await page.getByTestId(tab.marker).waitFor({ timeout: 10_000 });
-    expect(await readShellView(page)).toEqual({
-      selected: tab.label,
-      colour: tab.colour,
-      loading: false,
-      pages: [tab.label],
-      heading: tab.title,
-    });
+    expect(await readShellView(page)).toEqual(loadedShell(tab));
     // One new request for the return visit (a restarted backend counts from zero).
     expect(app.backend.countRequests(tab.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
   });

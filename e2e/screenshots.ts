@@ -17,6 +17,7 @@ import {
 } from './support/engine_session';
 import { launchEngine } from './support/engines';
 import { freePort } from './support/free_port';
+import { standsStill } from './support/page_waits';
 import { tabPages } from './support/pages';
 import { saveSettings } from './support/settings';
 import { watchedCopy } from './support/watched_site';
@@ -33,23 +34,12 @@ async function stillScreen(session: EngineSession): Promise<void> {
   await session.waitFor<boolean>(
     `document.fonts.ready.then(() => Promise.all(Array.from(document.images)
       .filter((img) => img.checkVisibility())
-      .map((img) => img.decode().catch(() => undefined)))).then(() => new Promise((resolve) => {
-        const look = () => document.body.innerHTML.length + ' ' +
-          Array.from(document.querySelectorAll('[style]')).map((el) => el.getAttribute('style')).join('|');
-        let last = look();
-        let still = 0;
-        let frames = 0;
-        const step = () => {
-          const now = look();
-          still = now === last ? still + 1 : 0;
-          last = now;
-          frames += 1;
-          if (still >= ${STILL_FRAMES}) resolve(true);
-          else if (frames > 600) resolve(false);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }))`,
+      .map((img) => img.decode().catch(() => undefined)))).then(() => ${standsStill(
+        `document.body.innerHTML.length + ' ' + Array.from(document.querySelectorAll('[style]'))
+          .map((el) => el.getAttribute('style')).join('|')`,
+        STILL_FRAMES,
+        600,
+      )})`,
     'a still screen',
     30_000,
   );

@@ -11,7 +11,14 @@ import {
 } from '../support/engine_session';
 import { documentFaults, faultPages } from '../support/document_faults';
 import { launchEngine } from '../support/engines';
-import { readShellView, tabPage, tabPages, type TabPage } from '../support/pages';
+import {
+  loadedShell,
+  loadingShell,
+  readShellView,
+  tabPage,
+  tabPages,
+  type TabPage,
+} from '../support/pages';
 import { readAllCells } from '../support/virtual_list';
 
 /*
@@ -188,13 +195,7 @@ function engineTests(engine: EngineName): void {
       await session.open();
       for (const page of tabPages) {
         await showTab(session, page);
-        expect(await readShellView(session.page)).toEqual({
-          selected: page.label,
-          colour: page.colour,
-          loading: false,
-          pages: [page.label],
-          heading: page.title,
-        });
+        expect(await readShellView(session.page)).toEqual(loadedShell(page));
         await expectIconsAndNoFaults(session, page.label, [
           '[role="tab"]',
           ...iconPlaces[page.label]!,
@@ -406,13 +407,7 @@ function engineTests(engine: EngineName): void {
         );
       }
       if (fault.reachesBackend) expect(session.backend.countRequests(page.endpoint)).toBe(1);
-      expect(await readShellView(session.page)).toEqual({
-        selected: page.label,
-        colour: page.colour,
-        loading: true,
-        pages: [],
-        heading: null,
-      });
+      expect(await readShellView(session.page)).toEqual(loadingShell(page));
       expect(await session.exists(testId('build-error'))).toBe(false);
 
       await showTabOrLoading(session, other, fault.reachesBackend);
@@ -426,13 +421,7 @@ function engineTests(engine: EngineName): void {
       }
       await fault.mend(session, page);
       await showTab(session, page);
-      expect(await readShellView(session.page)).toEqual({
-        selected: page.label,
-        colour: page.colour,
-        loading: false,
-        pages: [page.label],
-        heading: page.title,
-      });
+      expect(await readShellView(session.page)).toEqual(loadedShell(page));
       expect(session.backend.countRequests(page.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
       // Nothing more was reported, but the other page's failure while the backend was stopped.
       const later = (await session.records()).slice(report === null ? 0 : 1).map((record) => ({

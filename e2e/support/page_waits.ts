@@ -84,24 +84,36 @@ export function watchRequests(page: Page, matches: (url: string) => boolean): Re
  * CSS animation to await) has come to its end.
  */
 export async function boxesStill(page: Page, css: string): Promise<void> {
-  const stood = await page.evaluate(
-    `new Promise((resolve) => {
-      const look = () => Array.from(document.querySelectorAll(${JSON.stringify(css)}))
-        .map((el) => { const b = el.getBoundingClientRect(); return [b.x, b.y, b.width, b.height].join(','); })
-        .join('|');
-      const started = performance.now();
-      let last = look();
-      let still = 0;
-      const step = () => {
-        const now = look();
-        still = now === last ? still + 1 : 0;
-        last = now;
-        if (still >= ${STILL_FRAMES}) resolve(true);
-        else if (performance.now() - started > ${WAIT_MS}) resolve(false);
-        else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`,
-  );
-  if (stood !== true) throw new Error(`${css} still moving after ${WAIT_MS} ms`);
+  const boxes = `Array.from(document.querySelectorAll(${JSON.stringify(css)}))
+    .map((el) => { const b = el.getBoundingClientRect(); return [b.x, b.y, b.width, b.height].join(','); })
+    .join('|')`;
+  const stood = await page.evaluate(standsStill(boxes, STILL_FRAMES, MOST_FRAMES));
+  if (stood !== true) throw new Error(`${css} still moving after ${MOST_FRAMES} frames`);
+}
+
+/** A wait on the page's own frames gives up after this many (20 s at 60 frames a second). */
+const MOST_FRAMES = (WAIT_MS / 1000) * 60;
+
+/**
+ * A script for the page: a promise that resolves to true once `look`, an expression read at
+ * every frame, has given the same value `still` frames in a row, or to false after `mostFrames`.
+ * Sent as text, it runs in any engine's driver.
+ */
+export function standsStill(look: string, still: number, mostFrames: number): string {
+  return `new Promise((resolve) => {
+    const look = () => ${look};
+    let last = look();
+    let still = 0;
+    let frames = 0;
+    const step = () => {
+      const now = look();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      frames += 1;
+      if (still >= ${still}) resolve(true);
+      else if (frames >= ${mostFrames}) resolve(false);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`;
 }

@@ -56,6 +56,17 @@ export interface ShellView {
   heading: string | null;
 }
 
+/** The shell with this tab marked and its page loaded, its title as the heading. */
+export function loadedShell(page: TabPage): ShellView {
+  const { label, colour, title } = page;
+  return { selected: label, colour, loading: false, pages: [label], heading: title };
+}
+
+/** The shell with this tab marked and the loading view in place of its page. */
+export function loadingShell(page: TabPage): ShellView {
+  return { selected: page.label, colour: page.colour, loading: true, pages: [], heading: null };
+}
+
 /** Reads the shell view; sent as text, so that any engine's driver can run it. */
 const SHELL_VIEW = `(() => {
   const markers = ${JSON.stringify(tabPages.map((tab) => [tab.label, tab.marker]))};

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { standsStill } from './page_waits';
+
 interface Seen {
   readonly cells: { top: number; left: number; value: string }[];
   readonly atEnd: boolean;
@@ -23,25 +25,11 @@ const MOST_FRAMES = 180;
  * scrolled: the shown cells, their places and the list's length unchanged for a few frames.
  */
 function settled(list: string, css: string): string {
-  return `new Promise((resolve) => {
-    const list = ${list};
-    const look = () => list.scrollHeight + ' ' + Array.from(list.querySelectorAll(${JSON.stringify(css)}))
-      .filter((el) => el.checkVisibility())
-      .map((el) => Math.round(el.getBoundingClientRect().top) + ':' + el.textContent)
-      .join('|');
-    let last = look();
-    let still = 0;
-    let frames = 0;
-    const step = () => {
-      const now = look();
-      still = now === last ? still + 1 : 0;
-      last = now;
-      frames += 1;
-      if (still >= ${STILL_FRAMES} || frames >= ${MOST_FRAMES}) resolve(true);
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`;
+  const rows = `${list}.scrollHeight + ' ' + Array.from(${list}.querySelectorAll(${JSON.stringify(css)}))
+    .filter((el) => el.checkVisibility())
+    .map((el) => Math.round(el.getBoundingClientRect().top) + ':' + el.textContent)
+    .join('|')`;
+  return standsStill(rows, STILL_FRAMES, MOST_FRAMES);
 }
 
 /** Resolves once the list's rows matching `css` have stood still for a few frames. */
