@@ -1,6 +1,9 @@
 import { Platform } from 'react-native';
 
 import { plainScroller } from './plain_scroller';
+import { slicedScrollView } from './sliced_scroll_view';
+
+const WEB_DRAW_DISTANCE = 3000;
 
 /**
  * How far beyond the screen a long list builds its cells, in logical pixels. On Android and
@@ -12,8 +15,14 @@ import { plainScroller } from './plain_scroller';
  * On the web the scroller is a plain one: under react-native-web's `translateZ(0)` Chromium
  * draws the first frame after a quick scroll blank below what it had drawn before, although the
  * cells are laid out there (a plain scroller of cards does the same with it, and not without it).
+ * Its cells are built in slices between frames while a move stays within a third of the
+ * distance, so that at least two thirds are still built ahead of the screen meanwhile.
  */
 export const listWindow =
   Platform.OS === 'web'
-    ? ({ drawDistance: 3000, overrideProps: { style: plainScroller } } as const)
+    ? ({
+        drawDistance: WEB_DRAW_DISTANCE,
+        overrideProps: { style: plainScroller },
+        renderScrollComponent: slicedScrollView(WEB_DRAW_DISTANCE / 3),
+      } as const)
     : ({ drawDistance: 250 } as const);
