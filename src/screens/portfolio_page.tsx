@@ -13,6 +13,7 @@ import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { LoadingView } from '../widgets/loading_view';
+import { plainScroller } from '../widgets/plain_scroller';
 import { TextLine } from '../widgets/text_line';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 import { portfolioPage, projectCards } from './portfolio_document';
@@ -62,7 +63,7 @@ export function PortfolioPage() {
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={styles.strip}
+        style={[styles.strip, plainScroller]}
         contentContainerStyle={styles.stripContent}
         accessibilityRole="radiogroup"
         accessibilityLabel="Catégories"
