@@ -138,7 +138,7 @@ describe("the built site's first load", () => {
 });
 
 describe("the built site's compile hint", () => {
-  it("asks V8 to compile the main bundle at once, and not the later pages' chunk", async () => {
+  it("asks V8 to compile the main bundle and the later pages' chunk at once", async () => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
     const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
@@ -148,7 +148,7 @@ describe("the built site's compile hint", () => {
     const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
     const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
     expect(later).toHaveLength(1);
-    expect(await readFile(path.join(dir, later[0]!), 'utf8')).not.toContain(hint);
+    expect((await readFile(path.join(dir, later[0]!), 'utf8')).startsWith(hint)).toBe(true);
   });
 });
 

@@ -195,14 +195,21 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
 }
 
 /**
- * V8's explicit compile hint on the main bundle: nearly all of it runs at start-up, and compiled
- * eagerly (on a background thread as it streams in) it no longer compiles function by function
- * on the main thread. Measured here: home content about 20 % sooner under a 4x CPU slowdown, no
- * later at full speed or on slow 4G. The later pages' chunk keeps lazy compiling.
+ * V8's explicit compile hint on every script of the site: nearly all of the main bundle runs at
+ * start-up, and compiled eagerly (on a background thread as it streams in) it no longer compiles
+ * function by function on the main thread; the later pages' chunk arrives after home content
+ * shows, and compiled then, a first tab visit does not compile its page. Measured here: home
+ * content about 20 % sooner under a 4x CPU slowdown, first tab visits as soon as before these
+ * pages were split off or sooner, nothing later at full speed or on slow 4G.
  */
 async function hintEagerCompile(siteDir: string, template: string): Promise<void> {
-  const main = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(template);
-  if (main === null) throw new WebBuildError('the exported page loads no main bundle');
-  const file = path.join(siteDir, main[1]!);
-  await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+  if (!/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/.test(template)) {
+    throw new WebBuildError('the exported page loads no main bundle');
+  }
+  const dir = path.join(siteDir, '_expo', 'static', 'js', 'web');
+  for (const name of await readdir(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(dir, name);
+    await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+  }
 }
