@@ -11,7 +11,7 @@ import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
-import { median, type Benchmark } from './measure';
+import { alternated, median, type Benchmark } from './measure';
 import { scenarios, type Scenario } from './scaling_bench';
 import { webBuilds } from './web_builds';
 
@@ -133,13 +133,9 @@ export const listFramesBenchmark: Benchmark = {
       );
       for (const scenario of chosen) {
         for (const rate of CPU_RATES) {
-          const runs = builds.map((): Figures[] => []);
-          // The builds take turns run by run, so that what else the machine does weighs on both.
-          for (let i = 0; i < RUNS; i++) {
-            for (const [index, site] of sites.entries()) {
-              runs[index]!.push(await measure(browser, site.url, backend, scenario, rate));
-            }
-          }
+          const runs = await alternated(sites, RUNS, (site) =>
+            measure(browser, site.url, backend, scenario, rate),
+          );
           for (const [index, build] of builds.entries()) {
             const of = runs[index]!;
             const m = (pick: (f: Figures) => number) => Math.round(median(of.map(pick)));

@@ -24,3 +24,19 @@ export function median(values: readonly number[]): number {
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
+
+/**
+ * `runs` measurements of each site, the sites taking turns run by run, so that what else the
+ * machine does weighs on all alike; the figures come back per site, in the sites' order.
+ */
+export async function alternated<Site, Figures>(
+  sites: readonly Site[],
+  runs: number,
+  measureOne: (site: Site) => Promise<Figures>,
+): Promise<Figures[][]> {
+  const figures = sites.map((): Figures[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [index, site] of sites.entries()) figures[index]!.push(await measureOne(site));
+  }
+  return figures;
+}

@@ -6,7 +6,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
-import { median, type Benchmark } from './measure';
+import { alternated, median, type Benchmark } from './measure';
 import { webBuilds } from './web_builds';
 
 /*
@@ -256,17 +256,13 @@ export const scalingBenchmark: Benchmark = {
       const chosen = (await scenarios()).filter(
         (scenario) => ONLY === undefined || ONLY.some((part) => scenario.label.includes(part)),
       );
-      // The builds take turns run by run, so that what else the machine does weighs on both.
       const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
       try {
         for (const scenario of chosen) {
           for (const rate of CPU_RATES) {
-            const runs = builds.map((): Figures[] => []);
-            for (let i = 0; i < RUNS; i++) {
-              for (const [index, site] of sites.entries()) {
-                runs[index]!.push(await measure(browser, site.url, backend, scenario, rate));
-              }
-            }
+            const runs = await alternated(sites, RUNS, (site) =>
+              measure(browser, site.url, backend, scenario, rate),
+            );
             for (const [index, build] of builds.entries()) {
               const m = (pick: (f: Figures) => number) => median(runs[index]!.map(pick));
               const first = runs[index]![0]!;
