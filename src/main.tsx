@@ -1,13 +1,13 @@
-import { DarkTheme, NavigationContainer, useIsFocused } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { DetailTarget, TabKey } from './documents/page_declaration';
 import { DocumentError } from './documents/readers';
+import { createPageStack } from './page_stack';
 import { PlatformRoot } from './platform_root';
 import {
   detailTargetOf,
@@ -34,7 +34,7 @@ export function main() {
   registerRootComponent(MyApp);
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 const navigationTheme = {
   ...DarkTheme,
@@ -52,40 +52,18 @@ export function MyApp() {
             // The page keeps the app's own title; route names are no titles.
             documentTitle={{ enabled: false }}
           >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Tabs" component={TabsRoute} />
+            <Stack.Navigator>
+              <Stack.Screen name="Tabs" component={MainScreen} />
               <Stack.Screen
                 name="ServiceDetail"
                 component={ServiceDetailRoute}
-                options={{ contentStyle: styles.pushedPage, ...laidOverTheShell }}
+                options={{ contentStyle: styles.pushedPage }}
               />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
     </PlatformRoot>
-  );
-}
-
-/**
- * On the web the stack hides a covered page with `display: none`, where a list measures itself
- * at no size and the browser drops its scroll offset: back from a detail page, the services
- * list showed for a few frames with a cell at no width, then at its top. There the detail page
- * is laid over the tab shell instead, opaque, and the shell stays laid out beneath it as it was.
- */
-const laidOverTheShell =
-  Platform.OS === 'web' ? ({ presentation: 'transparentModal' } as const) : {};
-
-/**
- * The tab shell as the stack's first page. Covered on the web it stays laid out: `inert` keeps
- * it out of the keyboard's reach, as the stack's `aria-hidden` keeps it from screen readers.
- */
-function TabsRoute() {
-  const covered = !useIsFocused();
-  return (
-    <View style={styles.fill} {...(Platform.OS === 'web' ? { inert: covered } : {})}>
-      <MainScreen />
-    </View>
   );
 }
 

@@ -1,5 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  LinkingOptions,
+  NavigationProp,
+  RouteProp,
+  StackActionHelpers,
+} from '@react-navigation/native';
 
 import type { DetailTarget } from './documents/page_declaration';
 import type { ValueKind } from './documents/readers';
@@ -13,7 +17,13 @@ export type RootStackParamList = {
   ServiceDetail: { slug?: string; slugKind?: ValueKind };
 };
 
-export type ServiceDetailRouteProps = NativeStackScreenProps<RootStackParamList, 'ServiceDetail'>;
+export interface ServiceDetailRouteProps {
+  route: RouteProp<RootStackParamList, 'ServiceDetail'>;
+}
+
+/** What a page of the stack may do to it: push a page, go back. */
+export type StackNavigation = NavigationProp<RootStackParamList> &
+  StackActionHelpers<RootStackParamList>;
 
 /**
  * Gives the web build browser history, so that the browser's back pops the detail page. The

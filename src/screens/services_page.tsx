@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Located } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import type { RootStackParamList } from '../navigation';
+import type { StackNavigation } from '../navigation';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -67,7 +66,7 @@ function ServicesHeader() {
 
 function ServiceCardView({ entry }: { entry: Located }) {
   const card = serviceCards.read(entry);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation>();
   return (
     <AppCard
       elevation={4}
