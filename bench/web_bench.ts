@@ -242,7 +242,8 @@ async function visitEverything(
   }
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
+/** A figure not measured in this run (the detail page, with BENCH_HOME_ONLY) prints as a dash. */
+const ms = (value: number) => (Number.isNaN(value) ? '-' : `${Math.round(value)} ms`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** A file's path without the content hash Metro and Expo put in it. */
