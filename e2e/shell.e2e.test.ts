@@ -41,6 +41,28 @@ describe('tab shell', () => {
     expect(app.backend.countRequests('/api/home-data')).toBe(1);
   });
 
+  it("draws the tab shell in the app's first commit, in place of the page's own loading look", async () => {
+    await app.page.addInitScript(() => {
+      const page = window as { firstCommit?: { shell: boolean; bar: boolean } };
+      new MutationObserver((_records, observer) => {
+        // React's first commit takes the page's loading look out of the root.
+        if (document.getElementById('root') === null) return;
+        if (document.getElementById('loading-look') !== null) return;
+        page.firstCommit = {
+          shell: document.querySelector('[data-testid="tab-shell"]') !== null,
+          bar: document.querySelector('[role="navigation"]') !== null,
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open();
+    await loadingView().waitFor({ state: 'detached' });
+    const first = await app.page.evaluate(
+      () => (window as { firstCommit?: { shell: boolean; bar: boolean } }).firstCommit,
+    );
+    expect(first).toEqual({ shell: true, bar: true });
+  });
+
   it('requests the home document again after Profil and back, and not when the selected tab is tapped', async () => {
     await app.open();
     await loadingView().waitFor({ state: 'detached' });

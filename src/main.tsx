@@ -1,9 +1,20 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import type { DetailTarget, TabKey } from './documents/page_declaration';
 import { DocumentError } from './documents/readers';
@@ -41,10 +52,22 @@ const navigationTheme = {
   colors: { ...DarkTheme.colors, background: colors.transparent, card: colors.transparent },
 };
 
+/**
+ * The safe area the app is first drawn in. The phones know it before the first frame. A browser
+ * only tells it to an effect after a first commit, and until then the provider draws nothing of
+ * the app; but the page does not reach under a notch (no `viewport-fit=cover`), so there its
+ * insets are zero and the window is its frame, and the app draws in its first commit.
+ */
+function safeAreaAtStart(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp() {
   return (
     <PlatformRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer
             theme={navigationTheme}
