@@ -49,7 +49,11 @@ const conditions: readonly Condition[] = (
   ] satisfies Condition[]
 ).filter((c) => only === undefined || only.includes(c.name));
 const FRAME_MS = 1000 / 60;
-const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'];
+/** `BENCH_TABS="CV,Portfolio"` visits only these tabs, in the bar's order: quicker A/B runs of a page. */
+const onlyTabs = process.env.BENCH_TABS?.split(',').map((label: string) => label.trim());
+const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'].filter(
+  (label) => onlyTabs === undefined || onlyTabs.includes(label),
+);
 const documentPaths: Record<string, string> = Object.fromEntries(
   tabPages.map((tab) => [tab.label, backendPaths.document(tab.operation)]),
 );
@@ -160,6 +164,19 @@ async function visitPlain(browser: Browser, siteUrl: string, condition: Conditio
 
 const visits = ['first visit', 'repeat visit'] as const;
 
+/** A tap on the selected tab does nothing: with few tabs visited, another one is shown first. */
+async function leaveIfSelected(page: Page, label: string, rate: number) {
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  if ((await tab(label).getAttribute('aria-selected')) !== 'true') return;
+  const other = label === 'Accueil' ? 'Profil' : 'Accueil';
+  const { tap: before } = await readMarks(page);
+  await page.waitForTimeout(SETTLE_MS * rate);
+  await tab(other).click();
+  await page.waitForFunction((t) => (window as unknown as { __tap: number }).__tap > t, before);
+  const { tap } = await readMarks(page);
+  await contentAfter(page, tap);
+}
+
 async function visitEverything(
   browser: Browser,
   siteUrl: string,
@@ -207,6 +224,7 @@ async function visitEverything(
     }
     for (const visit of visits) {
       for (const label of tabLabels) {
+        await leaveIfSelected(page, label, rate);
         // A visitor reads a page before the next tap; the bar's own animation settles too.
         await page.waitForTimeout(SETTLE_MS * rate);
         await page.getByRole('tab', { name: label, exact: true }).click();
