@@ -117,10 +117,14 @@ describe('the built site for another owner', () => {
 });
 
 describe("the built site's first load", () => {
-  // Strings each module holds: Paper's text field's test ids, VirtualizedList's own messages.
+  // Strings each module holds: Paper's components' default test ids, VirtualizedList's own
+  // messages, the native stack's frame measuring (the web's stack has none).
   it.each([
     ["the contact page's text field", 'text-input-flat', true],
+    ["the portfolio's chips", '="chip"', true],
+    ["the résumé's level bars", '="progress-bar"', true],
     ['the virtualized list', 'VirtualizedList', false],
+    ["the native stack's header", 'must be used within a FrameSizeProvider', false],
   ])('leaves out %s', async (_what, trace, inLaterChunk) => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');

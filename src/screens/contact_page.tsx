@@ -9,7 +9,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
 import { LoadingView } from '../widgets/loading_view';
-import { TextInput } from '../widgets/paper_text_input';
+import { TextInput } from '../widgets/paper_later_parts';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { contactPage } from './contact_document';
 

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { List, ProgressBar, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
@@ -13,6 +13,7 @@ import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
 import { listWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
+import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
 import {
   resumePage,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
+import { Chip } from './paper_later_parts';
 import { TouchTarget } from './touch_target';
 
 /**

@@ -1,0 +1,1 @@
+export { Chip, ProgressBar, TextInput } from 'react-native-paper';
