@@ -53,6 +53,7 @@ function PageStackNavigator({ id, initialRouteName, children, screenOptions }: P
             key={route.key}
             style={[StyleSheet.absoluteFill, descriptor.options.contentStyle]}
             aria-hidden={covered}
+            // View's typings have no `inert`; react-native-web hands it to the element.
             {...{ inert: covered }}
           >
             {descriptor.render()}
