@@ -116,6 +116,14 @@ describe('the built site for another owner', () => {
   );
 });
 
+/** The later pages' chunk, the one script the export writes beside the main bundle. */
+async function laterChunk(webDir: string): Promise<string> {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
+  expect(later).toHaveLength(1);
+  return readFile(path.join(dir, later[0]!), 'utf8');
+}
+
 describe("the built site's first load", () => {
   // Strings each module holds: Paper's components' default test ids, VirtualizedList's own
   // messages, the native stack's frame measuring (the web's stack has none).
@@ -133,10 +141,7 @@ describe("the built site's first load", () => {
     for (const [, file] of scripts) {
       expect(await readFile(path.join(webDir, file!), 'utf8')).not.toContain(trace);
     }
-    const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-    const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
-    expect(later).toHaveLength(1);
-    const laterCode = await readFile(path.join(dir, later[0]!), 'utf8');
+    const laterCode = await laterChunk(webDir);
     expect(laterCode.includes(trace)).toBe(inLaterChunk);
   });
 });
@@ -149,10 +154,7 @@ describe("the built site's compile hint", () => {
     expect(main).not.toBeNull();
     const hint = '//# allFunctionsCalledOnLoad\n';
     expect((await readFile(path.join(webDir, main![1]!), 'utf8')).startsWith(hint)).toBe(true);
-    const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-    const later = (await readdir(dir)).filter((name) => /^later_pages.*\.js$/.test(name));
-    expect(later).toHaveLength(1);
-    expect((await readFile(path.join(dir, later[0]!), 'utf8')).startsWith(hint)).toBe(true);
+    expect((await laterChunk(webDir)).startsWith(hint)).toBe(true);
   });
 });
 

@@ -29,10 +29,14 @@ import {
 import { tabPages } from './pages';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
+import { contactPage } from './screens/contact_document';
 import { HomePage } from './screens/home_page';
-import { ApiService } from './services/api_service';
+import { portfolioPage } from './screens/portfolio_document';
+import { profilePage } from './screens/profile_document';
+import { resumePage } from './screens/resume_document';
+import { servicesPage } from './screens/services_document';
+import { tabDocument } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
-import type { JsonValue } from './services/json_value';
 import { colors } from './theme/colors';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
@@ -113,21 +117,18 @@ function ServiceDetailOrFailure({ target }: { target: DetailTarget }) {
   return <ServiceDetailPage slug={target.slug} />;
 }
 
-/** The page component of each tab; the compiler holds this table to the declared tabs. */
+/**
+ * The page component of each tab; the compiler holds this table to the declared tabs. A later
+ * page opened before its code has come has its document asked for by the shell meanwhile.
+ */
 const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
   home: HomePage,
-  profile: laterPage('profile', tabDocument('profile')),
-  resume: laterPage('resume', tabDocument('resume')),
-  portfolio: laterPage('portfolio', tabDocument('portfolio')),
-  services: laterPage('services', tabDocument('services')),
-  contact: laterPage('contact', tabDocument('contact')),
+  profile: laterPage('profile', () => tabDocument(profilePage)),
+  resume: laterPage('resume', () => tabDocument(resumePage)),
+  portfolio: laterPage('portfolio', () => tabDocument(portfolioPage)),
+  services: laterPage('services', () => tabDocument(servicesPage)),
+  contact: laterPage('contact', () => tabDocument(contactPage)),
 };
-
-/** A tab's document, as its page asks for it: the shell asks while the page's code is on its way. */
-function tabDocument(key: TabKey): () => Promise<JsonValue> {
-  const tab = tabPages.find((page) => page.key === key)!;
-  return () => ApiService[tab.operation]();
-}
 
 const ServiceDetailPage = laterPage('serviceDetail');
 

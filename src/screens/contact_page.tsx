@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { ApiService } from '../services/api_service';
+import { ApiService, tabDocument } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
@@ -13,10 +13,6 @@ import { TextInput } from '../widgets/paper_later_parts';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { contactPage } from './contact_document';
 
-function fetchContact() {
-  return ApiService[contactPage.operation]();
-}
-
 const MESSAGE_LINES = 6;
 const MESSAGE_LINE_HEIGHT = 24;
 /** Room for the floating label above the text and a little below it. */
@@ -24,7 +20,7 @@ const MESSAGE_PADDING = 32;
 
 /** The contact page: the owner's contact facts and a form that posts a message. */
 export function ContactPage() {
-  const page = usePageLoad(fetchContact, contactPage.completion);
+  const page = usePageLoad(() => tabDocument(contactPage), contactPage.completion);
   // The field texts live with the page: leaving the tab discards them.
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');

@@ -15,7 +15,7 @@ import { firstContentShown } from '../hooks/first_content';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import { homePage } from './home_document';
-import { ApiService } from '../services/api_service';
+import { tabDocument } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
@@ -23,11 +23,6 @@ import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
-
-/** The home page's fetch operation. */
-function fetchData(): Promise<JsonValue> {
-  return ApiService[homePage.operation]();
-}
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
 function statCard(label: string, value: JsonValue): ReactElement {
@@ -42,7 +37,7 @@ function statCard(label: string, value: JsonValue): ReactElement {
 }
 
 export function HomePage() {
-  const page = usePageLoad(fetchData, homePage.completion);
+  const page = usePageLoad(() => tabDocument(homePage), homePage.completion);
   // What waits for the first content (the other pages) starts once this one shows.
   useEffect(() => {
     if (!page.isLoading) firstContentShown();

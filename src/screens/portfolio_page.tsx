@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { storageBaseUrl } from '../config';
 import { storedImageUrl } from '../documents/image_url';
 import { usePageLoad } from '../hooks/use_page_load';
-import { ApiService } from '../services/api_service';
+import { tabDocument } from '../services/api_service';
 import { reportNonFatal } from '../services/error_report';
 import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
@@ -26,10 +26,6 @@ interface PortfolioState {
   readonly categories: readonly string[];
 }
 
-function fetchPortfolio(): Promise<JsonValue> {
-  return ApiService[portfolioPage.operation]();
-}
-
 function portfolioCompletion(value: JsonValue): PortfolioState {
   const list = portfolioPage.completion(value);
   return {
@@ -47,7 +43,7 @@ const intro =
 const projectGrid = gridOf({ padding: 15, gap: 10, aspectRatio: 0.75 });
 
 export function PortfolioPage() {
-  const page = usePageLoad(fetchPortfolio, portfolioCompletion);
+  const page = usePageLoad(() => tabDocument(portfolioPage), portfolioCompletion);
   if (page.isLoading) return <LoadingView />;
   const state = page.data;
 

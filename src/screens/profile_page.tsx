@@ -5,7 +5,7 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { ApiService } from '../services/api_service';
+import { tabDocument } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
@@ -35,10 +35,6 @@ const profileFacts: readonly ProfileFact[] = [
   { icon: 'work', label: 'Freelance', value: profileTexts.freelance },
 ];
 
-function fetchProfile() {
-  return ApiService[profilePage.operation]();
-}
-
 /** One fact: a card across the column holding a tile with the icon in Material blue. */
 function infoTile(icon: IconName, label: string, value: string): ReactElement {
   return (
@@ -56,7 +52,7 @@ function infoTile(icon: IconName, label: string, value: string): ReactElement {
 }
 
 export function ProfilePage() {
-  const page = usePageLoad(fetchProfile, profilePage.completion);
+  const page = usePageLoad(() => tabDocument(profilePage), profilePage.completion);
   if (page.isLoading) return <LoadingView />;
   return <LoadedProfile data={page.data} />;
 }

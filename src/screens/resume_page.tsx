@@ -5,8 +5,7 @@ import { List, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { ApiService } from '../services/api_service';
-import type { JsonValue } from '../services/json_value';
+import { tabDocument } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
@@ -25,12 +24,8 @@ import {
 } from './resume_document';
 import { drawnProgress, resumeRows, type ResumeRow } from './resume_rows';
 
-function fetchResume(): Promise<JsonValue> {
-  return ApiService[resumePage.operation]();
-}
-
 export function ResumePage() {
-  const page = usePageLoad(fetchResume, resumePage.completion);
+  const page = usePageLoad(() => tabDocument(resumePage), resumePage.completion);
   if (page.isLoading) return <LoadingView />;
   // Reading during render: a document the page cannot be built from throws to the page's boundary.
   const resume = resumePage.read(page.data);

@@ -6,7 +6,7 @@ import type { Located } from '../documents/readers';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
 import type { StackNavigation } from '../navigation';
-import { ApiService } from '../services/api_service';
+import { tabDocument } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
@@ -16,12 +16,8 @@ import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 import { serviceCards, servicesPage } from './services_document';
 
-function fetchServices() {
-  return ApiService[servicesPage.operation]();
-}
-
 export function ServicesPage() {
-  const page = usePageLoad(fetchServices, servicesPage.completion);
+  const page = usePageLoad(() => tabDocument(servicesPage), servicesPage.completion);
   if (page.isLoading) return <LoadingView />;
   return <ServicesContentView data={page.data} />;
 }

@@ -1,5 +1,7 @@
 import { apiBase } from '../config';
 import { createApi, tabOperations, type Api } from './api_client';
+import type { TabOperation } from './endpoints';
+import type { JsonValue } from './json_value';
 
 // The requests themselves are in api_client; this binds them to the compiled-in backend.
 const api = createApi(apiBase);
@@ -13,3 +15,8 @@ export const ApiService: Api = {
   getServiceDetail: (slug) => api.getServiceDetail(slug),
   sendMessage: (nom, email, sujet, context) => api.sendMessage(nom, email, sujet, context),
 };
+
+/** A tab's document, by the operation its page declares: asked by the page, or for it. */
+export function tabDocument(tab: { readonly operation: TabOperation }): Promise<JsonValue> {
+  return ApiService[tab.operation]();
+}
