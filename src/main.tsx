@@ -1,15 +1,8 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { useState, type ComponentType, type ReactNode } from 'react';
-import {
-  Dimensions,
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -29,6 +22,8 @@ import {
 import { tabPages } from './pages';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
+import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
+import { ContentWidth, useWindowLayout } from './layouts/window_size';
 import { contactPage } from './screens/contact_document';
 import { HomePage } from './screens/home_page';
 import { portfolioPage } from './screens/portfolio_document';
@@ -42,7 +37,7 @@ import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
 import { BuildErrorBoundary } from './widgets/build_error';
 import { SnackbarQueue } from './widgets/snackbar_queue';
-import { TouchTarget } from './widgets/touch_target';
+import { TabNavigation, type TabItem } from './widgets/tab_navigation';
 
 /** Starts the UI with MyApp; nothing is read or fetched before the home page is created. */
 export function main() {
@@ -137,66 +132,53 @@ afterFirstContent(() => {
   loadLaterPages().catch(reportNonFatal);
 });
 
-const routes = tabPages.map((tab) => ({
-  key: tab.key,
-  title: tab.label,
-  focusedIcon: tab.icon,
-  testID: `tab-${tab.key}`,
-  accessibilityLabel: tab.label,
-}));
+const tabItems: readonly TabItem[] = tabPages.map(({ key, label, icon }) => ({ key, label, icon }));
 
-/** The tab shell: the selected tab's page on its background colour, above the bottom bar. */
+/**
+ * The tab shell: the selected tab's page on its background colour, above the bottom bar on a
+ * phone and beside the rail on wider windows. The page keeps its place in the tree whichever
+ * the navigation, so a resized window keeps the page and its state.
+ */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const { navigation, contentWidth } = useWindowLayout();
+  const rail = useRailMenuHost();
   const tab = tabPages[selectedIndex]!;
   const Page = tabComponents[tab.key];
+  const railed = navigation === 'rail';
+  const tabNavigation = (
+    <TabNavigation
+      place={navigation}
+      tabs={tabItems}
+      selectedIndex={selectedIndex}
+      onSelect={setSelectedIndex}
+      railHeader={rail.button}
+    />
+  );
 
   return (
-    <View style={[styles.fill, { backgroundColor: tab.backgroundColor }]} testID="tab-shell">
-      <SnackbarQueue>
-        {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
-        <BuildErrorBoundary key={tab.key}>
-          <Page />
-        </BuildErrorBoundary>
-      </SnackbarQueue>
-      {/* The tab bar is the app's navigation landmark. */}
-      <View role="navigation">
-        <BottomNavigation.Bar
-          navigationState={{ index: selectedIndex, routes }}
-          onTabPress={({ route }) => setSelectedIndex(routes.findIndex((r) => r.key === route.key))}
-          renderTouchable={({ key, route, children, accessibilityState, ...props }) => (
-            <TouchTarget
-              key={key}
-              accessibilityRole={props.accessibilityRole}
-              accessibilityState={accessibilityState}
-              aria-selected={accessibilityState?.selected}
-              accessibilityLabel={props.accessibilityLabel ?? route.title}
-              onPress={props.onPress}
-              onLongPress={props.onLongPress}
-              testID={props.testID}
-              // Paper hands its item's styles, never a function of the pressed state.
-              style={props.style as StyleProp<ViewStyle>}
-              borderRadius={0}
-              pressedColor={colors.white}
-            >
-              {children}
-            </TouchTarget>
-          )}
-          labeled
-          shifting={false}
-          activeColor={colors.amber}
-          inactiveColor={colors.white70}
-          activeIndicatorStyle={styles.noIndicator}
-          style={styles.bar}
-        />
-      </View>
+    <View
+      style={[styles.fill, railed && styles.row, { backgroundColor: tab.backgroundColor }]}
+      testID="tab-shell"
+    >
+      {railed && tabNavigation}
+      <RailMenuProvider menu={railed ? rail.menu : null}>
+        <ContentWidth width={contentWidth}>
+          <SnackbarQueue>
+            {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
+            <BuildErrorBoundary key={tab.key}>
+              <Page />
+            </BuildErrorBoundary>
+          </SnackbarQueue>
+        </ContentWidth>
+      </RailMenuProvider>
+      {!railed && tabNavigation}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: colors.blueGrey900 },
-  noIndicator: { backgroundColor: 'transparent' },
+  row: { flexDirection: 'row' },
   pushedPage: { backgroundColor: '#000000' },
 });

@@ -23,8 +23,13 @@ export function enginesToRun(): readonly EngineName[] {
   return wanted.filter(isEngineName);
 }
 
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** A phone's screen, in CSS pixels. */
-export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+export const PHONE_VIEWPORT: Viewport = { width: 412, height: 915 };
 
 /**
  * One tab of one engine, driven through what every driver can do: navigation, scripts in the
@@ -47,6 +52,8 @@ export interface EnginePage {
   /** Types into the focused element key by key, as a visitor does ("\n" presses Enter). */
   type(text: string): Promise<void>;
   press(key: 'Enter' | 'Escape'): Promise<void>;
+  /** Gives the viewport this size in CSS pixels, as a window dragged or a tablet turned. */
+  resize(width: number, height: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

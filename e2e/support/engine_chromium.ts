@@ -40,6 +40,7 @@ function chromiumPage(page: Page): EnginePage {
       }
     },
     press: (key) => page.keyboard.press(key),
+    resize: (width, height) => page.setViewportSize({ width, height }),
     screenshot: () => page.screenshot(),
     close: () => page.context().close(),
   };

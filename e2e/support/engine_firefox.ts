@@ -67,6 +67,7 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
       }
     },
     press: (key) => page.keyboard.press(key),
+    resize: (width, height) => page.setViewport({ width, height }),
     screenshot: async () => Buffer.from(await page.screenshot()),
     close,
   };

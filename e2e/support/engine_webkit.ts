@@ -183,6 +183,9 @@ function webkitPage(driver: WebDriver): EnginePage {
         .actions()
         .sendKeys(key === 'Enter' ? Key.ENTER : Key.ESCAPE)
         .perform(),
+    async resize(width, height) {
+      await driver.manage().window().setRect({ x: 0, y: 0, width, height });
+    },
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     close: () => driver.quit(),
   };

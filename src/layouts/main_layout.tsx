@@ -6,10 +6,9 @@ import { Appbar, useTheme } from 'react-native-paper';
 import type { JsonObject } from '../services/json_value';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
-import { LeadingTooltip } from '../widgets/leading_tooltip';
 import { useDrawerPhases, type DrawerPhase } from './drawer_phases';
-import { roundIcon, TouchTarget } from '../widgets/touch_target';
-import { decorative } from '../theme/decorative';
+import { MenuButton } from './menu_button';
+import { useRailMenu, type RailMenu } from './rail_menu';
 
 export interface MainLayoutProps {
   /** The page's content; every page passes a vertically scrolling column. */
@@ -19,7 +18,10 @@ export interface MainLayoutProps {
   user: JsonObject;
 }
 
-/** The page frame: a transparent app bar with the menu button, the body, and the side drawer. */
+/**
+ * The page frame: a transparent app bar with the menu button, the body, and the side drawer.
+ * Beside a rail the menu button sits atop the rail and opens this frame's drawer.
+ */
 export function MainLayout({ body, title, user }: MainLayoutProps) {
   const [drawer, dispatch] = useDrawerPhases();
   const open = drawer.phase === 'open';
@@ -29,7 +31,8 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
   const closeDrawer = () => dispatch({ type: 'close' });
 
   useCloseKeys(open, closeDrawer);
-  const menu = useFocusBackOnClose(drawer.phase);
+  const railMenu = useRailMenu(openDrawer);
+  const menu = useFocusBackOnClose(drawer.phase, railMenu);
 
   return (
     <Drawer
@@ -43,7 +46,7 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       drawerPosition="left"
       // The library's panel is white on the web.
       drawerStyle={panel}
-      style={styles.layer}
+      style={styles.drawerLayer}
       renderDrawerContent={() =>
         drawer.phase === 'closed' ? null : (
           <BuildErrorBoundary key={drawer.openings}>
@@ -57,24 +60,9 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
         <Appbar.Header style={styles.appBar} elevated={false} mode="small" role="banner">
           {/* Made anew at each opening: WebKit sends no hover-out when the drawer's overlay
               comes under a still pointer, and would leave the tooltip over the drawer. */}
-          <LeadingTooltip key={drawer.openings} title="Open navigation menu" isLeading>
-            <TouchTarget
-              ref={menu}
-              accessibilityRole="button"
-              accessibilityLabel="Open navigation menu"
-              onPress={openDrawer}
-              borderRadius={roundIcon.borderRadius}
-              pressedColor={theme.colors.onSurface}
-            >
-              <Appbar.Action
-                icon="menu"
-                isLeading
-                accessibilityRole="none"
-                style={roundIcon.drawn}
-                {...decorative}
-              />
-            </TouchTarget>
-          </LeadingTooltip>
+          {railMenu === null && (
+            <MenuButton key={drawer.openings} ref={menu} onPress={openDrawer} isLeading />
+          )}
           <Appbar.Content title={title} />
         </Appbar.Header>
         <View style={styles.layer} role="main">
@@ -112,6 +100,8 @@ function useCloseKeys(open: boolean, close: () => void) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
+  // The closed panel waits left of the frame, over a rail beside it unless clipped.
+  drawerLayer: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },
 });
 
@@ -119,7 +109,7 @@ const styles = StyleSheet.create({
  * The menu button is made anew at each opening, so the focus it had is lost with it: on the web
  * it goes back to the button once the drawer has closed, as focus returns to a dialog's opener.
  */
-function useFocusBackOnClose(phase: DrawerPhase) {
+function useFocusBackOnClose(phase: DrawerPhase, railMenu: RailMenu | null) {
   const menu = useRef<ComponentRef<typeof View>>(null);
   const shown = useRef(false);
   useEffect(() => {
@@ -127,8 +117,9 @@ function useFocusBackOnClose(phase: DrawerPhase) {
       shown.current = true;
       return;
     }
-    if (shown.current && Platform.OS === 'web') menu.current?.focus();
+    const button = railMenu === null ? menu : railMenu.button;
+    if (shown.current && Platform.OS === 'web') button.current?.focus();
     shown.current = false;
-  }, [phase]);
+  }, [phase, railMenu]);
   return menu;
 }

@@ -4,6 +4,12 @@ import { Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import {
+  CONTROL_WIDTH,
+  readableInset,
+  useContentWidth,
+  useWindowLayout,
+} from '../layouts/window_size';
 import { ApiService, tabDocument } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
@@ -27,6 +33,10 @@ export function ContactPage() {
   const [subjectController, setSubjectController] = useState('');
   const [messageController, setMessageController] = useState('');
   const showMessage = useShowMessage();
+  const inset = readableInset(useContentWidth(), 20);
+  // Beside a rail the snackbar floats over the page's foot: the end of the form scrolls clear.
+  const closingGap =
+    useWindowLayout().navigation === 'rail' ? styles.gapUnderSnackbar : styles.gap30;
 
   // A post answered after the page has left must not show or clear anything.
   const alive = useRef(false);
@@ -59,7 +69,10 @@ export function ContactPage() {
   const content = contactPage.read(page.data);
 
   const body = (
-    <FormScrollView contentContainerStyle={styles.column} testID="contact-body">
+    <FormScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
+      testID="contact-body"
+    >
       <Text style={styles.heading} accessibilityRole="header">
         Contact
       </Text>
@@ -76,23 +89,25 @@ export function ContactPage() {
         Envoyer un message
       </Text>
       <View style={styles.gap20} />
-      <FormField label="Votre nom" value={nameController} onChangeText={setNameController} />
-      <View style={styles.gap15} />
-      <FormField label="Votre Email" value={emailController} onChangeText={setEmailController} />
-      <View style={styles.gap15} />
-      <FormField label="Sujet" value={subjectController} onChangeText={setSubjectController} />
-      <View style={styles.gap15} />
-      <FormField
-        label="Message"
-        value={messageController}
-        onChangeText={setMessageController}
-        multiline
-      />
-      <View style={styles.gap20} />
-      <ElevatedButton onPress={sendMessage} testID="contact-send">
-        Envoyer votre message
-      </ElevatedButton>
-      <View style={styles.gap30} />
+      <View style={styles.form}>
+        <FormField label="Votre nom" value={nameController} onChangeText={setNameController} />
+        <View style={styles.gap15} />
+        <FormField label="Votre Email" value={emailController} onChangeText={setEmailController} />
+        <View style={styles.gap15} />
+        <FormField label="Sujet" value={subjectController} onChangeText={setSubjectController} />
+        <View style={styles.gap15} />
+        <FormField
+          label="Message"
+          value={messageController}
+          onChangeText={setMessageController}
+          multiline
+        />
+        <View style={styles.gap20} />
+        <ElevatedButton onPress={sendMessage} testID="contact-send">
+          Envoyer votre message
+        </ElevatedButton>
+      </View>
+      <View style={closingGap} />
     </FormScrollView>
   );
 
@@ -142,4 +157,7 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap30: { height: 30 },
   gap50: { height: 50 },
+  // The snackbar's 48 and its margins, above the 30 of the page's end.
+  gapUnderSnackbar: { height: 30 + 64 },
+  form: { maxWidth: CONTROL_WIDTH },
 });

@@ -14,6 +14,12 @@ import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import {
+  READABLE_WIDTH,
+  readableInset,
+  useContentWidth,
+  useWindowLayout,
+} from '../layouts/window_size';
 import { homePage } from './home_document';
 import { tabDocument } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
@@ -38,6 +44,10 @@ function statCard(label: string, value: JsonValue): ReactElement {
 
 export function HomePage() {
   const page = usePageLoad(() => tabDocument(homePage), homePage.completion);
+  const width = useContentWidth();
+  // Two figures a row on a phone, the four in one row beside a rail.
+  const railed = useWindowLayout().navigation === 'rail';
+  const cell = railed ? styles.quarterCell : styles.halfCell;
   // What waits for the first content (the other pages) starts once this one shows.
   useEffect(() => {
     if (!page.isLoading) firstContentShown();
@@ -47,12 +57,14 @@ export function HomePage() {
   const { user, name, figures } = homePage.read(page.data);
   const body = (
     <ScrollView testID="home-body">
-      {/* A picture laid under the texts, as React Native now advises instead of ImageBackground. */}
-      <View style={styles.banner}>
+      {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
+          A packaged picture takes its own size before a style's insets: the size is given, and
+          the banner clips what the cover scaling draws beyond it. */}
+      <View style={[styles.banner, railed && styles.bannerInset]}>
         <Image
           source={bannerImage}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.bannerPicture}
           // A photo of the owner. On the web the label names the picture's own <img>; a role on
           // its box as well would have it announced twice.
           accessible
@@ -64,9 +76,9 @@ export function HomePage() {
         <Text style={styles.intro}>{introduction}</Text>
       </View>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
-      <View style={styles.grid}>
+      <View style={[styles.grid, { paddingHorizontal: readableInset(width, 10) }]}>
         {figures.map((figure) => (
-          <View key={figure.label} style={styles.cell}>
+          <View key={figure.label} style={cell}>
             {statCard(figure.label, figure.value)}
           </View>
         ))}
@@ -77,11 +89,21 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  banner: { width: '100%', height: 250, justifyContent: 'center', alignItems: 'center' },
+  banner: {
+    width: '100%',
+    height: 250,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  // On a phone the introduction runs from edge to edge; wider, it keeps off the edges.
+  bannerInset: { paddingHorizontal: 20 },
+  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   name: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
-  intro: { marginTop: 10, color: colors.darkBlue70 },
+  intro: { marginTop: 10, color: colors.darkBlue70, maxWidth: READABLE_WIDTH },
   grid: { marginTop: 20, padding: 10, flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', aspectRatio: 1 },
+  halfCell: { width: '50%', aspectRatio: 1 },
+  quarterCell: { width: '25%', aspectRatio: 1 },
   // A card keeps its standard outer margin of 4 inside its cell.
   card: { flex: 1, margin: 4 },
   cardContent: { flex: 1, justifyContent: 'center', alignItems: 'center' },

@@ -5,6 +5,7 @@ import { Avatar, List, Text } from 'react-native-paper';
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { readableInset, useContentWidth } from '../layouts/window_size';
 import { tabDocument } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
@@ -64,8 +65,12 @@ function LoadedProfile({ data }: { data: JsonObject | null }) {
 }
 
 function ProfileBody({ name }: { name: string }) {
+  const inset = readableInset(useContentWidth(), 20);
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="profile-body">
+    <ScrollView
+      contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
+      testID="profile-body"
+    >
       <Avatar.Image
         size={160}
         source={avatarImage}

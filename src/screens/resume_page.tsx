@@ -5,6 +5,7 @@ import { List, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
+import { readableInset, useContentWidth } from '../layouts/window_size';
 import { tabDocument } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
@@ -29,14 +30,15 @@ export function ResumePage() {
   if (page.isLoading) return <LoadingView />;
   // Reading during render: a document the page cannot be built from throws to the page's boundary.
   const resume = resumePage.read(page.data);
-  return <MainLayout title="CV" user={resume.user} body={resumeBody(resume)} />;
+  return <MainLayout title="CV" user={resume.user} body={<ResumeBody resume={resume} />} />;
 }
 
 /**
  * The five sections in order under their headings, below the heading and the introduction;
  * only the rows near the screen are built.
  */
-function resumeBody(resume: ResumeContent): ReactElement {
+function ResumeBody({ resume }: { resume: ResumeContent }): ReactElement {
+  const inset = readableInset(useContentWidth(), 20);
   return (
     <FlashList<ResumeRow>
       data={resumeRows(resume)}
@@ -45,7 +47,7 @@ function resumeBody(resume: ResumeContent): ReactElement {
       renderItem={renderRow}
       ListHeaderComponent={ResumeHeader}
       ListFooterComponent={ClosingGap}
-      contentContainerStyle={styles.body}
+      contentContainerStyle={{ ...styles.body, paddingHorizontal: inset }}
       {...listWindow}
       testID="resume-body"
     />

@@ -3,6 +3,7 @@ import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
+import { CONTROL_WIDTH, readableInset, useContentWidth } from '../layouts/window_size';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
@@ -27,10 +28,15 @@ export function ServiceDetailPage({ slug }: { slug: string }) {
 
 function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
   const service = serviceDetailPage.read(data);
+  const inset = readableInset(useContentWidth(), 20);
   return (
     <View style={styles.fill}>
       <BackAppBar title={service.title} />
-      <ScrollView contentContainerStyle={styles.column} role="main" testID="service-detail-scroll">
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
+        role="main"
+        testID="service-detail-scroll"
+      >
         {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
           size={90}
@@ -82,5 +88,5 @@ const styles = StyleSheet.create({
   contactHeading: { marginTop: 20, fontSize: 22, fontWeight: 'bold' },
   cards: { marginTop: 20, alignSelf: 'stretch' },
   // 30 below the last card's own bottom margin.
-  button: { marginTop: 30, alignSelf: 'stretch' },
+  button: { marginTop: 30, alignSelf: 'stretch', maxWidth: CONTROL_WIDTH },
 });

@@ -10,7 +10,11 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { CONTROL_WIDTH, useContentWidth, useWindowLayout } from '../layouts/window_size';
+
 const SNACKBAR_DURATION_MS = 4000;
+/** Paper's margin round the snackbar. */
+const SNACKBAR_MARGIN = 8;
 
 type ShowMessage = (text: string) => void;
 
@@ -42,6 +46,11 @@ export function SnackbarQueue({ children }: { children: ReactNode }) {
   }, []);
 
   const current = queue[0];
+  // Across a phone; beside a rail no wider than Material's snackbar, centred.
+  const railed = useWindowLayout().navigation === 'rail';
+  const areaWidth = useContentWidth();
+  const wide = Math.min(areaWidth, CONTROL_WIDTH + 2 * SNACKBAR_MARGIN);
+  const centred = { width: wide, left: (areaWidth - wide) / 2 };
   const dismiss = useMemo(
     () => () => setQueue((q) => (q[0]?.key === current?.key ? q.slice(1) : q)),
     [current?.key],
@@ -57,7 +66,7 @@ export function SnackbarQueue({ children }: { children: ReactNode }) {
             visible
             duration={SNACKBAR_DURATION_MS}
             onDismiss={dismiss}
-            wrapperStyle={styles.wrapper}
+            wrapperStyle={[styles.wrapper, railed && centred]}
             testID="snackbar"
           >
             {current.text}

@@ -1,0 +1,98 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+/**
+ * Material 3's window size classes, from the window's width in logical pixels. Compact is the
+ * phone held upright, the layout every page was first drawn for; the wider classes put the
+ * navigation in a rail and the texts in a readable column.
+ */
+export type WindowClass = 'compact' | 'medium' | 'expanded' | 'large';
+
+const MEDIUM_FROM = 600;
+const EXPANDED_FROM = 840;
+const LARGE_FROM = 1200;
+
+export function windowClassOf(width: number): WindowClass {
+  if (width >= LARGE_FROM) return 'large';
+  if (width >= EXPANDED_FROM) return 'expanded';
+  if (width >= MEDIUM_FROM) return 'medium';
+  return 'compact';
+}
+
+/** The navigation rail's width, Material 3's. */
+export const RAIL_WIDTH = 80;
+
+/** The widest a line of text gets: about 80 characters of body text. */
+export const READABLE_WIDTH = 840;
+
+/**
+ * The widest a form's fields and a page's buttons get: a field or a button across a laptop's
+ * column is read as a banner, not a control.
+ */
+export const CONTROL_WIDTH = 600;
+
+/** Where the tabs are chosen from: the bottom bar on a phone, a rail at the left edge wider. */
+export type NavigationPlace = 'bar' | 'rail';
+
+export function navigationPlaceOf(windowClass: WindowClass): NavigationPlace {
+  return windowClass === 'compact' ? 'bar' : 'rail';
+}
+
+export interface WindowLayout {
+  readonly windowClass: WindowClass;
+  readonly navigation: NavigationPlace;
+  /** The width the page is drawn in: the window's, less the rail beside it. */
+  readonly contentWidth: number;
+}
+
+/** The window's layout, followed at once when the window is resized or the device turned. */
+export function useWindowLayout(): WindowLayout {
+  const { width } = useWindowDimensions();
+  return windowLayoutOf(width);
+}
+
+export function windowLayoutOf(width: number): WindowLayout {
+  const windowClass = windowClassOf(width);
+  const navigation = navigationPlaceOf(windowClass);
+  return {
+    windowClass,
+    navigation,
+    contentWidth: Math.max(0, width - (navigation === 'rail' ? RAIL_WIDTH : 0)),
+  };
+}
+
+const ContentWidthContext = createContext<number | null>(null);
+
+/** The width of the area its pages are drawn in, for a shell that takes part of the window. */
+export function ContentWidth({ width, children }: { width: number; children: ReactNode }) {
+  return <ContentWidthContext.Provider value={width}>{children}</ContentWidthContext.Provider>;
+}
+
+/**
+ * The width a page is drawn in: its shell's content area, or the whole window for a page
+ * pushed over the shell.
+ */
+export function useContentWidth(): number {
+  const { width } = useWindowDimensions();
+  return useContext(ContentWidthContext) ?? width;
+}
+
+/**
+ * The inset on each side of a column of `padding` that keeps its lines within the readable
+ * width, centring the column in a wider area; on a phone, `padding` itself.
+ */
+export function readableInset(areaWidth: number, padding: number): number {
+  return Math.max(padding, (areaWidth - READABLE_WIDTH) / 2);
+}
+
+/** The narrowest a grid's card gets before the grid takes one column fewer. */
+export const MIN_CARD_WIDTH = 320;
+
+/**
+ * How many columns of cards at least `MIN_CARD_WIDTH` wide, `gap` apart, fit an area inset by
+ * `padding` on each side: one on a phone, more beside a rail.
+ */
+export function gridColumns(areaWidth: number, padding: number, gap: number): number {
+  const inner = areaWidth - 2 * padding;
+  return Math.max(1, Math.floor((inner + gap) / (MIN_CARD_WIDTH + gap)));
+}
