@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { layOutBar } from '../test/support/bottom_bar';
 import { MyApp } from './main';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
@@ -22,7 +21,6 @@ function pendingRequests() {
 async function renderApp() {
   render(<MyApp />);
   await screen.findByTestId('tab-shell');
-  layOutBar();
 }
 
 const shellColour = () => screen.getByTestId('tab-shell').props.style;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { layOutBar } from '../test/support/bottom_bar';
 import { deferred } from '../test/support/deferred';
 import { detailSlug, pageCases } from '../test/support/page_cases';
 import { json, renderPage } from '../test/support/render';
@@ -82,7 +81,6 @@ describe.each(tabPages.map((tab) => [tab.label, tab] as const))('the %s tab', (_
       .mockResolvedValueOnce(json(broken.document))
       .mockResolvedValueOnce(sample());
     renderPage(<MainScreen />);
-    layOutBar();
 
     if (tab.key !== 'home') fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
     if (broken.shows === 'loading-view') {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
-import { layOutBar } from '../../test/support/bottom_bar';
 import { bottomGap } from '../../test/support/bottom_gap';
 import { deferred } from '../../test/support/deferred';
 import { watchReports } from '../../test/support/reports';
@@ -206,7 +205,6 @@ describe('the contact tab in the tab shell', () => {
 
   function renderShell() {
     renderPage(<MainScreen />);
-    layOutBar();
   }
 
   async function openContactTab() {
@@ -237,7 +235,6 @@ describe('the contact tab in the tab shell', () => {
   it('shows "Message envoyé" 8 above the bar on a phone whose bar takes a 34 inset', async () => {
     jest.spyOn(ApiService, 'sendMessage').mockResolvedValue(json('{}'));
     renderPage(<MainScreen />, { insets: { bottom: 34 } });
-    layOutBar();
     await openContactTab();
     pressSend();
     await settle();
@@ -248,7 +245,7 @@ describe('the contact tab in the tab shell', () => {
     const area = shell.getByTestId('snackbar-area');
     const bar = shell.getByTestId('bottom-navigation-bar');
     expect(shell.getAllByTestId(/^(snackbar-area|bottom-navigation-bar)$/)).toEqual([area, bar]);
-    expect(bottomGap(shell.getByTestId('bottom-navigation-bar-content-wrapper'), bar)).toBe(34);
+    expect(bottomGap(shell.getByTestId('tab-items'), bar)).toBe(34);
     const snackbar = shell.getByTestId('snackbar');
     expect(within(snackbar).getByText('Message envoyé')).toBeTruthy();
     expect(bottomGap(snackbar, area)).toBe(8);

@@ -60,7 +60,7 @@ export function HomePage() {
       {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
           A packaged picture takes its own size before a style's insets: the size is given, and
           the banner clips what the cover scaling draws beyond it. */}
-      <View style={[styles.banner, railed && styles.bannerInset]}>
+      <View style={styles.banner}>
         <Image
           source={bannerImage}
           resizeMode="cover"
@@ -73,7 +73,7 @@ export function HomePage() {
           testID="home-banner"
         />
         <TextLine style={styles.name}>{name}</TextLine>
-        <Text style={styles.intro}>{introduction}</Text>
+        <Text style={[styles.intro, railed && styles.introInset]}>{introduction}</Text>
       </View>
       {/* Plain views, not a list: the grid takes its content's height and the page scrolls. */}
       <View style={[styles.grid, { paddingHorizontal: readableInset(width, 10) }]}>
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // On a phone the introduction runs from edge to edge; wider, it keeps off the edges.
-  bannerInset: { paddingHorizontal: 20 },
+  introInset: { marginHorizontal: 20 },
   bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   name: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
   intro: { marginTop: 10, color: colors.darkBlue70, maxWidth: READABLE_WIDTH },

@@ -5,7 +5,6 @@ import {
   portfolioFilterFailures,
   portfolioLoadingFailures,
 } from '../../test/fixtures/portfolio_failures';
-import { layOutBar } from '../../test/support/bottom_bar';
 import { json, renderPage } from '../../test/support/render';
 import { watchReports } from '../../test/support/reports';
 import { storageBaseUrl } from '../config';
@@ -209,7 +208,6 @@ describe('PortfolioPage', () => {
     jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
     const request = jest.spyOn(ApiService, 'getPortfolioData').mockResolvedValue(json(sample));
     renderPage(<MainScreen />);
-    layOutBar();
 
     fireEvent.press(screen.getByTestId('tab-portfolio'));
     await screen.findByTestId('project-grid');

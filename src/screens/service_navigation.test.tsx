@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { layOutBar } from '../../test/support/bottom_bar';
 import { json } from '../../test/support/render';
 import { MyApp } from '../main';
 import { ApiService } from '../services/api_service';
@@ -40,7 +39,6 @@ afterEach(() => {
 async function openServicesTab() {
   render(<MyApp />);
   await screen.findByTestId('bottom-navigation-bar');
-  layOutBar();
   fireEvent.press(screen.getByTestId('tab-services'));
   return screen.findByTestId('services-grid');
 }

@@ -3,7 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { layOutBar } from '../../test/support/bottom_bar';
 import { pageCases } from '../../test/support/page_cases';
 import { serviceIcons } from '../helpers/icon_helper';
 import { MyApp } from '../main';
@@ -54,7 +53,6 @@ beforeAll(async () => {
 
   const view = render(<MyApp />);
   await screen.findByTestId('tab-shell');
-  layOutBar();
   for (const tab of tabPages) {
     fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
     await screen.findByTestId(pageCases[tab.key].marker);

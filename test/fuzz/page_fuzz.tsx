@@ -2,7 +2,6 @@ import { act, fireEvent, render, within, type RenderResult } from '@testing-libr
 import { createRef, useImperativeHandle, useState, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { layOutBar } from '../support/bottom_bar';
 import { renderPage } from '../support/render';
 import type { DrawerUser } from '../../src/documents/user';
 import { MainScreen, MyApp } from '../../src/main';
@@ -132,7 +131,6 @@ async function shellProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   answerEverything(page, fuzzed);
   const view = renderPage(<MainScreen />);
   await settle();
-  layOutBar(view);
   const tabKey = page.tab!.key;
   if (tabKey !== 'home') {
     fireEvent.press(view.getByTestId(`tab-${tabKey}`));
@@ -166,7 +164,6 @@ async function routeProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   answerEverything(page, fuzzed);
   const view = render(<MyApp />);
   await view.findByTestId('tab-shell');
-  layOutBar(view);
   fireEvent.press(view.getByTestId('tab-services'));
   await settle();
   fireEvent.press(view.getAllByRole('button', { name: 'Voir plus' })[0]!);

@@ -15,3 +15,10 @@ jest.mock('react-native-keyboard-controller', () =>
 require('../../src/services/error_report').setErrorReporter((error) => {
   throw error;
 });
+// A phone held upright, the layout every screen test reads unless it sets another window
+// (test/support/window.ts); React Native's own test set-up gives a 750-wide one.
+const { Dimensions, Platform } = require('react-native');
+if (Platform.OS !== 'web') {
+  const phone = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+}
