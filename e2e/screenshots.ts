@@ -38,8 +38,8 @@ async function stillScreen(session: EngineSession): Promise<void> {
       .filter((img) => img.checkVisibility())
       .map((img) => img.decode().catch(() => undefined)))).then(() => ${standsStill(
         // A CSS transition (the drawer's slide) changes no style: while one runs, the look is the
-      // time, never the same twice.
-      `document.body.innerHTML.length + ' ' + Array.from(document.querySelectorAll('[style]'))
+        // time, never the same twice.
+        `document.body.innerHTML.length + ' ' + Array.from(document.querySelectorAll('[style]'))
           .map((el) => el.getAttribute('style')).join('|') + ' ' +
           (document.getAnimations().some((a) => a.playState === 'running') ? performance.now() : 0)`,
         STILL_FRAMES,

@@ -23,7 +23,7 @@ import { tabPages } from './pages';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
 import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
-import { ContentWidth, useWindowLayout } from './layouts/window_size';
+import { ContentWidth, useWindowLayout } from './layouts/window_layout';
 import { contactPage } from './screens/contact_document';
 import { HomePage } from './screens/home_page';
 import { portfolioPage } from './screens/portfolio_document';

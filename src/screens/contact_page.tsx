@@ -4,12 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import {
-  CONTROL_WIDTH,
-  readableInset,
-  useContentWidth,
-  useWindowLayout,
-} from '../layouts/window_size';
+import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
+import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
 import { ApiService, tabDocument } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';

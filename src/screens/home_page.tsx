@@ -14,12 +14,8 @@ import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import {
-  READABLE_WIDTH,
-  readableInset,
-  useContentWidth,
-  useWindowLayout,
-} from '../layouts/window_size';
+import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
+import { READABLE_WIDTH, readableInset } from '../layouts/window_size';
 import { homePage } from './home_document';
 import { tabDocument } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';

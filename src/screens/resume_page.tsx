@@ -5,7 +5,8 @@ import { List, Text } from 'react-native-paper';
 
 import { usePageLoad } from '../hooks/use_page_load';
 import { MainLayout } from '../layouts/main_layout';
-import { readableInset, useContentWidth } from '../layouts/window_size';
+import { useContentWidth } from '../layouts/window_layout';
+import { readableInset } from '../layouts/window_size';
 import { tabDocument } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';

@@ -3,7 +3,8 @@ import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { usePageLoad } from '../hooks/use_page_load';
-import { CONTROL_WIDTH, readableInset, useContentWidth } from '../layouts/window_size';
+import { useContentWidth } from '../layouts/window_layout';
+import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';

@@ -3,7 +3,8 @@ import { memo, useCallback, useMemo, type ComponentType, type ReactElement } fro
 import { StyleSheet, View } from 'react-native';
 
 import type { Located } from '../documents/readers';
-import { gridColumns, READABLE_WIDTH, useContentWidth } from '../layouts/window_size';
+import { useContentWidth } from '../layouts/window_layout';
+import { gridColumns, READABLE_WIDTH } from '../layouts/window_size';
 import { BuildErrorBoundary } from './build_error';
 import { listWindow } from './list_window';
 

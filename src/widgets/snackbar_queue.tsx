@@ -10,7 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { CONTROL_WIDTH, useContentWidth, useWindowLayout } from '../layouts/window_size';
+import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
+import { CONTROL_WIDTH } from '../layouts/window_size';
 
 const SNACKBAR_DURATION_MS = 4000;
 /** Paper's margin round the snackbar. */

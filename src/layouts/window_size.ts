@@ -1,6 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
-
 /**
  * Material 3's window size classes, from the window's width in logical pixels. Compact is the
  * phone held upright, the layout every page was first drawn for; the wider classes put the
@@ -45,12 +42,7 @@ export interface WindowLayout {
   readonly contentWidth: number;
 }
 
-/** The window's layout, followed at once when the window is resized or the device turned. */
-export function useWindowLayout(): WindowLayout {
-  const { width } = useWindowDimensions();
-  return windowLayoutOf(width);
-}
-
+/** The layout of a window this wide. */
 export function windowLayoutOf(width: number): WindowLayout {
   const windowClass = windowClassOf(width);
   const navigation = navigationPlaceOf(windowClass);
@@ -59,22 +51,6 @@ export function windowLayoutOf(width: number): WindowLayout {
     navigation,
     contentWidth: Math.max(0, width - (navigation === 'rail' ? RAIL_WIDTH : 0)),
   };
-}
-
-const ContentWidthContext = createContext<number | null>(null);
-
-/** The width of the area its pages are drawn in, for a shell that takes part of the window. */
-export function ContentWidth({ width, children }: { width: number; children: ReactNode }) {
-  return <ContentWidthContext.Provider value={width}>{children}</ContentWidthContext.Provider>;
-}
-
-/**
- * The width a page is drawn in: its shell's content area, or the whole window for a page
- * pushed over the shell.
- */
-export function useContentWidth(): number {
-  const { width } = useWindowDimensions();
-  return useContext(ContentWidthContext) ?? width;
 }
 
 /**
