@@ -20,6 +20,7 @@ import {
   type TabPage,
 } from '../support/pages';
 import { readAllCells } from '../support/virtual_list';
+import { windowSizeTests } from './window_sizes';
 
 /*
  * What a visitor does in every engine, through what every driver can do (navigation, scripts
@@ -376,6 +377,8 @@ function engineTests(engine: EngineName): void {
       expect(await session.records()).toEqual([]);
     });
   });
+
+  windowSizeTests(() => session);
 
   describe.each(faultCases)('with $label', ({ fault, page, other }) => {
     it('stays on the loading view, reports once in its own words, keeps the bar usable and loads once mended', async () => {
