@@ -32,7 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: owner.app.name,
     slug: owner.app.slug,
     version: '1.0.0',
-    orientation: 'portrait',
+    // Every window size has its layout (a rail from 600 wide): a phone or a tablet may turn.
+    orientation: 'default',
     userInterfaceStyle: 'dark',
     icon: './assets/images/icon.png',
     android: {
@@ -47,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: owner.app.id,
-      supportsTablet: false,
+      // Drawn for the iPad's own window, not a phone's scaled up; the store asks iPad screenshots.
+      supportsTablet: true,
       // HTTPS only, which is exempt: no export compliance question at each upload.
       config: { usesNonExemptEncryption: false },
       infoPlist: development ? { NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } } : {},

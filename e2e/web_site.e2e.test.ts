@@ -272,6 +272,8 @@ describe('the built site through npm run serve:web', () => {
       lang: 'fr',
       start_url: '/',
       display: 'standalone',
+      // Installed, the site turns with the device as the app does.
+      orientation: 'any',
       theme_color: readOwnerJson().brandColor,
       background_color: readOwnerJson().brandColor,
     });

@@ -96,6 +96,9 @@ describe('app.config.ts for the stores', () => {
           ],
     );
     expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    // Tablets and turned phones get their own layout, not a phone's window scaled or locked.
+    expect(config.orientation).toBe('default');
+    expect(config.ios?.supportsTablet).toBe(true);
     // Android applies the dark style through expo-system-ui, as Expo documents.
     expect(config.userInterfaceStyle).toBe('dark');
     expect(config.plugins).toContain('expo-system-ui');

@@ -167,6 +167,31 @@ describe('npx expo prebuild for the stores (production profile)', () => {
     expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>dark</);
   });
 
+  it('turns with the device on both platforms and runs in an iPad’s own window', () => {
+    expect(manifestOf(built)).not.toMatch(/android:screenOrientation="(portrait|landscape)/);
+    const { target, text } = infoPlist(built);
+    const orientations = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(text)?.[1] ?? '';
+    for (const key of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      expect({
+        key,
+        landscape: orientations(key).includes('UIInterfaceOrientationLandscapeLeft'),
+      }).toEqual({
+        key,
+        landscape: true,
+      });
+    }
+    const project = readFileSync(
+      path.join(built.dir, 'ios', `${target}.xcodeproj`, 'project.pbxproj'),
+      'utf8',
+    );
+    // iPhone and iPad, not an iPhone app scaled up on an iPad.
+    expect(project).toMatch(/TARGETED_DEVICE_FAMILY = "1,2";/);
+  });
+
   it('names the Xcode target after the app, accented letters kept as their base letters', () => {
     const { target, text } = infoPlist(built);
     expect(target).toBe('PortfoliodAimeEric');

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { getConfig } from 'expo/config';
+import { getConfig, type ExpoConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
 import { tabPages } from '../../src/pages';
@@ -14,7 +14,7 @@ import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
 import { publishSite } from './publish_site';
-import { webManifest } from './web_manifest';
+import { webManifest, type ManifestOrientation } from './web_manifest';
 import { checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
 const projectRoot = path.resolve(__dirname, '../..');
@@ -79,7 +79,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
         description: owner.introduction,
         themeColor: owner.brandColor,
         backgroundColor: owner.brandColor,
-        orientation: exp.orientation === 'landscape' ? 'landscape' : 'portrait',
+        orientation: manifestOrientation(exp.orientation),
         icons: icons.manifest,
       }),
     );
@@ -212,4 +212,10 @@ async function hintEagerCompile(siteDir: string, template: string): Promise<void
     const file = path.join(dir, name);
     await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
   }
+}
+
+/** The app's orientation as a web manifest says it: the app's default turns with the device. */
+function manifestOrientation(orientation: ExpoConfig['orientation']): ManifestOrientation {
+  if (orientation === 'portrait' || orientation === 'landscape') return orientation;
+  return 'any';
 }

@@ -1,12 +1,14 @@
 import type { ManifestIcon } from './app_icons';
 
+export type ManifestOrientation = 'portrait' | 'landscape' | 'any';
+
 export interface ManifestSettings {
   readonly name: string;
   readonly shortName: string;
   readonly description: string;
   readonly themeColor: string;
   readonly backgroundColor: string;
-  readonly orientation: 'portrait' | 'landscape' | 'any';
+  readonly orientation: ManifestOrientation;
   readonly icons: readonly ManifestIcon[];
 }
 
