@@ -29,6 +29,14 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const pages: string | undefined = process.env.BENCH_PAGES;
 const ONLY = pages?.split(';').filter((part: string) => part !== '');
 const CPU_RATES = [1, 4] as const;
+/** The windows the lists are flung in: a phone, a laptop and a desktop monitor. */
+const WINDOWS = (process.env.BENCH_WINDOWS ?? '412x915,1440x900,1920x1080')
+  .split(',')
+  .map((size: string) => {
+    const [width, height] = size.trim().split('x').map(Number);
+    if (!width || !height) throw new Error(`BENCH_WINDOWS: ${size} is not WIDTHxHEIGHT`);
+    return { width, height };
+  });
 const SAMPLE_AND_1000 = /^(Portfolio, (12|1000)|Services, (6|1000)|Résumé, (3|1000) per list)$/;
 
 interface Figures {
@@ -57,9 +65,10 @@ async function measure(
   backend: FaultBackend,
   scenario: Scenario,
   rate: number,
+  viewport: { width: number; height: number },
 ): Promise<Figures> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -80,7 +89,8 @@ async function measure(
       flung = await fling(page, driver, scenario.scroller);
     });
     // The screencast's first picture shows the list before the first turn.
-    const bands = pictures.slice(1).map((png) => blankBand(png, box.y, box.y + box.height));
+    const area = { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+    const bands = pictures.slice(1).map((png) => blankBand(png, area));
     const jumped = await jump(driver, scenario.scroller);
     const gaps = gapFrames(flung);
     let back: Figures['back'] = null;
@@ -123,30 +133,31 @@ export const listFramesBenchmark: Benchmark = {
     const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
     try {
       console.log(
-        '| build | list, entries | CPU | fling: frames with a gap > 30 px | largest gap | fling, pictures of the screen with a blank band > 30 px | 4,000 px jump: blank | way back, arrow: wrong frames | way back, browser: wrong frames |',
+        '| build | window | list, entries | CPU | fling: frames with a gap > 30 px | largest gap | fling, pictures of the screen with a blank band > 30 px | 4,000 px jump: blank | way back, arrow: wrong frames | way back, browser: wrong frames |',
       );
-      console.log('|---|---|---|---|---|---|---|---|---|');
+      console.log('|---|---|---|---|---|---|---|---|---|---|');
       const chosen = (await scenarios()).filter(
         (s) =>
           SAMPLE_AND_1000.test(s.label) &&
           (ONLY === undefined || ONLY.some((part: string) => s.label.includes(part))),
       );
-      for (const scenario of chosen) {
-        for (const rate of CPU_RATES) {
-          const runs = await alternated(sites, RUNS, (site) =>
-            measure(browser, site.url, backend, scenario, rate),
-          );
-          for (const [index, build] of builds.entries()) {
-            const of = runs[index]!;
-            const m = (pick: (f: Figures) => number) => Math.round(median(of.map(pick)));
-            const back = (pick: (b: NonNullable<Figures['back']>) => number) =>
-              of[0]!.back === null ? '–' : String(m((f) => pick(f.back!)));
-            console.log(
-              `| ${build.name} | ${scenario.label} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.paintedGaps)} of ${m((f) => f.painted)} | ${m((f) => f.jumpBlankMs)} ms | ${back((b) => b.arrow)} | ${back((b) => b.browser)} |`,
+      for (const viewport of WINDOWS)
+        for (const scenario of chosen) {
+          for (const rate of CPU_RATES) {
+            const runs = await alternated(sites, RUNS, (site) =>
+              measure(browser, site.url, backend, scenario, rate, viewport),
             );
+            for (const [index, build] of builds.entries()) {
+              const of = runs[index]!;
+              const m = (pick: (f: Figures) => number) => Math.round(median(of.map(pick)));
+              const back = (pick: (b: NonNullable<Figures['back']>) => number) =>
+                of[0]!.back === null ? '–' : String(m((f) => pick(f.back!)));
+              console.log(
+                `| ${build.name} | ${viewport.width} x ${viewport.height} | ${scenario.label} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.paintedGaps)} of ${m((f) => f.painted)} | ${m((f) => f.jumpBlankMs)} ms | ${back((b) => b.arrow)} | ${back((b) => b.browser)} |`,
+              );
+            }
           }
         }
-      }
     } finally {
       await Promise.all(sites.map((site) => site.close()));
       await browser.close();

@@ -155,7 +155,7 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
       const bottom = Math.min(box.y + box.height, drawnEnd);
       const bands = pictures.map((png, i) => ({
         picture: i,
-        band: blankBand(png, box.y, bottom),
+        band: blankBand(png, { left: box.x, right: box.x + box.width, top: box.y, bottom }),
       }));
       // The résumé's sections stand further apart than 30 px: what the list shows at rest is its
       // design, not a band left unpainted.

@@ -25,20 +25,30 @@ export async function screencast(cdp: CDPSession, act: () => Promise<void>): Pro
   return pictures;
 }
 
+/** The part of the screen a list is drawn in, in CSS pixels (the screen's at one to one). */
+export interface ListArea {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /**
- * The tallest band of rows between `top` and `bottom` of a picture of the screen whose pixels
- * are all of the colour at x = 3 (the list's inset, the page's background): what the visitor
- * saw blank, whatever the page's boxes said.
+ * The tallest band of rows of the list's area, in a picture of the screen, whose pixels are all
+ * of the colour 3 px in from the area's left edge (the list's inset, the page's background):
+ * what the visitor saw blank, whatever the page's boxes said.
  */
-export function blankBand(png: Buffer, top: number, bottom: number): number {
+export function blankBand(png: Buffer, area: ListArea): number {
   const img = PNG.sync.read(png);
   const at = (x: number, y: number) => (y * img.width + x) * 4;
+  const left = Math.ceil(area.left);
+  const right = Math.min(Math.floor(area.right), img.width);
   let best = 0;
   let run = 0;
-  for (let y = Math.ceil(top); y < Math.min(bottom, img.height); y++) {
-    const bg = at(3, y);
+  for (let y = Math.ceil(area.top); y < Math.min(area.bottom, img.height); y++) {
+    const bg = at(left + 3, y);
     let blank = true;
-    for (let x = 20; x < img.width - 20 && blank; x += 2) {
+    for (let x = left + 20; x < right - 20 && blank; x += 2) {
       const p = at(x, y);
       const diff = [0, 1, 2].reduce(
         (d, c) => d + Math.abs(img.data[p + c]! - img.data[bg + c]!),
