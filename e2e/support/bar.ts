@@ -1,8 +1,8 @@
 import type { Locator } from 'playwright-core';
 
 /**
- * Paper's bar draws each label twice, in the active and the inactive colour, and fades between
- * them: the colour a visitor sees is the one of the copy that is not faded out.
+ * The colour a visitor sees of a tab's label: of the copy that is not faded out, should the
+ * item ever draw it twice to fade between its colours (as Paper's bar did).
  */
 export function visibleTabColour(tab: Locator, label: string): Promise<string> {
   return tab.evaluate((item, text) => {
