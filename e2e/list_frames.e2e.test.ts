@@ -85,16 +85,35 @@ const lists: readonly ListCase[] = [
 
 const RATES = [1, 4] as const;
 
-const flingCases = lists.flatMap((list) =>
-  [list.sample, 1000].flatMap((count) =>
-    RATES.map((rate) => ({
+const PHONE = { width: 412, height: 915 };
+/** Wider windows, where the grids take columns and the lists build screens ahead, not a fixed span. */
+const WIDE = [
+  { width: 1440, height: 900 },
+  { width: 1920, height: 1080 },
+];
+
+const flingCases = [
+  ...lists.flatMap((list) =>
+    [list.sample, 1000].flatMap((count) =>
+      RATES.map((rate) => ({
+        list,
+        count,
+        rate,
+        window: PHONE,
+        label: `${list.label}, ${count} entries, ${rate}x`,
+      })),
+    ),
+  ),
+  ...WIDE.flatMap((window) =>
+    lists.map((list) => ({
       list,
-      count,
-      rate,
-      label: `${list.label}, ${count} entries, ${rate}x`,
+      count: 1000,
+      rate: 1,
+      window,
+      label: `${list.label}, 1000 entries, 1x, at ${window.width} x ${window.height}`,
     })),
   ),
-);
+];
 
 /** What a failing frame says in a failure: when, where and what was wrong. */
 const shown = (frames: readonly ListFrame[]) =>
@@ -115,7 +134,8 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
   });
 
   /** Opens the tab at the given slowdown once its list has built its first rows. */
-  async function openList(list: ListCase, rate: number) {
+  async function openList(list: ListCase, rate: number, window = PHONE) {
+    await app.page.setViewportSize(window);
     await app.open();
     await app.tab(list.tab).click();
     await app.page.getByTestId(list.scroller).waitFor();
@@ -129,12 +149,12 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
 
   it.each(flingCases)(
     'a fling on the $label leaves no frame more than 30 px blank, on the page nor on the screen, nor does a jump of 4,000 px',
-    async ({ list, count, rate }) => {
+    async ({ list, count, rate, window }) => {
       app.backend.setBehaviour(list.endpoint, {
         kind: 'body',
         body: JSON.stringify(list.body(count)),
       });
-      const { cdp, box } = await openList(list, rate);
+      const { cdp, box } = await openList(list, rate, window);
       const driver = playwrightDriver(app.page);
       let flung: ListFrame[] = [];
       const pictures = await screencast(cdp, async () => {

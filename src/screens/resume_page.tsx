@@ -12,7 +12,7 @@ import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
-import { listWindow } from '../widgets/list_window';
+import { useListWindow } from '../widgets/list_window';
 import { LoadingView } from '../widgets/loading_view';
 import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
@@ -40,6 +40,7 @@ export function ResumePage() {
  */
 function ResumeBody({ resume }: { resume: ResumeContent }): ReactElement {
   const inset = readableInset(useContentWidth(), 20);
+  const listWindow = useListWindow();
   return (
     <FlashList<ResumeRow>
       data={resumeRows(resume)}

@@ -6,7 +6,7 @@ import type { Located } from '../documents/readers';
 import { useContentWidth } from '../layouts/window_layout';
 import { gridColumns, READABLE_WIDTH } from '../layouts/window_size';
 import { BuildErrorBoundary } from './build_error';
-import { listWindow } from './list_window';
+import { useListWindow } from './list_window';
 
 export interface GridShape {
   /** The column's inset on every side. */
@@ -57,9 +57,12 @@ export interface CardGridProps {
  * the entry coming in. A new list shows from the top.
  */
 export function CardGrid({ entries, grid, Card, cellTestID, header, testID }: CardGridProps) {
-  const { padding, gap } = grid.shape;
-  const columns = gridColumns(useContentWidth(), padding, gap);
+  const { padding, gap, aspectRatio } = grid.shape;
+  const width = useContentWidth();
+  const columns = gridColumns(width, padding, gap);
   const shared = columns > 1;
+  const cardWidth = (width - 2 * padding - (columns - 1) * gap) / columns;
+  const listWindow = useListWindow(cardWidth / aspectRatio + gap);
   const renderCell: ListRenderItem<Located> = useCallback(
     ({ item }) => (
       <GridCell entry={item} Card={Card} grid={grid} shared={shared} testID={cellTestID} />

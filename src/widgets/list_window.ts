@@ -1,28 +1,37 @@
-import { Platform } from 'react-native';
+import { useMemo, type ComponentType } from 'react';
+import { Platform, useWindowDimensions, type ScrollViewProps } from 'react-native';
 
+import { webDrawDistance } from './draw_distance';
 import { plainScroller } from './plain_scroller';
-import { slicedScrollView } from './sliced_scroll_view';
+import { SlicedScrollView } from './sliced_scroll_view';
 
-const WEB_DRAW_DISTANCE = 3000;
+export interface ListWindow {
+  readonly drawDistance: number;
+  readonly overrideProps?: { readonly style: object; readonly sliceBelow: number };
+  readonly renderScrollComponent?: ComponentType<ScrollViewProps>;
+}
 
 /**
- * How far beyond the screen a long list builds its cells, in logical pixels. On Android and
- * iOS a quarter screen either side, FlashList's own default. On the web a list can only build
- * cells after the browser has scrolled, a frame later: a wheel turn (up to 1,500 px) or a jump
- * lands past a quarter screen before any cell is there. The distance is fixed, so that a page
- * still costs the same with twelve entries or five thousand.
- *
- * On the web the scroller is a plain one: under react-native-web's `translateZ(0)` Chromium
- * draws the first frame after a quick scroll blank below what it had drawn before, although the
- * cells are laid out there (a plain scroller of cards does the same with it, and not without it).
- * Its cells are built in slices between frames while a move stays within a third of the
- * distance, so that at least two thirds are still built ahead of the screen meanwhile.
+ * FlashList's window for this screen. On the web the scroller is a plain one: under
+ * react-native-web's `translateZ(0)` Chromium draws the first frame after a quick scroll blank
+ * below what it had drawn before, although the cells are laid out there (a plain scroller of
+ * cards does the same with it, and not without it). Its cells are built in slices between
+ * frames while a move stays within a third of the distance, so that at least two thirds are
+ * still built ahead of the screen meanwhile.
  */
-export const listWindow =
-  Platform.OS === 'web'
-    ? ({
-        drawDistance: WEB_DRAW_DISTANCE,
-        overrideProps: { style: plainScroller },
-        renderScrollComponent: slicedScrollView(WEB_DRAW_DISTANCE / 3),
-      } as const)
-    : ({ drawDistance: 250 } as const);
+export function useListWindow(rowHeight?: number): ListWindow {
+  const { height } = useWindowDimensions();
+  // On Android and iOS FlashList's own 250.
+  const distance = Platform.OS === 'web' ? webDrawDistance(height, rowHeight) : 250;
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            drawDistance: distance,
+            overrideProps: { style: plainScroller, sliceBelow: distance / 3 },
+            renderScrollComponent: SlicedScrollView as ComponentType<ScrollViewProps>,
+          }
+        : { drawDistance: distance },
+    [distance],
+  );
+}

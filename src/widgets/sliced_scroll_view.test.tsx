@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Suspense, use, useState, type ComponentType } from 'react';
 import { Text, type ScrollViewProps } from 'react-native';
 
-import { slicedScrollView } from './sliced_scroll_view';
+import { SlicedScrollView } from './sliced_scroll_view';
 
 const never = new Promise<never>(() => undefined);
 
@@ -45,8 +45,9 @@ describe.each([
   { move: 'a jump sideways', horizontal: true, x: 100, y: 0, sliced: false },
 ])('$move', ({ horizontal, x, y, sliced }) => {
   it(sliced ? 'updates the list as a transition' : 'updates the list at once', async () => {
-    const Sliced = slicedScrollView(100);
-    const Scroller = (props: ScrollViewProps) => <Sliced {...props} horizontal={horizontal} />;
+    const Scroller = (props: ScrollViewProps) => (
+      <SlicedScrollView {...props} sliceBelow={100} horizontal={horizontal} />
+    );
     render(<ScrolledList Scroller={Scroller} />);
     await scrollTo(x, y);
     expect(screen.queryByText('en attente') === null).toBe(sliced);

@@ -1,4 +1,4 @@
-import { startTransition, useRef, type ComponentType } from 'react';
+import { startTransition, useRef } from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -6,24 +6,27 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+export interface SlicedScrollViewProps extends ScrollViewProps {
+  /** A move of this many logical pixels or more is a jump. */
+  readonly sliceBelow: number;
+}
+
 /**
  * A list's scroller whose scroll events update the list as a React transition, built in slices
  * between frames: the cells coming in during a steady scroll no longer hold a frame back while
  * they are built. A move of `sliceBelow` logical pixels or more (a jump) may land past the cells
  * already built, and updates the list at once.
  */
-export function slicedScrollView(sliceBelow: number): ComponentType<ScrollViewProps> {
-  return function SlicedScrollView({ onScroll, ...props }: ScrollViewProps) {
-    const last = useRef(0);
-    const horizontal = props.horizontal === true;
-    function handleScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
-      const { x, y } = event.nativeEvent.contentOffset;
-      const offset = horizontal ? x : y;
-      const step = Math.abs(offset - last.current);
-      last.current = offset;
-      if (step < sliceBelow) startTransition(() => onScroll?.(event));
-      else onScroll?.(event);
-    }
-    return <ScrollView {...props} onScroll={handleScroll} />;
-  };
+export function SlicedScrollView({ onScroll, sliceBelow, ...props }: SlicedScrollViewProps) {
+  const last = useRef(0);
+  const horizontal = props.horizontal === true;
+  function handleScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { x, y } = event.nativeEvent.contentOffset;
+    const offset = horizontal ? x : y;
+    const step = Math.abs(offset - last.current);
+    last.current = offset;
+    if (step < sliceBelow) startTransition(() => onScroll?.(event));
+    else onScroll?.(event);
+  }
+  return <ScrollView {...props} onScroll={handleScroll} />;
 }
