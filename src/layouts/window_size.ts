@@ -31,7 +31,7 @@ export const CONTROL_WIDTH = 600;
 /** Where the tabs are chosen from: the bottom bar on a phone, a rail at the left edge wider. */
 export type NavigationPlace = 'bar' | 'rail';
 
-export function navigationPlaceOf(windowClass: WindowClass): NavigationPlace {
+function navigationPlaceOf(windowClass: WindowClass): NavigationPlace {
   return windowClass === 'compact' ? 'bar' : 'rail';
 }
 
@@ -62,7 +62,7 @@ export function readableInset(areaWidth: number, padding: number): number {
 }
 
 /** The narrowest a grid's card gets before the grid takes one column fewer. */
-export const MIN_CARD_WIDTH = 320;
+const MIN_CARD_WIDTH = 320;
 
 /**
  * How many columns of cards at least `MIN_CARD_WIDTH` wide, `gap` apart, fit an area inset by

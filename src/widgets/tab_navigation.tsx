@@ -3,7 +3,7 @@ import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NavigationPlace } from '../layouts/window_size';
+import { RAIL_WIDTH, type NavigationPlace } from '../layouts/window_size';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
@@ -67,7 +67,7 @@ function Rail({ header, ...props }: ItemsProps & { header: ReactNode }) {
     paddingTop: insets.top,
     paddingBottom: insets.bottom,
     paddingLeft: insets.left,
-    width: RAIL_ITEM_WIDTH + insets.left,
+    width: RAIL_WIDTH + insets.left,
   };
   return (
     <View role="navigation" style={[styles.rail, edges]} testID="navigation-rail">
@@ -145,8 +145,6 @@ function useAndroidKeyboardShown(): boolean {
   return shown;
 }
 
-const RAIL_ITEM_WIDTH = 80;
-
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.blueGrey900, alignItems: 'center', overflow: 'hidden' },
   barItems: { flexDirection: 'row', width: '100%' },
@@ -156,7 +154,7 @@ const styles = StyleSheet.create({
   railContent: { paddingVertical: 4 },
   // The header's slot is kept whether or not the page has a menu, so the tabs never move.
   railHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  railItem: { width: RAIL_ITEM_WIDTH, minHeight: 56 },
+  railItem: { width: RAIL_WIDTH, minHeight: 56 },
   railItemContent: { paddingVertical: 2 },
   iconBox: { width: 32, height: 32, marginBottom: 4, marginHorizontal: 12, alignSelf: 'center' },
   icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
