@@ -5,7 +5,11 @@
  * short one does. Cells past the window are not drawn, and their cards neither checked nor
  * reported.
  */
-export const listWindow = { drawDistance: 2_600 };
+const fuzzWindow = { drawDistance: 2_600 } as const;
+
+export function useListWindow() {
+  return fuzzWindow;
+}
 
 /** Cells sure to be drawn at first. */
 export const cellsSurelyShown = 60;
