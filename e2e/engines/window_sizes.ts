@@ -4,8 +4,8 @@ import { readLayout, settledBox, shownBox, type ScreenBox } from '../support/lay
 import { tabPage, tabPages, type TabPage } from '../support/pages';
 
 /*
- * The windows a visitor brings, in every engine: a phone upright and on its side, a tablet, a
- * laptop. What is measured is what a visitor would notice: where the tabs are, how many columns
+ * The windows a visitor brings, in every engine: a small phone, a phone upright and on its
+ * side, a tablet, a laptop. What is measured is what a visitor would notice: where the tabs are, how many columns
  * the grids take, how long the lines run, whether anything scrolls sideways, where the drawer
  * and the snackbar stand, and what a resize keeps.
  */
@@ -21,6 +21,14 @@ interface WindowCase {
 }
 
 const WINDOWS: readonly WindowCase[] = [
+  {
+    name: 'a small phone',
+    size: { width: 320, height: 640 },
+    place: 'bar',
+    figures: 2,
+    projects: 1,
+    services: 1,
+  },
   {
     name: 'a phone',
     size: { width: 412, height: 915 },
