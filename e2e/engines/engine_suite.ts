@@ -378,7 +378,7 @@ function engineTests(engine: EngineName): void {
     });
   });
 
-  windowSizeTests(() => session);
+  windowSizeTests(engine, () => session);
 
   describe.each(faultCases)('with $label', ({ fault, page, other }) => {
     it('stays on the loading view, reports once in its own words, keeps the bar usable and loads once mended', async () => {

@@ -1,4 +1,4 @@
-import type { Viewport } from '../support/engine';
+import type { EngineName, Viewport } from '../support/engine';
 import { named, tab, testId, type EngineSession } from '../support/engine_session';
 import { readLayout, settledBox, shownBox, type ScreenBox } from '../support/layout_reading';
 import { tabPage, tabPages, type TabPage } from '../support/pages';
@@ -13,6 +13,8 @@ import { tabPage, tabPages, type TabPage } from '../support/pages';
 interface WindowCase {
   readonly name: string;
   readonly size: Viewport;
+  /** The engines whose window cannot be made this size. */
+  readonly notIn?: readonly EngineName[];
   readonly place: 'bar' | 'rail';
   /** Columns of the home figures, the projects and the services. */
   readonly figures: number;
@@ -24,6 +26,8 @@ const WINDOWS: readonly WindowCase[] = [
   {
     name: 'a small phone',
     size: { width: 320, height: 640 },
+    // MiniBrowser's window is a GTK window of at least 334.
+    notIn: ['webkit'],
     place: 'bar',
     figures: 2,
     projects: 1,
@@ -125,8 +129,9 @@ const selectedTab = (session: EngineSession) =>
     `document.querySelector('[role="tab"][aria-selected="true"]').getAttribute('aria-label')`,
   );
 
-export function windowSizeTests(current: () => EngineSession): void {
-  describe.each(WINDOWS)('in $name’s window ($size.width x $size.height)', (window) => {
+export function windowSizeTests(engine: EngineName, current: () => EngineSession): void {
+  const windows = WINDOWS.filter((window) => !window.notIn?.includes(engine));
+  describe.each(windows)('in $name’s window ($size.width x $size.height)', (window) => {
     const { width, height } = window.size;
     const widest = Math.min(READABLE, width);
 

@@ -52,7 +52,10 @@ export interface EnginePage {
   /** Types into the focused element key by key, as a visitor does ("\n" presses Enter). */
   type(text: string): Promise<void>;
   press(key: 'Enter' | 'Escape'): Promise<void>;
-  /** Gives the viewport this size in CSS pixels, as a window dragged or a tablet turned. */
+  /**
+   * Gives the viewport this size in CSS pixels, as a window dragged or a tablet turned; fails
+   * with a ViewportError if the engine's window cannot be that size.
+   */
   resize(width: number, height: number): Promise<void>;
   /** A PNG of the viewport. */
   screenshot(): Promise<Buffer>;
@@ -66,6 +69,25 @@ export interface EngineBrowser {
   readonly version: string;
   newPage(): Promise<EnginePage>;
   close(): Promise<void>;
+}
+
+/** The engine's window would not take the size asked for. */
+export class ViewportError extends Error {
+  override name = 'ViewportError';
+}
+
+/** Resizes with `set`, then checks what the page now sees. */
+export async function resizeChecked(
+  page: Pick<EnginePage, 'evaluate'>,
+  width: number,
+  height: number,
+  set: () => Promise<unknown>,
+): Promise<void> {
+  await set();
+  const seen = await page.evaluate<[number, number]>('[innerWidth, innerHeight]');
+  if (seen[0] !== width || seen[1] !== height) {
+    throw new ViewportError(`asked for a ${width} x ${height} viewport, got ${seen.join(' x ')}`);
+  }
 }
 
 /** The engine cannot be started: its package is missing or its driver refused. */

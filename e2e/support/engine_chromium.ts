@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { PHONE_VIEWPORT, type EngineBrowser, type EnginePage } from './engine';
+import { PHONE_VIEWPORT, resizeChecked, type EngineBrowser, type EnginePage } from './engine';
 
 /** Debian's chromium through playwright-core. */
 export async function launchChromiumEngine(): Promise<EngineBrowser> {
@@ -40,7 +40,8 @@ function chromiumPage(page: Page): EnginePage {
       }
     },
     press: (key) => page.keyboard.press(key),
-    resize: (width, height) => page.setViewportSize({ width, height }),
+    resize: (width, height) =>
+      resizeChecked(page, width, height, () => page.setViewportSize({ width, height })),
     screenshot: () => page.screenshot(),
     close: () => page.context().close(),
   };

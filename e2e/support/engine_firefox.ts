@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { launch, type Page } from 'puppeteer-core';
 
-import { EngineLaunchError, PHONE_VIEWPORT, type EngineBrowser, type EnginePage } from './engine';
+import {
+  EngineLaunchError,
+  PHONE_VIEWPORT,
+  resizeChecked,
+  type EngineBrowser,
+  type EnginePage,
+} from './engine';
 
 /** Debian's firefox-esr, from FIREFOX_PATH or the PATH; never a downloaded browser. */
 export function firefoxPath(): string {
@@ -67,7 +73,13 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
       }
     },
     press: (key) => page.keyboard.press(key),
-    resize: (width, height) => page.setViewport({ width, height }),
+    resize: (width, height) =>
+      resizeChecked(
+        { evaluate: <T>(e: string) => page.evaluate(e) as Promise<T> },
+        width,
+        height,
+        () => page.setViewport({ width, height }),
+      ),
     screenshot: async () => Buffer.from(await page.screenshot()),
     close,
   };

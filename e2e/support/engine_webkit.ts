@@ -3,7 +3,13 @@ import { existsSync } from 'node:fs';
 
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 
-import { EngineLaunchError, PHONE_VIEWPORT, type EngineBrowser, type EnginePage } from './engine';
+import {
+  EngineLaunchError,
+  PHONE_VIEWPORT,
+  resizeChecked,
+  type EngineBrowser,
+  type EnginePage,
+} from './engine';
 import { freePort } from './free_port';
 import { bounded, StepTimeoutError } from './bounded';
 import { startXvfb, type VirtualDisplay } from './xvfb';
@@ -183,9 +189,13 @@ function webkitPage(driver: WebDriver): EnginePage {
         .actions()
         .sendKeys(key === 'Enter' ? Key.ENTER : Key.ESCAPE)
         .perform(),
-    async resize(width, height) {
-      await driver.manage().window().setRect({ x: 0, y: 0, width, height });
-    },
+    resize: (width, height) =>
+      resizeChecked(
+        { evaluate: <T>(e: string) => driver.executeScript<T>(`return (${e});`) },
+        width,
+        height,
+        () => driver.manage().window().setRect({ x: 0, y: 0, width, height }),
+      ),
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     close: () => driver.quit(),
   };
