@@ -1,7 +1,7 @@
 import { startSession, type AppSession } from './harness';
 import { documentFaults, faultPages } from './support/document_faults';
 import { loadedShell, loadingShell, readShellView, tabPage } from './support/pages';
-import { frames } from './support/page_waits';
+import { frames, watchRequests } from './support/page_waits';
 import type { Page } from 'playwright-core';
 
 const cases = documentFaults.flatMap((fault) =>
@@ -36,6 +36,8 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
     const { page } = app;
     const report = fault.report?.chromium ?? null;
     const loadingView = page.getByTestId('loading-view');
+    // What the page itself asks for, the built page's early request included.
+    const asked = watchRequests(page, (url) => new URL(url).pathname === tab.endpoint);
 
     if (tab.label === 'Accueil') {
       await fault.break(app, tab);
@@ -51,12 +53,17 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
         await pause(50);
         waited += 50;
       }
-      expect(app.backend.countRequests(tab.endpoint)).toBe(1);
     }
     // The failure has travelled back and been reported; an answer that never comes reports none.
     if (report !== null) await reported(page, report);
-    else await frames(page);
     await loadingView.waitFor();
+    // Long after: one request for the visit, the page's early one included, never a retry.
+    await frames(page, 60);
+    expect(asked.seen).toBe(1);
+    asked.stop();
+    if (fault.reachesBackend && !fault.resentByBrowser) {
+      expect(app.backend.countRequests(tab.endpoint)).toBe(1);
+    }
     expect(await readShellView(page)).toEqual(loadingShell(tab));
     await expect(page.getByTestId('build-error').count()).resolves.toBe(0);
     // The failure goes to the platform's report, once, and nowhere on the screen.
@@ -84,6 +91,8 @@ describe.each(cases)('with $label', ({ fault, tab, other }) => {
     await page.getByTestId(tab.marker).waitFor({ timeout: 10_000 });
     expect(await readShellView(page)).toEqual(loadedShell(tab));
     // One new request for the return visit (a restarted backend counts from zero).
-    expect(app.backend.countRequests(tab.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
+    if (!fault.resentByBrowser) {
+      expect(app.backend.countRequests(tab.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
+    }
   });
 });

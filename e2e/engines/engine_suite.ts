@@ -409,7 +409,10 @@ function engineTests(engine: EngineName): void {
           'the request at the backend',
         );
       }
-      if (fault.reachesBackend) expect(session.backend.countRequests(page.endpoint)).toBe(1);
+      // A request the browser itself resent is not the page's: the Chromium test counts those.
+      if (fault.reachesBackend && !fault.resentByBrowser) {
+        expect(session.backend.countRequests(page.endpoint)).toBe(1);
+      }
       expect(await readShellView(session.page)).toEqual(loadingShell(page));
       expect(await session.exists(testId('build-error'))).toBe(false);
 
@@ -425,7 +428,9 @@ function engineTests(engine: EngineName): void {
       await fault.mend(session, page);
       await showTab(session, page);
       expect(await readShellView(session.page)).toEqual(loadedShell(page));
-      expect(session.backend.countRequests(page.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
+      if (!fault.resentByBrowser) {
+        expect(session.backend.countRequests(page.endpoint)).toBe(fault.reachesBackend ? 2 : 1);
+      }
       // Nothing more was reported, but the other page's failure while the backend was stopped.
       const later = (await session.records()).slice(report === null ? 0 : 1).map((record) => ({
         kind: record.kind,

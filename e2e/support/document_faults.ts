@@ -14,6 +14,12 @@ export interface DocumentFault {
   readonly name: string;
   /** Whether the request reaches the backend (and is counted there). */
   readonly reachesBackend: boolean;
+  /**
+   * Whether the browser itself may send the request again, unseen by the page: browsers resend
+   * a request once when a kept-alive connection is cut before any answer (it may have gone
+   * stale), so the backend may count two where the page asked once.
+   */
+  readonly resentByBrowser: boolean;
   /** What each engine's report of uncaught errors says; null when the request never ends. */
   readonly report: Readonly<Record<EngineName, RegExp>> | null;
   break(session: BackendControl, page: TabPage): Promise<void>;
@@ -27,6 +33,7 @@ const behaviourFault = (
 ): DocumentFault => ({
   name,
   reachesBackend: true,
+  resentByBrowser: behaviour.kind === 'reset-before-headers',
   report,
   async break(session, page) {
     session.backend.setBehaviour(page.endpoint, behaviour);
@@ -43,6 +50,7 @@ export const documentFaults: readonly DocumentFault[] = [
   {
     name: 'the backend stopped',
     reachesBackend: false,
+    resentByBrowser: false,
     report: {
       chromium: new RegExp(`^Failed to fetch ${address}`),
       firefox: new RegExp(`^NetworkError when attempting to fetch resource\\. ${address}`),
@@ -51,6 +59,16 @@ export const documentFaults: readonly DocumentFault[] = [
     break: (session) => session.stopBackend(),
     mend: (session) => session.restartBackend(),
   },
+  // The connection cut before any answer: the page's one request failed, never asked again.
+  behaviourFault(
+    'a reset before any answer',
+    { kind: 'reset-before-headers' },
+    {
+      chromium: new RegExp(`^Failed to fetch ${address}`),
+      firefox: new RegExp(`^NetworkError when attempting to fetch resource\\. ${address}`),
+      webkit: new RegExp(`^Load failed ${address}`),
+    },
+  ),
   // The body is read as a stream: each engine's reader names the cut its own way.
   behaviourFault(
     'a reset in the middle of the body',

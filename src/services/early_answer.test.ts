@@ -23,10 +23,8 @@ afterEach(() => {
 describe('the early answer', () => {
   it('goes to the first matching request only', async () => {
     earlyRequest(Promise.resolve(answer(200)));
-    const again = jest.fn(() => Promise.resolve(answer(500)));
-    await expect(takeEarlyAnswer(URL_TEXT, get, again)).resolves.toMatchObject({ status: 200 });
-    expect(takeEarlyAnswer(URL_TEXT, get, again)).toBeNull();
-    expect(again).not.toHaveBeenCalled();
+    await expect(takeEarlyAnswer(URL_TEXT, get)).resolves.toMatchObject({ status: 200 });
+    expect(takeEarlyAnswer(URL_TEXT, get)).toBeNull();
   });
 
   it.each<[string, string, FetchInit]>([
@@ -36,22 +34,21 @@ describe('the early answer', () => {
     ['a request with a body', URL_TEXT, { ...get, body: new Uint8Array(1) }],
   ])('is not taken by %s, and stays for the matching one', async (_, url, init) => {
     earlyRequest(Promise.resolve(answer(200)));
-    expect(takeEarlyAnswer(url, init, () => Promise.resolve(answer(500)))).toBeNull();
-    await expect(
-      takeEarlyAnswer(URL_TEXT, get, () => Promise.resolve(answer(500))),
-    ).resolves.toMatchObject({ status: 200 });
+    expect(takeEarlyAnswer(url, init)).toBeNull();
+    await expect(takeEarlyAnswer(URL_TEXT, get)).resolves.toMatchObject({ status: 200 });
   });
 
-  it('gives way to a fresh request when the early one failed', async () => {
-    earlyRequest(Promise.reject(new TypeError('Failed to fetch')));
-    await expect(
-      takeEarlyAnswer(URL_TEXT, get, () => Promise.resolve(answer(201))),
-    ).resolves.toMatchObject({ status: 201 });
+  it('hands on a failed early request as the failure of the page’s one request', async () => {
+    const failed = new TypeError('Failed to fetch');
+    earlyRequest(Promise.reject(failed));
+    await expect(takeEarlyAnswer(URL_TEXT, get)).rejects.toBe(failed);
+    // Taken: the next request of the URL is a new one, which only a new page state makes.
+    expect(takeEarlyAnswer(URL_TEXT, get)).toBeNull();
   });
 
   it('is absent outside a built page', () => {
-    expect(takeEarlyAnswer(URL_TEXT, get, () => Promise.resolve(answer(200)))).toBeNull();
+    expect(takeEarlyAnswer(URL_TEXT, get)).toBeNull();
     page.window = {};
-    expect(takeEarlyAnswer(URL_TEXT, get, () => Promise.resolve(answer(200)))).toBeNull();
+    expect(takeEarlyAnswer(URL_TEXT, get)).toBeNull();
   });
 });

@@ -3,8 +3,9 @@ import type { FetchAnswer, FetchInit } from './http_client';
 /**
  * The built page asks for the home document itself, before the bundle has even arrived (see
  * scripts/web/page_template.ts), and leaves the pending answer here. The app's first request
- * for that URL, the same plain GET, takes it instead of asking again; any other request, a
- * second one, or one after the early request failed goes to the network as usual.
+ * for that URL, the same plain GET, takes it instead of asking again: it is that request, so a
+ * failed early request is the page's failure, never asked again. Any other request, or a second
+ * one, goes to the network as usual.
  */
 interface EarlyRequest {
   readonly url: string;
@@ -15,11 +16,7 @@ interface PageWithEarlyRequest {
   __earlyRequest?: EarlyRequest;
 }
 
-export function takeEarlyAnswer(
-  url: string,
-  init: FetchInit,
-  fetchAgain: () => Promise<FetchAnswer>,
-): Promise<FetchAnswer> | null {
+export function takeEarlyAnswer(url: string, init: FetchInit): Promise<FetchAnswer> | null {
   if (typeof window === 'undefined') return null;
   const page = window as PageWithEarlyRequest;
   const early = page.__earlyRequest;
@@ -28,5 +25,5 @@ export function takeEarlyAnswer(
     return null;
   }
   delete page.__earlyRequest;
-  return early.answer.catch(fetchAgain);
+  return early.answer;
 }

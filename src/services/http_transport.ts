@@ -13,7 +13,6 @@ const fetchNow = (url: string, init: FetchInit) => fetch(url, { ...init, cache: 
 
 export const httpTransport: Transport = {
   // The built page may have asked for this document already (see early_answer.ts).
-  fetch: (url, init) =>
-    takeEarlyAnswer(url, init, () => fetchNow(url, init)) ?? fetchNow(url, init),
+  fetch: (url, init) => takeEarlyAnswer(url, init) ?? fetchNow(url, init),
   redirect: 'follow',
 };
