@@ -6,7 +6,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
 import { tabPages } from '../src/pages';
-import { backendPaths } from '../src/services/endpoints';
+import { backendPaths, operationOf } from '../src/services/endpoints';
 import { startSampleBackend } from '../server/sample_backend';
 import { median, type Benchmark } from './measure';
 import { plainHomeSite } from './plain_home';
@@ -55,7 +55,7 @@ const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'
   (label) => onlyTabs === undefined || onlyTabs.includes(label),
 );
 const documentPaths: Record<string, string> = Object.fromEntries(
-  tabPages.map((tab) => [tab.label, backendPaths.document(tab.operation)]),
+  tabPages.map((tab) => [tab.label, backendPaths.document(operationOf(tab.key))]),
 );
 
 /**

@@ -22,7 +22,7 @@ const services = emptyTextPages.find((page) => page.page === 'services')!;
 /** Shows the page with `text` in each of its places, and the drawer if a place is in it. */
 async function showPage(page: EmptyTextPage, text: string) {
   const body = JSON.stringify(page.document(text));
-  if (page.page === 'service-detail') {
+  if (page.page === 'serviceDetail') {
     app.backend.setBehaviour(`/api/service-detail/${page.slug!}`, { kind: 'body', body });
     app.backend.setBehaviour(tabPage('Services').endpoint, {
       kind: 'body',
@@ -34,7 +34,7 @@ async function showPage(page: EmptyTextPage, text: string) {
   }
   await app.open();
   await app.page.getByTestId('home-body').waitFor();
-  if (page.page === 'service-detail') {
+  if (page.page === 'serviceDetail') {
     await app.tab('Services').click();
     await app.page.getByRole('button', { name: 'Voir plus' }).click();
     await app.page.getByTestId('service-detail-scroll').waitFor();

@@ -4,8 +4,9 @@ import { MyApp } from './main';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
 import { tabPages } from './pages';
+import { operationOf } from './services/endpoints';
 
-const operations = tabPages.map((tab) => tab.operation);
+const operations = tabPages.map((tab) => operationOf(tab.key));
 
 /** Every document request stays pending: the shell's own behaviour is what is under test. */
 function pendingRequests() {

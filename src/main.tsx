@@ -9,7 +9,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import type { DetailTarget, TabKey } from './documents/page_declaration';
+import type { DetailTarget } from './documents/page_declaration';
 import { DocumentError } from './documents/readers';
 import { createPageStack } from './page_stack';
 import { PlatformRoot } from './platform_root';
@@ -19,17 +19,13 @@ import {
   type RootStackParamList,
   type ServiceDetailRouteProps,
 } from './navigation';
-import { tabPages } from './pages';
+import { laterTabPages, tabPages, type LaterTabKey } from './pages';
+import type { TabKey } from './services/endpoints';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
 import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
 import { ContentWidth, useWindowLayout } from './layouts/window_layout';
-import { contactPage } from './screens/contact_document';
 import { HomePage } from './screens/home_page';
-import { portfolioPage } from './screens/portfolio_document';
-import { profilePage } from './screens/profile_document';
-import { resumePage } from './screens/resume_document';
-import { servicesPage } from './screens/services_document';
 import { tabDocument } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
 import { colors } from './theme/colors';
@@ -113,16 +109,15 @@ function ServiceDetailOrFailure({ target }: { target: DetailTarget }) {
 }
 
 /**
- * The page component of each tab; the compiler holds this table to the declared tabs. A later
- * page opened before its code has come has its document asked for by the shell meanwhile.
+ * The page component of each tab: the first page's, in the first load, and every other's from
+ * the later pages (which the compiler holds to the tab list). A later page opened before its
+ * code has come has its document asked for by the shell meanwhile.
  */
 const tabComponents: Readonly<Record<TabKey, ComponentType>> = {
   home: HomePage,
-  profile: laterPage('profile', () => tabDocument(profilePage)),
-  resume: laterPage('resume', () => tabDocument(resumePage)),
-  portfolio: laterPage('portfolio', () => tabDocument(portfolioPage)),
-  services: laterPage('services', () => tabDocument(servicesPage)),
-  contact: laterPage('contact', () => tabDocument(contactPage)),
+  ...(Object.fromEntries(
+    laterTabPages.map((tab) => [tab.key, laterPage(tab.key, () => tabDocument(tab))]),
+  ) as Record<LaterTabKey, ComponentType>),
 };
 
 const ServiceDetailPage = laterPage('serviceDetail');

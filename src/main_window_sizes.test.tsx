@@ -7,13 +7,14 @@ import { MyApp } from './main';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
 import { tabPages } from './pages';
+import { operationOf, type TabOperation } from './services/endpoints';
 
 const user = '"user": {"name": "Awa Traoré", "profile": null}';
 const card = (i: number) =>
   `{"image": "p${i}.jpg", "projet": {"description": "Projet ${i}", "categorieservice": {"nom": "Web", "slug": "siteweb"}}}`;
 const service = (i: number) =>
   `{"nom": "Service ${i}", "description": "Détail ${i}", "iconapp": "globe", "slug": "s${i}"}`;
-const documents: Record<(typeof tabPages)[number]['operation'], string> = {
+const documents: Record<TabOperation, string> = {
   getHomeData: `{${user}, "totalTemoignage": 1, "totalProjet": 2, "totalProjetcompleted": 3, "totalSuggestion": 4}`,
   getProfileData: `{${user}}`,
   getResumeData: `{${user}, "mesetudes": [], "mesexperiences": [], "mescompetences": [], "meslangues": [], "mesinterets": []}`,
@@ -27,8 +28,8 @@ let requests: jest.SpyInstance[];
 beforeEach(() => {
   requests = tabPages.map((tab) =>
     jest
-      .spyOn(ApiService, tab.operation)
-      .mockImplementation(() => Promise.resolve<JsonValue>(json(documents[tab.operation]))),
+      .spyOn(ApiService, operationOf(tab.key))
+      .mockImplementation(() => Promise.resolve<JsonValue>(json(documents[operationOf(tab.key)]))),
   );
 });
 

@@ -11,11 +11,12 @@ import { MainScreen } from './main';
 import { serviceDetailPage, tabPages } from './pages';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
+import { operationOf } from './services/endpoints';
 
 // The lifecycle that every page shares, over the declared pages: each row is one page.
 
 const pages = [
-  ...tabPages.map((tab) => [tab.key, tab.operation, []] as const),
+  ...tabPages.map((tab) => [tab.key, operationOf(tab.key), []] as const),
   [serviceDetailPage.key, serviceDetailPage.operation, [detailSlug]] as const,
 ];
 
@@ -75,9 +76,9 @@ describe.each(tabPages.map((tab) => [tab.label, tab] as const))('the %s tab', (_
     const { marker, sample } = pageCases[tab.key];
     const broken = unshowable(tab);
     const other = tab.key === 'home' ? tabPages[1]! : tabPages[0]!;
-    jest.spyOn(ApiService, other.operation).mockReturnValue(new Promise(() => {}));
+    jest.spyOn(ApiService, operationOf(other.key)).mockReturnValue(new Promise(() => {}));
     const request = jest
-      .spyOn(ApiService, tab.operation)
+      .spyOn(ApiService, operationOf(tab.key))
       .mockResolvedValueOnce(json(broken.document))
       .mockResolvedValueOnce(sample());
     renderPage(<MainScreen />);

@@ -7,6 +7,7 @@ import { keptLine } from '../src/widgets/text_line';
 import { emptyTextPages, type EmptyTextPage } from './fixtures/empty_texts';
 import { pageCases } from './support/page_cases';
 import { json, renderPage } from './support/render';
+import { operationOf } from '../src/services/endpoints';
 
 // Android and iOS keep an empty text's line and the web does not: every page draws an empty
 // text as a kept line, so that all three show it alike.
@@ -27,11 +28,11 @@ function linesIn(element: ReactTestInstance): ReactTestInstance[] {
 
 async function showPage(page: EmptyTextPage, text: string) {
   const document = json(JSON.stringify(page.document(text)));
-  if (page.page === 'service-detail') {
+  if (page.page === 'serviceDetail') {
     jest.spyOn(ApiService, serviceDetailPage.operation).mockResolvedValue(document);
   } else {
     const tab = tabPages.find((declared) => declared.key === page.page)!;
-    jest.spyOn(ApiService, tab.operation).mockResolvedValue(document);
+    jest.spyOn(ApiService, operationOf(tab.key)).mockResolvedValue(document);
   }
   const shown = pageCases[page.page];
   renderPage(shown.render());

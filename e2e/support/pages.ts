@@ -1,6 +1,5 @@
-import type { TabKey } from '../../src/documents/page_declaration';
 import { tabPages as declaredTabs } from '../../src/pages';
-import { backendPaths } from '../../src/services/endpoints';
+import { backendPaths, operationOf, type TabKey } from '../../src/services/endpoints';
 import type { PageScripts } from './virtual_list';
 
 /** What the browser tests know of each tab: how to recognise its page and what it requests. */
@@ -36,7 +35,7 @@ export const tabPages: readonly TabPage[] = declaredTabs.map((tab) => ({
   label: tab.label,
   ...shown[tab.key],
   colour: computedColour(tab.backgroundColor),
-  endpoint: backendPaths.document(tab.operation),
+  endpoint: backendPaths.document(operationOf(tab.key)),
 }));
 
 export function tabPage(label: string): TabPage {

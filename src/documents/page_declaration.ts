@@ -1,11 +1,10 @@
 import type { IconName } from '../theme/icon_names';
-import type { TabOperation } from '../services/endpoints';
+import type { TabKey } from '../services/endpoints';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import type { Located, ValueKind } from './readers';
 
-export type TabKey = 'home' | 'profile' | 'resume' | 'portfolio' | 'services' | 'contact';
-
-export type PageKey = TabKey | 'service-detail';
+/** Every page by one key: the tabs', and the detail page pushed over them. */
+export type PageKey = TabKey | 'serviceDetail';
 
 /**
  * Where a service card's "Voir plus" leads: the detail page for a text slug, or, for any other
@@ -24,10 +23,15 @@ export interface PageDeclaration<Kept = unknown, Content = unknown, Card = unkno
   completion(value: JsonValue): Kept;
   /** What the page shows, read while it renders: a throw shows the build-error display. */
   read(kept: Kept): Content;
-  /** The user object that the page frame hands to the side drawer; framed pages only. */
-  drawerUser?(content: Content): JsonObject;
+  /** Pages shown in the page frame: its app bar's title and the user its side drawer shows. */
+  readonly frame?: PageFrame<Content>;
   /** Grid pages: cards read each in its own cell, so that a card fails alone. */
   readonly cards?: CardsDeclaration<Content, Card>;
+}
+
+export interface PageFrame<Content> {
+  readonly title: string;
+  user(content: Content): JsonObject;
 }
 
 export interface CardsDeclaration<Content = unknown, Card = unknown> {
@@ -57,12 +61,13 @@ export interface TabDeclaration<
   Kept = unknown,
   Content = unknown,
   Card = unknown,
+  K extends TabKey = TabKey,
 > extends PageDeclaration<Kept, Content, Card> {
-  readonly key: TabKey;
+  /** Names the tab's document and the operation that fetches it (services/endpoints.ts). */
+  readonly key: K;
   readonly label: string;
   readonly icon: IconName;
   readonly backgroundColor: string;
-  readonly operation: TabOperation;
 }
 
 export type PageAnswer<Content> =

@@ -35,8 +35,7 @@ export const contactPage = {
   label: 'Contact',
   icon: 'contact-mail',
   backgroundColor: colors.blueGrey900,
-  operation: 'getContactData',
   completion: toPageDocument,
   read: readContactDocument,
-  drawerUser: (contact) => contact.user,
-} satisfies TabDeclaration<JsonObject | null, ContactContent>;
+  frame: { title: 'Contact', user: (contact) => contact.user },
+} satisfies TabDeclaration<JsonObject | null, ContactContent, unknown, 'contact'>;

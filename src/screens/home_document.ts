@@ -54,8 +54,7 @@ export const homePage = {
   label: 'Accueil',
   icon: 'home',
   backgroundColor: colors.blueGrey800,
-  operation: 'getHomeData',
   completion: toPageDocument,
   read: readHomeDocument,
-  drawerUser: (home) => home.user,
-} satisfies TabDeclaration<JsonObject | null, HomeContent>;
+  frame: { title: 'Accueil', user: (home) => home.user },
+} satisfies TabDeclaration<JsonObject | null, HomeContent, unknown, 'home'>;

@@ -92,8 +92,12 @@ export const portfolioPage = {
   label: 'Portfolio',
   icon: 'work',
   backgroundColor: colors.brown800,
-  operation: 'getPortfolioData',
   completion: keepPhotoprojets,
   read: (entries) => entries,
   cards: projectCards,
-} satisfies TabDeclaration<readonly ProjectEntry[], readonly ProjectEntry[], ProjectCard>;
+} satisfies TabDeclaration<
+  readonly ProjectEntry[],
+  readonly ProjectEntry[],
+  ProjectCard,
+  'portfolio'
+>;

@@ -27,8 +27,7 @@ export const profilePage = {
   label: 'Profil',
   icon: 'person',
   backgroundColor: colors.indigo900,
-  operation: 'getProfileData',
   completion: toPageDocument,
   read: readProfileDocument,
-  drawerUser: (profile) => profile.user,
-} satisfies TabDeclaration<JsonObject | null, ProfileContent>;
+  frame: { title: 'À propos de moi', user: (profile) => profile.user },
+} satisfies TabDeclaration<JsonObject | null, ProfileContent, unknown, 'profile'>;

@@ -162,8 +162,7 @@ export const resumePage = {
   label: 'CV',
   icon: 'description',
   backgroundColor: colors.deepPurple900,
-  operation: 'getResumeData',
   completion: toPageDocument,
   read: readResumeDocument,
-  drawerUser: (resume) => resume.user,
-} satisfies TabDeclaration<JsonObject | null, ResumeContent>;
+  frame: { title: 'CV', user: (resume) => resume.user },
+} satisfies TabDeclaration<JsonObject | null, ResumeContent, unknown, 'resume'>;

@@ -22,7 +22,7 @@ export function readServiceDocument(data: JsonObject | null): ServiceDetailConte
 
 /** Pushed over the tab shell by a service card; it fetches with the service's slug. */
 export const serviceDetailPage = {
-  key: 'service-detail',
+  key: 'serviceDetail',
   operation: 'getServiceDetail',
   completion: toPageDocument,
   read: readServiceDocument,

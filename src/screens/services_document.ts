@@ -67,9 +67,8 @@ export const servicesPage = {
   label: 'Services',
   icon: 'settings',
   backgroundColor: colors.teal900,
-  operation: 'getServicesData',
   completion: toPageDocument,
   read: readServicesDocument,
-  drawerUser: (services) => services.user,
+  frame: { title: 'Mes Services', user: (services) => services.user },
   cards: serviceCards,
-} satisfies TabDeclaration<JsonObject | null, ServicesContent, ServiceCard>;
+} satisfies TabDeclaration<JsonObject | null, ServicesContent, ServiceCard, 'services'>;

@@ -1,6 +1,13 @@
 import { charsetOf, decodeBody } from './charset';
 import { FormatError, HttpStatusError } from './errors';
-import { documentPaths, messagePath, serviceDetailPath, type TabOperation } from './endpoints';
+import {
+  documentPaths,
+  messagePath,
+  operationOf,
+  serviceDetailPath,
+  tabKeys,
+  type TabOperation,
+} from './endpoints';
 import { encodeForm } from './form_encoder';
 import { sendRequest, type HttpResponse, type Transport } from './http_client';
 import { httpTransport } from './http_transport';
@@ -16,13 +23,12 @@ export interface Api extends TabOperations {
   sendMessage(nom: string, email: string, sujet: string, context: string): Promise<JsonValue>;
 }
 
-/** Each tab operation, from the table: a new document there is a new operation here. */
+/** Each tab operation, from the list of tabs: a new tab there is a new operation here. */
 export function tabOperations(
   call: (operation: TabOperation) => Promise<JsonValue>,
 ): TabOperations {
-  const operations = Object.keys(documentPaths) as TabOperation[];
   return Object.fromEntries(
-    operations.map((operation) => [operation, () => call(operation)]),
+    tabKeys.map(operationOf).map((operation) => [operation, () => call(operation)]),
   ) as unknown as TabOperations;
 }
 

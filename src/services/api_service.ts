@@ -1,6 +1,6 @@
 import { apiBase } from '../config';
 import { createApi, tabOperations, type Api } from './api_client';
-import type { TabOperation } from './endpoints';
+import { operationOf, type TabKey } from './endpoints';
 import type { JsonValue } from './json_value';
 
 // The requests themselves are in api_client; this binds them to the compiled-in backend.
@@ -16,7 +16,7 @@ export const ApiService: Api = {
   sendMessage: (nom, email, sujet, context) => api.sendMessage(nom, email, sujet, context),
 };
 
-/** A tab's document, by the operation its page declares: asked by the page, or for it. */
-export function tabDocument(tab: { readonly operation: TabOperation }): Promise<JsonValue> {
-  return ApiService[tab.operation]();
+/** A tab's document, by its key: asked by the page, or for it. */
+export function tabDocument(tab: { readonly key: TabKey }): Promise<JsonValue> {
+  return ApiService[operationOf(tab.key)]();
 }

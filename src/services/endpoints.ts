@@ -5,27 +5,36 @@ import { API_PATH, STORAGE_PATH } from '../config/backend_url';
  * them, and the checker and the tests name them from here.
  */
 
-/** Each tab's document by the operation that fetches it: its name under the API base. */
-export const documentNames = {
-  getHomeData: 'home-data',
-  getProfileData: 'profile-data',
-  getResumeData: 'resume-data',
-  getPortfolioData: 'portfolio-data',
-  getServicesData: 'services-data',
-  getContactData: 'contact-data',
-} as const;
+/**
+ * The tabs, in bar order, by their keys: the first is the page shown at start. Each tab's
+ * document, the operation that fetches it and its path are named after its key; the page's
+ * declaration (src/pages.ts) and its component (src/later_pages_set.ts) are asked for by the
+ * compiler from this list.
+ */
+export const tabKeys = ['home', 'profile', 'resume', 'portfolio', 'services', 'contact'] as const;
 
-/** The operations that fetch a tab's document; none takes an argument. */
-export type TabOperation = keyof typeof documentNames;
+export type TabKey = (typeof tabKeys)[number];
 
-export type DocumentName = (typeof documentNames)[TabOperation];
+/** The tab's document under the API base: "profile" gives "profile-data". */
+export type DocumentName<K extends TabKey = TabKey> = `${K}-data`;
 
-export const DOCUMENT_NAMES: readonly DocumentName[] = Object.values(documentNames);
+/** The operation that fetches it: "profile" gives "getProfileData"; none takes an argument. */
+export type TabOperation<K extends TabKey = TabKey> = `get${Capitalize<K>}Data`;
+
+export function documentNameOf<K extends TabKey>(key: K): DocumentName<K> {
+  return `${key}-data`;
+}
+
+export function operationOf<K extends TabKey>(key: K): TabOperation<K> {
+  return `get${key.charAt(0).toUpperCase()}${key.slice(1)}Data` as TabOperation<K>;
+}
+
+export const DOCUMENT_NAMES: readonly DocumentName[] = tabKeys.map(documentNameOf);
 
 /** Where each tab's document is, under the API base. */
 export const documentPaths = Object.fromEntries(
-  Object.entries(documentNames).map(([operation, name]) => [operation, `/${name}`]),
-) as { readonly [K in TabOperation]: `/${(typeof documentNames)[K]}` };
+  tabKeys.map((key) => [operationOf(key), `/${documentNameOf(key)}`]),
+) as { readonly [K in TabKey as TabOperation<K>]: `/${DocumentName<K>}` };
 
 /** Under the API base, followed by the service's slug as it is. */
 export const serviceDetailPath = '/service-detail/';

@@ -9,6 +9,7 @@ import { MyApp } from '../main';
 import { serviceDetailPage, tabPages } from '../pages';
 import { ApiService } from '../services/api_service';
 import { AppIcon, appIconGlyphs } from './app_icon';
+import { operationOf } from '../services/endpoints';
 
 const settle = () => act(async () => {});
 
@@ -44,12 +45,12 @@ const names: Drawn = { app: new Set(serviceIcons), full: new Set(), missing: new
 beforeAll(async () => {
   for (const tab of tabPages) {
     jest
-      .spyOn(ApiService, tab.operation)
+      .spyOn(ApiService, operationOf(tab.key))
       .mockImplementation(async () => pageCases[tab.key].sample());
   }
   jest
     .spyOn(ApiService, serviceDetailPage.operation)
-    .mockImplementation(async () => pageCases['service-detail'].sample());
+    .mockImplementation(async () => pageCases['serviceDetail'].sample());
 
   const view = render(<MyApp />);
   await screen.findByTestId('tab-shell');
@@ -57,7 +58,7 @@ beforeAll(async () => {
     fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
     await screen.findByTestId(pageCases[tab.key].marker);
     drawnNames(names);
-    if (tab.drawerUser) {
+    if (tab.frame) {
       await act(async () => fireEvent.press(screen.getByLabelText('Open navigation menu')));
       drawnNames(names);
       fireEvent.press(screen.getByLabelText('Close drawer'));
@@ -71,7 +72,7 @@ beforeAll(async () => {
   fireEvent.press(screen.getByTestId('tab-services'));
   await screen.findByTestId('services-grid');
   fireEvent.press(screen.getAllByRole('button', { name: 'Voir plus' })[0]!);
-  await screen.findByTestId(pageCases['service-detail'].marker);
+  await screen.findByTestId(pageCases['serviceDetail'].marker);
   await settle();
   drawnNames(names);
   view.unmount();

@@ -4,7 +4,6 @@ import type {
   CardsDeclaration,
   PageDeclaration,
   TabDeclaration,
-  TabKey,
 } from '../../src/documents/page_declaration';
 import { textForm } from '../../src/documents/text_form';
 import { tabPages } from '../../src/pages';
@@ -16,6 +15,7 @@ import { resumePage as resume } from '../../src/screens/resume_document';
 import { serviceDetailPage as serviceDetail } from '../../src/screens/service_detail_document';
 import { servicesPage as services } from '../../src/screens/services_document';
 import type { ApiService } from '../../src/services/api_service';
+import { operationOf, type TabKey } from '../../src/services/endpoints';
 import { pageCases } from '../support/page_cases';
 import { sampleServiceDocuments, type Seed } from '../support/sample_documents';
 import { pageOracle, shown, type OracleTexts, type PageOracle } from './page_oracles';
@@ -55,14 +55,19 @@ function isTab(page: PageDeclaration): page is TabDeclaration {
   return tabPages.some((tab) => tab === page);
 }
 
+/** The operation that fetches a page's document: a tab's by its key, the detail page's own. */
+function operationFor(page: PageDeclaration): DocumentOperation {
+  return isTab(page) ? operationOf(page.key) : serviceDetail.operation;
+}
+
 function fuzzPage<Kept, Content, Card>(
-  page: PageDeclaration<Kept, Content, Card> & { readonly operation: DocumentOperation },
+  page: PageDeclaration<Kept, Content, Card>,
   options: FuzzOptions<Content, Card>,
 ): FuzzPage {
   const { render, marker, sample } = pageCases[page.key];
   return {
     name: options.name,
-    operation: page.operation,
+    operation: operationFor(page as PageDeclaration),
     render,
     marker,
     seeds: options.seeds ?? [sample],
@@ -134,5 +139,5 @@ export const contactPage = fuzzPage(contact, {
 export const sampleAnswers: readonly (readonly [TabKey, DocumentOperation, Seed, string])[] =
   tabPages.map((tab) => {
     const { sample, marker } = pageCases[tab.key];
-    return [tab.key, tab.operation, sample, marker] as const;
+    return [tab.key, operationOf(tab.key), sample, marker] as const;
   });

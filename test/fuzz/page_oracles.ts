@@ -122,8 +122,8 @@ export function pageOracle<Kept, Content, Card>(
       faults.push(`the texts of ${page.key}'s content threw ${errorText(found.error)}`);
     const shownTexts = found.ok ? [...found.value] : [];
     let drawer: Attempt<DrawerUser> | undefined;
-    if (page.drawerUser) {
-      const framed = drawerOf(page.drawerUser(content));
+    if (page.frame) {
+      const framed = drawerOf(page.frame.user(content));
       drawer = framed.drawer;
       faults.push(...framed.faults);
     }

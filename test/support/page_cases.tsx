@@ -43,7 +43,7 @@ export const pageCases: Readonly<Record<PageKey, PageCase>> = {
     marker: 'services-grid',
     sample: sampleDocument('services-data'),
   },
-  'service-detail': {
+  serviceDetail: {
     render: () => <ServiceDetailPage slug={detailSlug} />,
     marker: 'service-detail-scroll',
     sample: sampleServiceDocuments()[0]!,

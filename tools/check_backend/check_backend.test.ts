@@ -37,7 +37,7 @@ describe('against the sample backend', () => {
       ['resume', 'loads', true],
       ['portfolio', 'loads', true],
       ['services', 'loads', true],
-      ...Array.from({ length: 6 }, () => ['service-detail', 'loads', true]),
+      ...Array.from({ length: 6 }, () => ['serviceDetail', 'loads', true]),
       ['contact', 'loads', true],
     ]);
     expect(report.pages.flatMap((p) => [...p.cards, ...p.filters, ...p.warnings])).toEqual([]);
@@ -194,7 +194,7 @@ describe('pages that fail to build', () => {
     serveJson('/api/service-detail/b', '{"service": {"nom": ["B"]}}');
     const before = sample.backend.requests.length;
     const report = await check();
-    const details = report.pages.filter((p) => p.page === 'service-detail');
+    const details = report.pages.filter((p) => p.page === 'serviceDetail');
     expect(details.map((p) => [p.label, p.verdict, p.reason])).toEqual([
       ['Service "a"', 'loads', null],
       ['Service of services[1]', 'fails to build', 'services[1].slug: integer, text expected'],
@@ -258,7 +258,7 @@ describe('cards and filters', () => {
       [1, 'services[1]: text, object expected'],
       [2, 'services[2].nom: integer, text expected'],
     ]);
-    expect(report.pages.filter((p) => p.page === 'service-detail').map((p) => p.label)).toEqual([
+    expect(report.pages.filter((p) => p.page === 'serviceDetail').map((p) => p.label)).toEqual([
       'Service "developpement-web"',
     ]);
   });
@@ -447,7 +447,7 @@ describe('a run that always ends', () => {
       });
       const report = await checkBackend(server.origin, { timeoutSeconds: 5 });
       expect(most).toEqual({ detail: 6, storage: 6 });
-      expect(report.pages.filter((p) => p.page === 'service-detail')).toHaveLength(many);
+      expect(report.pages.filter((p) => p.page === 'serviceDetail')).toHaveLength(many);
     } finally {
       await server.close();
     }

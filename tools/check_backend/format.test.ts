@@ -2,7 +2,7 @@ import { formatPlain, formatTable } from './format';
 import type { BackendReport, PageReport } from './report';
 
 const page = (i: number): PageReport => ({
-  page: 'service-detail',
+  page: 'serviceDetail',
   label: `Service ${i}`,
   url: `https://api.example.com/api/service-detail/s${i}`,
   status: 200,

@@ -21,7 +21,7 @@ const VERDICT_TEXT: Readonly<Record<Verdict, string>> = {
 };
 
 function rowsOf(page: PageReport): Row[] {
-  const detailPage = page.page === 'service-detail';
+  const detailPage = page.page === 'serviceDetail';
   const rows: Row[] = [
     {
       label: page.label,

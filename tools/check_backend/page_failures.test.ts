@@ -8,7 +8,7 @@ import { serviceDetailFailures } from '../../test/fixtures/service_detail_failur
 import { serviceCardFailures } from '../../test/fixtures/services_failures';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { tabPages } from '../../src/pages';
-import { backendPaths } from '../../src/services/endpoints';
+import { backendPaths, operationOf } from '../../src/services/endpoints';
 import { checkBackend } from './check_backend';
 import type { PageReport } from './report';
 
@@ -31,7 +31,10 @@ async function reportFor(page: string, path: string, document: string): Promise<
 describe.each(
   tabPages
     .filter((tab) => buildFailures[tab.key].length > 0)
-    .map((tab) => [tab.key, backendPaths.document(tab.operation), buildFailures[tab.key]] as const),
+    .map(
+      (tab) =>
+        [tab.key, backendPaths.document(operationOf(tab.key)), buildFailures[tab.key]] as const,
+    ),
 )('the %s page', (page, path, failures) => {
   it.each(failures.map((c) => [c.name, c] as const))(
     'fails to build for %s',
@@ -112,7 +115,7 @@ describe('the service detail page', () => {
         kind: 'body',
         body: '{"user": {"name": "Y"}, "services": [{"slug": "s"}]}',
       });
-      const report = await reportFor('service-detail', '/api/service-detail/s', document);
+      const report = await reportFor('serviceDetail', '/api/service-detail/s', document);
       expect(report).toMatchObject({ label: 'Service "s"', verdict: 'fails to build', ok: false });
       expect(report.fault).toEqual({ path, found, expected });
     },

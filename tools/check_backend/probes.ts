@@ -12,6 +12,7 @@ import { serviceDetailPage, tabPages } from '../../src/pages';
 import type { Api } from '../../src/services/api_client';
 import type { JsonObject, JsonValue } from '../../src/services/json_value';
 import type { CardFailure, FilterFailure, MemberFault, Warning } from './report';
+import { operationOf } from '../../src/services/endpoints';
 
 /**
  * What a page makes of the value its request handed back, worked out from the page's own
@@ -193,9 +194,9 @@ function examine<Kept, Content, Card>(
   if (answer.stage === 'build-error') return stopped('fails to build', answer.error);
   const { content } = answer;
   const drawer =
-    page.drawerUser === undefined
+    page.frame === undefined
       ? { warnings: [], images: [] }
-      : drawerChecks(page.drawerUser(content), storage);
+      : drawerChecks(page.frame.user(content), storage);
   const grid =
     page.cards === undefined
       ? { cards: [], filters: [], images: [], details: [], warnings: [] }
@@ -212,7 +213,7 @@ function examine<Kept, Content, Card>(
 export const tabProbes: readonly PageProbe[] = tabPages.map((tab) => ({
   page: tab.key,
   label: tab.label,
-  fetch: (api) => api[tab.operation](),
+  fetch: (api) => api[operationOf(tab.key)](),
   examine: (value, storage) => examine(tab, value, storage),
 }));
 
