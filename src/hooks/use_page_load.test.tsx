@@ -136,27 +136,6 @@ describe('usePageLoad', () => {
       consoleWarn.mockRestore();
     }
   });
-
-  it('lets the page change its loaded state, and ignores a change while loading', async () => {
-    const answer = deferred<JsonValue>();
-    let controls: ReturnType<typeof usePageLoad<number>> | undefined;
-    function Counter() {
-      controls = usePageLoad(
-        () => answer.promise,
-        (value) => Number(value),
-      );
-      return <Text testID="count">{controls.isLoading ? 'loading' : String(controls.data)}</Text>;
-    }
-
-    render(<Counter />);
-    act(() => controls?.update((n) => n + 100));
-    expect(screen.getByTestId('count')).toHaveTextContent('loading');
-    answer.resolve(1);
-    await settle();
-    act(() => controls?.update((n) => n + 1));
-
-    expect(screen.getByTestId('count')).toHaveTextContent('2');
-  });
 });
 
 describe('LoadingView', () => {

@@ -7,11 +7,6 @@ import { HandedDocument } from './handed_document';
 export type PageLoad<S> =
   { readonly isLoading: true } | { readonly isLoading: false; readonly data: S };
 
-export interface PageLoadControls<S> {
-  /** Changes the loaded state; does nothing while loading or once the page has left. */
-  update(change: (data: S) => S): void;
-}
-
 /**
  * The page loading lifecycle shared by every page: the page starts loaded = false, its fetch
  * operation runs once at mount (or the document handed to it is taken instead, see
@@ -23,7 +18,7 @@ export interface PageLoadControls<S> {
 export function usePageLoad<S>(
   fetchOperation: () => Promise<JsonValue>,
   completion: (value: JsonValue) => S,
-): PageLoad<S> & PageLoadControls<S> {
+): PageLoad<S> {
   const [state, setState] = useState<PageLoad<S>>({ isLoading: true });
   const handed = useContext(HandedDocument);
 
@@ -45,12 +40,5 @@ export function usePageLoad<S>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return {
-    ...state,
-    update(change) {
-      setState((current) =>
-        current.isLoading ? current : { isLoading: false, data: change(current.data) },
-      );
-    },
-  };
+  return state;
 }

@@ -2,18 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { usePageLoad } from '../hooks/use_page_load';
-import { MainLayout } from '../layouts/main_layout';
+import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
 import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
-import { ApiService, tabDocument } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
-import { LoadingView } from '../widgets/loading_view';
 import { TextInput } from '../widgets/paper_later_parts';
 import { useShowMessage } from '../widgets/snackbar_queue';
-import { contactPage } from './contact_document';
+import { contactPage, type ContactContent } from './contact_document';
 
 const MESSAGE_LINES = 6;
 const MESSAGE_LINE_HEIGHT = 24;
@@ -22,7 +20,12 @@ const MESSAGE_PADDING = 32;
 
 /** The contact page: the owner's contact facts and a form that posts a message. */
 export function ContactPage() {
-  const page = usePageLoad(() => tabDocument(contactPage), contactPage.completion);
+  return (
+    <DeclaredPage page={contactPage}>{(contact) => <ContactBody contact={contact} />}</DeclaredPage>
+  );
+}
+
+function ContactBody({ contact: content }: { contact: ContactContent }) {
   // The field texts live with the page: leaving the tab discards them.
   const [nameController, setNameController] = useState('');
   const [emailController, setEmailController] = useState('');
@@ -61,10 +64,7 @@ export function ContactPage() {
     setMessageController('');
   }
 
-  if (page.isLoading) return <LoadingView />;
-  const content = contactPage.read(page.data);
-
-  const body = (
+  return (
     <FormScrollView
       contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
       testID="contact-body"
@@ -106,8 +106,6 @@ export function ContactPage() {
       <View style={closingGap} />
     </FormScrollView>
   );
-
-  return <MainLayout title="Contact" body={body} user={content.user} />;
 }
 
 interface FormFieldProps {

@@ -12,16 +12,13 @@ import { Text } from 'react-native-paper';
 import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
-import { usePageLoad } from '../hooks/use_page_load';
-import { MainLayout } from '../layouts/main_layout';
+import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
 import { READABLE_WIDTH, readableInset } from '../layouts/window_size';
-import { homePage } from './home_document';
-import { tabDocument } from '../services/api_service';
+import { homePage, type HomeContent } from './home_document';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
-import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
@@ -39,19 +36,19 @@ function statCard(label: string, value: JsonValue): ReactElement {
 }
 
 export function HomePage() {
-  const page = usePageLoad(() => tabDocument(homePage), homePage.completion);
+  return <DeclaredPage page={homePage}>{(home) => <HomeBody home={home} />}</DeclaredPage>;
+}
+
+function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
+  // What waits for the first content (the other pages) starts once this one shows.
+  useEffect(() => {
+    firstContentShown();
+  }, []);
   const width = useContentWidth();
   // Two figures a row on a phone, the four in one row beside a rail.
   const railed = useWindowLayout().navigation === 'rail';
   const cell = railed ? styles.quarterCell : styles.halfCell;
-  // What waits for the first content (the other pages) starts once this one shows.
-  useEffect(() => {
-    if (!page.isLoading) firstContentShown();
-  }, [page.isLoading]);
-  if (page.isLoading) return <LoadingView />;
-
-  const { user, name, figures } = homePage.read(page.data);
-  const body = (
+  return (
     <ScrollView testID="home-body">
       {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
           A packaged picture takes its own size before a style's insets: the size is given, and
@@ -81,7 +78,6 @@ export function HomePage() {
       </View>
     </ScrollView>
   );
-  return <MainLayout title="Accueil" body={body} user={user} />;
 }
 
 const styles = StyleSheet.create({

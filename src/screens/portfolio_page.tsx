@@ -1,40 +1,20 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { storageBaseUrl } from '../config';
 import { storedImageUrl } from '../documents/image_url';
-import { usePageLoad } from '../hooks/use_page_load';
-import { tabDocument } from '../services/api_service';
+import { DeclaredPage } from '../layouts/declared_page';
 import { reportNonFatal } from '../services/error_report';
-import type { JsonValue } from '../services/json_value';
 import { AppCard } from '../widgets/app_card';
 import { CoverPhoto } from '../widgets/cover_photo';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { LoadingView } from '../widgets/loading_view';
 import { plainScroller } from '../widgets/plain_scroller';
 import { TextLine } from '../widgets/text_line';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 import { portfolioPage, projectCards } from './portfolio_document';
-
-/** The page's own state once the document is there; it keeps no document, only its list. */
-interface PortfolioState {
-  readonly allProjects: readonly ProjectEntry[];
-  readonly filteredProjects: readonly ProjectEntry[];
-  readonly selectedCategory: string;
-  readonly categories: readonly string[];
-}
-
-function portfolioCompletion(value: JsonValue): PortfolioState {
-  const list = portfolioPage.completion(value);
-  return {
-    allProjects: list,
-    filteredProjects: list,
-    selectedCategory: allCategories,
-    categories: projectCards.filters.keys,
-  };
-}
 
 const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
@@ -43,14 +23,31 @@ const intro =
 const projectGrid = gridOf({ padding: 15, gap: 10, aspectRatio: 0.75 });
 
 export function PortfolioPage() {
-  const page = usePageLoad(() => tabDocument(portfolioPage), portfolioCompletion);
-  if (page.isLoading) return <LoadingView />;
-  const state = page.data;
+  return (
+    <DeclaredPage page={portfolioPage}>
+      {(allProjects) => <PortfolioScreen allProjects={allProjects} />}
+    </DeclaredPage>
+  );
+}
+
+/** The chosen category and the entries it shows, one state changed as a whole. */
+interface Filtering {
+  readonly selectedCategory: string;
+  readonly filteredProjects: readonly ProjectEntry[];
+}
+
+/** The page keeps no document, only its list of pictures and what the chips choose of it. */
+function PortfolioScreen({ allProjects }: { allProjects: readonly ProjectEntry[] }) {
+  const { keys: categories } = projectCards.filters;
+  const [filtering, setFiltering] = useState<Filtering>({
+    selectedCategory: allCategories,
+    filteredProjects: allProjects,
+  });
 
   /** The new list is worked out before anything changes, so a filter that throws changes nothing. */
   function filterProjects(key: string) {
-    const filtered = projectCards.filters.apply(state.allProjects, key);
-    page.update((current) => ({ ...current, selectedCategory: key, filteredProjects: filtered }));
+    const filtered = projectCards.filters.apply(allProjects, key);
+    setFiltering({ selectedCategory: key, filteredProjects: filtered });
   }
 
   const header = (
@@ -65,12 +62,12 @@ export function PortfolioPage() {
         accessibilityLabel="Catégories"
         testID="category-strip"
       >
-        {state.categories.map((key) => (
+        {categories.map((key) => (
           <ChoiceChip
             key={key}
             label={key}
             testID={`chip-${key}`}
-            selected={key === state.selectedCategory}
+            selected={key === filtering.selectedCategory}
             onSelect={() => reportingTapErrors(() => filterProjects(key))}
           />
         ))}
@@ -86,7 +83,7 @@ export function PortfolioPage() {
       {/* The introduction and the chips scroll away with the grid. */}
       <View style={styles.layer} role="main" testID="project-grid">
         <CardGrid
-          entries={state.filteredProjects}
+          entries={filtering.filteredProjects}
           grid={projectGrid}
           Card={ProjectCardView}
           cellTestID="project-cell"

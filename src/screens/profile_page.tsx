@@ -3,22 +3,16 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
-import { usePageLoad } from '../hooks/use_page_load';
-import { MainLayout } from '../layouts/main_layout';
+import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
 import { readableInset } from '../layouts/window_size';
-import { tabDocument } from '../services/api_service';
-import type { JsonObject } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import type { IconName } from '../theme/icon_names';
-import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
 import { profilePage } from './profile_document';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
-
-const profileTitle = 'À propos de moi';
 
 interface ProfileFact {
   readonly icon: IconName;
@@ -54,15 +48,9 @@ function infoTile(icon: IconName, label: string, value: string): ReactElement {
 }
 
 export function ProfilePage() {
-  const page = usePageLoad(() => tabDocument(profilePage), profilePage.completion);
-  if (page.isLoading) return <LoadingView />;
-  return <LoadedProfile data={page.data} />;
-}
-
-/** Rendering reads the document, so a document it cannot be built from fails the whole page. */
-function LoadedProfile({ data }: { data: JsonObject | null }) {
-  const { user, name } = profilePage.read(data);
-  return <MainLayout title={profileTitle} user={user} body={<ProfileBody name={name} />} />;
+  return (
+    <DeclaredPage page={profilePage}>{({ name }) => <ProfileBody name={name} />}</DeclaredPage>
+  );
 }
 
 function ProfileBody({ name }: { name: string }) {

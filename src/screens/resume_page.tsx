@@ -3,17 +3,14 @@ import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { usePageLoad } from '../hooks/use_page_load';
-import { MainLayout } from '../layouts/main_layout';
+import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
 import { readableInset } from '../layouts/window_size';
-import { tabDocument } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
 import { useListWindow } from '../widgets/list_window';
-import { LoadingView } from '../widgets/loading_view';
 import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
 import {
@@ -27,11 +24,9 @@ import {
 import { drawnProgress, resumeRows, type ResumeRow } from './resume_rows';
 
 export function ResumePage() {
-  const page = usePageLoad(() => tabDocument(resumePage), resumePage.completion);
-  if (page.isLoading) return <LoadingView />;
-  // Reading during render: a document the page cannot be built from throws to the page's boundary.
-  const resume = resumePage.read(page.data);
-  return <MainLayout title="CV" user={resume.user} body={<ResumeBody resume={resume} />} />;
+  return (
+    <DeclaredPage page={resumePage}>{(resume) => <ResumeBody resume={resume} />}</DeclaredPage>
+  );
 }
 
 /**

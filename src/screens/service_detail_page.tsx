@@ -2,33 +2,34 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
-import { usePageLoad } from '../hooks/use_page_load';
+import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
 import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
 import { ApiService } from '../services/api_service';
-import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { decorative } from '../theme/decorative';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
-import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
-import { serviceDetailPage } from './service_detail_document';
+import { serviceDetailPage, type ServiceDetailContent } from './service_detail_document';
 
-/** One service in full, pushed over the tab shell; every push loads its document anew. */
+/**
+ * One service in full, pushed over the tab shell; every push loads its document anew. No app
+ * bar while it loads: only the system back action leaves.
+ */
 export function ServiceDetailPage({ slug }: { slug: string }) {
   function fetchDetail() {
     return ApiService[serviceDetailPage.operation](slug);
   }
-  const page = usePageLoad(fetchDetail, serviceDetailPage.completion);
-  // No app bar while loading: only the system back action leaves.
-  if (page.isLoading) return <LoadingView />;
-  return <ServiceDetailContentView data={page.data} />;
+  return (
+    <DeclaredPage page={serviceDetailPage} fetch={fetchDetail}>
+      {(service) => <ServiceDetailScreen service={service} />}
+    </DeclaredPage>
+  );
 }
 
-function ServiceDetailContentView({ data }: { data: JsonObject | null }) {
-  const service = serviceDetailPage.read(data);
+function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
   const inset = readableInset(useContentWidth(), 20);
   return (
     <View style={styles.fill}>

@@ -3,49 +3,39 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Located } from '../documents/readers';
-import { usePageLoad } from '../hooks/use_page_load';
-import { MainLayout } from '../layouts/main_layout';
+import { DeclaredPage } from '../layouts/declared_page';
 import type { StackNavigation } from '../navigation';
-import { tabDocument } from '../services/api_service';
-import type { JsonObject } from '../services/json_value';
 import { AppIcon } from '../theme/app_icon';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ElevatedButton } from '../widgets/elevated_button';
-import { LoadingView } from '../widgets/loading_view';
 import { TextLine } from '../widgets/text_line';
-import { serviceCards, servicesPage } from './services_document';
+import { serviceCards, servicesPage, type ServicesContent } from './services_document';
 
 export function ServicesPage() {
-  const page = usePageLoad(() => tabDocument(servicesPage), servicesPage.completion);
-  if (page.isLoading) return <LoadingView />;
-  return <ServicesContentView data={page.data} />;
+  return (
+    <DeclaredPage page={servicesPage}>
+      {(services) => <ServicesBody services={services} />}
+    </DeclaredPage>
+  );
 }
 
 /** Cells 0.8 times as wide as high, 15 apart, in a column inset by 20. */
 const serviceGrid = gridOf({ padding: 20, gap: 15, aspectRatio: 0.8 });
 
-function ServicesContentView({ data }: { data: JsonObject | null }) {
-  const content = servicesPage.read(data);
-  const { user } = content;
+function ServicesBody({ services }: { services: ServicesContent }) {
   return (
-    <MainLayout
-      title="Mes Services"
-      user={user}
-      body={
-        // The heading and the introduction scroll away with the grid.
-        <View style={styles.fill} testID="services-grid">
-          <CardGrid
-            entries={serviceCards.entries(content)}
-            grid={serviceGrid}
-            Card={ServiceCardView}
-            cellTestID="service-cell"
-            header={ServicesHeader}
-            testID="services-scroll"
-          />
-        </View>
-      }
-    />
+    // The heading and the introduction scroll away with the grid.
+    <View style={styles.fill} testID="services-grid">
+      <CardGrid
+        entries={serviceCards.entries(services)}
+        grid={serviceGrid}
+        Card={ServiceCardView}
+        cellTestID="service-cell"
+        header={ServicesHeader}
+        testID="services-scroll"
+      />
+    </View>
   );
 }
 
