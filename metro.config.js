@@ -11,10 +11,6 @@ const config = getDefaultConfig(__dirname);
 const paperIcon = path.join(__dirname, 'src', 'theme', 'paper_icon.tsx');
 const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
-// Paper pins an older `color` than React Navigation; on the web one copy is enough (the newer
-// one keeps every method Paper calls), which the first load would otherwise carry twice.
-const sharedColor = require.resolve('color', { paths: [__dirname] });
-
 // react-native-web's Animated names FlatList and SectionList, which the app never animates, and
 // which would otherwise keep the whole VirtualizedList in the first load.
 const animatedListsModule =
@@ -26,9 +22,6 @@ const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fromPaper.test(context.originModulePath) && /(^|\/)MaterialCommunityIcon$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
-  }
-  if (platform === 'web' && moduleName === 'color' && fromPaper.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: sharedColor };
   }
   if (
     platform === 'web' &&
