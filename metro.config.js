@@ -2,7 +2,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { checkLibraryWorkarounds } = require('./scripts/library_workarounds');
 const { ownerFile } = require('./scripts/owner_source');
+
+// The swaps below and the app's other workarounds on libraries' internals hold for the versions
+// they were checked against: any other stops every bundle here, instead of drifting silently.
+checkLibraryWorkarounds();
 
 const config = getDefaultConfig(__dirname);
 
@@ -10,10 +15,6 @@ const config = getDefaultConfig(__dirname);
 // module, which loads the whole MaterialCommunityIcons font: those go through the app's set.
 const paperIcon = path.join(__dirname, 'src', 'theme', 'paper_icon.tsx');
 const fromPaper = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-
-// Paper pins an older `color` than React Navigation; on the web one copy is enough (the newer
-// one keeps every method Paper calls), which the first load would otherwise carry twice.
-const sharedColor = require.resolve('color', { paths: [__dirname] });
 
 // react-native-web's Animated names FlatList and SectionList, which the app never animates, and
 // which would otherwise keep the whole VirtualizedList in the first load.
@@ -26,9 +27,6 @@ const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fromPaper.test(context.originModulePath) && /(^|\/)MaterialCommunityIcon$/.test(moduleName)) {
     return { type: 'sourceFile', filePath: paperIcon };
-  }
-  if (platform === 'web' && moduleName === 'color' && fromPaper.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: sharedColor };
   }
   if (
     platform === 'web' &&

@@ -93,6 +93,17 @@ describe('portfolio page', () => {
     expect(app.backend.countRequests('/api/portfolio-data')).toBe(1);
   });
 
+  it('scrolls its category strip and its grid without react-native-web’s translateZ(0)', async () => {
+    await openPortfolio();
+    // With it, Chromium gives every card after the strip a layer of its own.
+    const transforms = await Promise.all(
+      ['category-strip', 'portfolio-scroll'].map((id) =>
+        app.page.getByTestId(id).evaluate((el) => getComputedStyle(el).transform),
+      ),
+    );
+    expect(transforms).toEqual(['none', 'none']);
+  });
+
   it('loads each photo from the storage base URL followed by its stored name', async () => {
     await openPortfolio();
     const first = sample.photoprojets[0]!;

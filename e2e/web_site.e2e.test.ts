@@ -124,16 +124,37 @@ async function laterChunk(webDir: string): Promise<string> {
   return readFile(path.join(dir, later[0]!), 'utf8');
 }
 
+/** Whether `source` holds `trace` within a string literal, which a minified bundle keeps. */
+function inStringLiteral(source: string, trace: string): boolean {
+  const escaped = trace.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`['"\`][^'"\`\\n]*${escaped}`).test(source);
+}
+
 describe("the built site's first load", () => {
-  // Strings each module holds: Paper's components' default test ids, VirtualizedList's own
-  // messages, the native stack's frame measuring (the web's stack has none).
-  it.each([
-    ["the contact page's text field", 'text-input-flat', true],
-    ["the portfolio's chips", '="chip"', true],
-    ["the résumé's level bars", '="progress-bar"', true],
-    ['the virtualized list', 'VirtualizedList', false],
-    ["the native stack's header", 'must be used within a FrameSizeProvider', false],
-  ])('leaves out %s', async (_what, trace, inLaterChunk) => {
+  // Strings each module holds: Paper's components' default test ids, found in the later pages'
+  // chunk; for a module that no script may hold, a message of its own, which must still be in
+  // the library's file (under node_modules), so that a reworded one fails here, not passes.
+  it.each<[string, string, string | null]>([
+    ["the contact page's text field", 'text-input-flat', null],
+    ["the portfolio's chips", '="chip"', null],
+    ["the résumé's level bars", '="progress-bar"', null],
+    [
+      'the virtualized list',
+      'VirtualizedList',
+      'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+    ],
+    [
+      "the native stack's header",
+      'must be used within a FrameSizeProvider',
+      '@react-navigation/elements/lib/module/useFrameSize.js',
+    ],
+    [
+      "Paper's own icon module, which loads MaterialCommunityIcons",
+      'none of the required icon libraries are installed',
+      'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+    ],
+    ["expo-font's web loader", 'expo-generated-fonts', 'expo-font/build/ExpoFontLoader.web.js'],
+  ])('leaves out %s', async (_what, trace, libraryFile) => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
@@ -142,7 +163,18 @@ describe("the built site's first load", () => {
       expect(await readFile(path.join(webDir, file!), 'utf8')).not.toContain(trace);
     }
     const laterCode = await laterChunk(webDir);
-    expect(laterCode.includes(trace)).toBe(inLaterChunk);
+    const heldByLibrary =
+      libraryFile === null
+        ? null
+        : inStringLiteral(
+            await readFile(path.join(projectRoot, 'node_modules', libraryFile), 'utf8'),
+            trace,
+          );
+    expect({ inLaterChunk: laterCode.includes(trace), heldByLibrary }).toEqual(
+      libraryFile === null
+        ? { inLaterChunk: true, heldByLibrary: null }
+        : { inLaterChunk: false, heldByLibrary: true },
+    );
   });
 });
 

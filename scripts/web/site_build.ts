@@ -15,7 +15,7 @@ import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
 import { publishSite } from './publish_site';
 import { webManifest, type ManifestOrientation } from './web_manifest';
-import { checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
+import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
 const projectRoot = path.resolve(__dirname, '../..');
 
@@ -84,7 +84,8 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       }),
     );
     const template = await readFile(path.join(staging, 'index.html'), 'utf8');
-    await hintEagerCompile(staging, template);
+    checkCompiledBackend(await readFile(mainBundle(staging, template), 'utf8'), backendUrl);
+    await hintEagerCompile(staging);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
@@ -173,7 +174,9 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
           EXPO_OFFLINE: '1',
           CI: '1',
           // Expo's tree shaking for production web exports: the JavaScript sent is the
-          // JavaScript used (about 13 % less gzip here).
+          // JavaScript used (about 22 % less gzip of the first load here). Unstable names, which
+          // Expo would ignore once renamed: its CLI's version is pinned with the workarounds
+          // (scripts/library_workarounds.js), and the first-load checks fail without them.
           EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
           EXPO_UNSTABLE_TREE_SHAKING: '1',
           // A Metro cache per backend URL: a bundle never talks to an earlier build's backend.
@@ -194,6 +197,13 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
   });
 }
 
+/** The main bundle's file, which the exported page loads. */
+function mainBundle(siteDir: string, template: string): string {
+  const found = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/.exec(template);
+  if (found === null) throw new WebBuildError('the exported page loads no main bundle');
+  return path.join(siteDir, found[1]!);
+}
+
 /**
  * V8's explicit compile hint on every script of the site: nearly all of the main bundle runs at
  * start-up, and compiled eagerly (on a background thread as it streams in) it no longer compiles
@@ -202,10 +212,7 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
  * content about 20 % sooner under a 4x CPU slowdown, first tab visits as soon as before these
  * pages were split off or sooner, nothing later at full speed or on slow 4G.
  */
-async function hintEagerCompile(siteDir: string, template: string): Promise<void> {
-  if (!/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/.test(template)) {
-    throw new WebBuildError('the exported page loads no main bundle');
-  }
+async function hintEagerCompile(siteDir: string): Promise<void> {
   const dir = path.join(siteDir, '_expo', 'static', 'js', 'web');
   for (const name of await readdir(dir)) {
     if (!name.endsWith('.js')) continue;

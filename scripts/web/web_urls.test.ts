@@ -1,5 +1,5 @@
 import { BackendUrlError } from '../../src/config/backend_url';
-import { checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
+import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
 describe('the backend of a web build', () => {
   it.each([
@@ -51,5 +51,23 @@ describe('the address of the site', () => {
   ])('refuses %s: it %s', (text, problem) => {
     expect(() => checkSiteUrl(text)).toThrow(WebBuildError);
     expect(() => checkSiteUrl(text)).toThrow(problem);
+  });
+});
+
+describe('the backend address compiled into the main bundle', () => {
+  const bundle =
+    'const o=(0,n.configuredBackendUrl)("http://127.0.0.1:8787"),u=(0,n.apiAddress)(o);';
+
+  it('is the one the site was built for', () => {
+    expect(() => checkCompiledBackend(bundle, 'http://127.0.0.1:8787')).not.toThrow();
+  });
+
+  it.each([
+    ['another port', 'http://127.0.0.1:9001'],
+    ['a longer one', 'http://127.0.0.1:878'],
+    ['another host', 'https://api.example.com'],
+  ])('stops the build when the bundle holds %s', (_what, built) => {
+    expect(() => checkCompiledBackend(bundle, built)).toThrow(WebBuildError);
+    expect(() => checkCompiledBackend(bundle, built)).toThrow(`its backend address "${built}"`);
   });
 });

@@ -59,3 +59,17 @@ export function checkSiteUrl(text: string): string {
   }
   return url.origin;
 }
+
+/**
+ * The main bundle holds, as a string, the backend address it was built against: a transform
+ * cache that handed back an earlier build's modules (scripts/metro_cache.ts) would give a site
+ * that talks to another backend, and nothing else would show it.
+ */
+export function checkCompiledBackend(bundle: string, backendUrl: string): void {
+  if (bundle.includes(JSON.stringify(backendUrl))) return;
+  throw new WebBuildError(
+    `the main bundle does not hold its backend address "${backendUrl}": Metro's cache handed ` +
+      "back an earlier build's modules (scripts/metro_cache.ts, and its row in CONTRIBUTING.md, " +
+      '"Workarounds on libraries")',
+  );
+}
