@@ -29,7 +29,7 @@ export interface PageDeclaration<Kept = unknown, Content = unknown, Card = unkno
   readonly cards?: CardsDeclaration<Content, Card>;
 }
 
-export interface PageFrame<Content> {
+interface PageFrame<Content> {
   readonly title: string;
   user(content: Content): JsonObject;
 }

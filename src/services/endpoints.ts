@@ -21,7 +21,7 @@ export type DocumentName<K extends TabKey = TabKey> = `${K}-data`;
 /** The operation that fetches it: "profile" gives "getProfileData"; none takes an argument. */
 export type TabOperation<K extends TabKey = TabKey> = `get${Capitalize<K>}Data`;
 
-export function documentNameOf<K extends TabKey>(key: K): DocumentName<K> {
+function documentNameOf<K extends TabKey>(key: K): DocumentName<K> {
   return `${key}-data`;
 }
 
