@@ -13,6 +13,7 @@ import { startFaultBackend, type FaultBackend } from '../test/support/fault_back
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
+import { tabPages } from './support/pages';
 import { loadSettings } from './support/settings';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -174,6 +175,42 @@ describe("the built site's first load", () => {
       libraryFile === null
         ? { inLaterChunk: true, heldByLibrary: null }
         : { inLaterChunk: false, heldByLibrary: true },
+    );
+  });
+});
+
+describe("the built site's pages", () => {
+  // Each page's marker, a test id only its own module writes: every tab but the first, and the
+  // detail page, are in the later pages' chunk and in no script of the first load.
+  const later = [
+    ...tabPages.slice(1).map((tab) => [tab.label, tab.marker] as const),
+    ['the detail page', 'service-detail-scroll'] as const,
+  ];
+  it.each(later)('has %s in the later chunk only (marked %s)', async (_label, marker) => {
+    const { webDir } = loadSettings();
+    const trace = `"${marker}"`;
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+    const inFirstLoad = await Promise.all(
+      scripts.map(async ([, file]) =>
+        (await readFile(path.join(webDir, file!), 'utf8')).includes(trace),
+      ),
+    );
+    expect({
+      inFirstLoad: inFirstLoad.some(Boolean),
+      inLaterChunk: (await laterChunk(webDir)).includes(trace),
+    }).toEqual({
+      inFirstLoad: false,
+      inLaterChunk: true,
+    });
+  });
+
+  it('has the first tab in the first load', async () => {
+    const { webDir } = loadSettings();
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
+    expect(await readFile(path.join(webDir, main![1]!), 'utf8')).toContain(
+      `"${tabPages[0]!.marker}"`,
     );
   });
 });

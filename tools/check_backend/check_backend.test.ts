@@ -1,6 +1,7 @@
 import type { Behaviour } from '../../test/support/fault_backend';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
+import { sampleServiceDocuments } from '../../test/support/sample_documents';
 import { documentPaths } from '../../src/services/endpoints';
 import { tabPages } from '../../src/pages';
 import { checkBackend } from './check_backend';
@@ -26,20 +27,22 @@ function page(report: BackendReport, key: string): PageReport {
 }
 
 const USER = '{"name": "Awa", "profile": {"photo": "profiles/yannick.jpg"}}';
+/** The sample's services, each a detail page the checker reads. */
+const sampleServices = sampleServiceDocuments().length;
 
 describe('against the sample backend', () => {
   it('finds every page loading and building, the detail of every service included', async () => {
     const report = await check();
     expect(report.ok).toBe(true);
-    expect(report.pages.map((p) => [p.page, p.verdict, p.ok])).toEqual([
-      ['home', 'loads', true],
-      ['profile', 'loads', true],
-      ['resume', 'loads', true],
-      ['portfolio', 'loads', true],
-      ['services', 'loads', true],
-      ...Array.from({ length: 6 }, () => ['serviceDetail', 'loads', true]),
-      ['contact', 'loads', true],
-    ]);
+    // Each tab in bar order, the services' details right after the services page.
+    expect(report.pages.map((p) => [p.page, p.verdict, p.ok])).toEqual(
+      tabPages.flatMap((tab) => [
+        [tab.key, 'loads', true],
+        ...(tab.key === 'services'
+          ? Array.from({ length: sampleServices }, () => ['serviceDetail', 'loads', true])
+          : []),
+      ]),
+    );
     expect(report.pages.flatMap((p) => [...p.cards, ...p.filters, ...p.warnings])).toEqual([]);
     expect(page(report, 'home')).toMatchObject({
       url: `${sample.backend.url}/api/home-data`,
@@ -56,7 +59,9 @@ describe('against the sample backend', () => {
     for (const path of Object.values(documentPaths)) {
       expect(paths.filter((p) => p === `GET /api${path}`)).toHaveLength(1);
     }
-    expect(paths.filter((p) => p.startsWith('GET /api/service-detail/'))).toHaveLength(6);
+    expect(paths.filter((p) => p.startsWith('GET /api/service-detail/'))).toHaveLength(
+      sampleServices,
+    );
     // The owner's photo is on five pages, asked for once; twelve portfolio pictures.
     expect(paths.filter((p) => p === 'GET /storage/profiles/yannick.jpg')).toHaveLength(1);
     expect(paths.filter((p) => p.startsWith('GET /storage/portfolio/'))).toHaveLength(12);
@@ -69,14 +74,7 @@ describe('pages that stay on the loading view', () => {
     await closed.close();
     const report = await checkBackend(closed.origin, { timeoutSeconds: 5 });
     expect(report.ok).toBe(false);
-    expect(report.pages.map((p) => p.page)).toEqual([
-      'home',
-      'profile',
-      'resume',
-      'portfolio',
-      'services',
-      'contact',
-    ]);
+    expect(report.pages.map((p) => p.page)).toEqual(tabPages.map((tab) => tab.key));
     for (const p of report.pages) {
       expect(p.verdict).toBe('loading');
       expect(p.reason).toMatch(/^ClientError: .*ECONNREFUSED/);

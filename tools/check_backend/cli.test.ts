@@ -2,6 +2,11 @@ import { type FaultBackend } from '../../test/support/fault_backend';
 import { startTestBackend } from '../../test/support/sample_backend';
 import { runCheckBackend, USAGE, type CliIo } from './cli';
 
+/** The pages a check reads of the sample: each tab, and each service's detail. */ import { tabPages } from '../../src/pages';
+import { sampleServiceDocuments } from '../../test/support/sample_documents';
+
+const PAGES = tabPages.length + sampleServiceDocuments().length;
+
 let backend: FaultBackend;
 let stopBackend: () => Promise<void>;
 
@@ -131,7 +136,7 @@ describe('output', () => {
       ]),
     );
     expect(lines.at(-1)).toBe(
-      '12 pages: 10 load, 1 stays loading, 1 fails to build; 1 card fails, 7 filters fail. ' +
+      `${PAGES} pages: ${PAGES - 2} load, 1 stays loading, 1 fails to build; 1 card fails, 7 filters fail. ` +
         'Some pages break.',
     );
   });
@@ -169,7 +174,7 @@ describe('output', () => {
     expect(result.stdout).not.toContain(ESC);
     const report = JSON.parse(result.stdout);
     expect(report).toMatchObject({ backend: backend.url, timeoutSeconds: 3, ok: false });
-    expect(report.pages).toHaveLength(12);
+    expect(report.pages).toHaveLength(PAGES);
     expect(report.pages[2]).toEqual({
       page: 'resume',
       label: 'CV',

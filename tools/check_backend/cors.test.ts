@@ -10,6 +10,11 @@ import { allowOriginProblem, parseOrigin, OriginError } from './cors';
 import { NOT_POSTED, TEST_MESSAGE_SUBJECT } from './message_form';
 import type { BackendReport } from './report';
 
+/** The pages a check reads of the sample: each tab, and each service's detail. */ import { tabPages } from '../../src/pages';
+import { sampleServiceDocuments } from '../../test/support/sample_documents';
+
+const PAGES = tabPages.length + sampleServiceDocuments().length;
+
 const SITE = 'https://site.example';
 const sample = sampleBackendForFile();
 
@@ -94,7 +99,7 @@ describe('--origin against real backends', () => {
     const report = await check(SITE, true);
     expect(report.ok).toBe(true);
     expect(report.origin).toBe(SITE);
-    expect(report.pages).toHaveLength(12);
+    expect(report.pages).toHaveLength(PAGES);
     expect(webProblems(report)).toEqual([]);
     expect(report.pages.every((p) => p.web !== null && p.web !== undefined)).toBe(true);
     expect(report.messageForm).toEqual({
@@ -114,7 +119,11 @@ describe('--origin against real backends', () => {
     const report = await check(SITE, true);
     expect(report.ok).toBe(false);
     expect(report.pages.map((p) => [p.verdict, p.ok, p.web?.problem])).toEqual(
-      Array.from({ length: 12 }, () => ['loads', false, 'no Access-Control-Allow-Origin header']),
+      Array.from({ length: PAGES }, () => [
+        'loads',
+        false,
+        'no Access-Control-Allow-Origin header',
+      ]),
     );
     expect(report.messageForm).toMatchObject({
       checked: true,
@@ -329,13 +338,13 @@ describe('npm run check-backend -- --origin', () => {
       lines.filter((line) =>
         line.endsWith('fails on the web: no Access-Control-Allow-Origin header'),
       ),
-    ).toHaveLength(12);
+    ).toHaveLength(PAGES);
     expect(lines).toContain(
       `Message form: fails on the web: no Access-Control-Allow-Origin header${NO_CONFIRMATION} ` +
         `(test message "${TEST_MESSAGE_SUBJECT}" posted)`,
     );
     expect(lines).toContain(
-      '12 pages: 12 load; 12 fail on the web, the message form fails on the web. Some pages break.',
+      `${PAGES} pages: ${PAGES} load; ${PAGES} fail on the web, the message form fails on the web. Some pages break.`,
     );
   });
 
@@ -350,7 +359,7 @@ describe('npm run check-backend -- --origin', () => {
       `Message form: web ok: Access-Control-Allow-Origin: * (test message "${TEST_MESSAGE_SUBJECT}" posted)\n`,
     );
     expect(stdout).toContain(
-      '12 pages: 12 load. Every page loads and builds, and the web version may read every answer.',
+      `${PAGES} pages: ${PAGES} load. Every page loads and builds, and the web version may read every answer.`,
     );
   });
 
