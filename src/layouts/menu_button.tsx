@@ -1,10 +1,8 @@
 import type { ComponentRef, Ref } from 'react';
 import type { View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-import { decorative } from '../theme/decorative';
-import { LeadingTooltip } from '../widgets/leading_tooltip';
-import { roundIcon, TouchTarget } from '../widgets/touch_target';
+import { RoundIconButton } from '../widgets/round_icon_button';
 
 export interface MenuButtonProps {
   onPress(): void;
@@ -15,25 +13,12 @@ export interface MenuButtonProps {
 
 /** The toolkit's menu button, which opens the side drawer: in the app bar, or atop the rail. */
 export function MenuButton({ onPress, ref }: MenuButtonProps) {
-  const theme = useTheme();
   return (
-    <LeadingTooltip title="Open navigation menu" isLeading>
-      <TouchTarget
-        ref={ref}
-        accessibilityRole="button"
-        accessibilityLabel="Open navigation menu"
-        onPress={onPress}
-        borderRadius={roundIcon.borderRadius}
-        pressedColor={theme.colors.onSurface}
-      >
-        <Appbar.Action
-          icon="menu"
-          isLeading
-          accessibilityRole="none"
-          style={roundIcon.drawn}
-          {...decorative}
-        />
-      </TouchTarget>
-    </LeadingTooltip>
+    <RoundIconButton
+      label="Open navigation menu"
+      onPress={onPress}
+      ref={ref}
+      drawn={(props) => <Appbar.Action icon="menu" {...props} />}
+    />
   );
 }
