@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readOwnerJson } from './scripts/owner_source';
+import { readOwnerJson } from './lib/owner_source';
 import { configuredBackendUrl } from './src/config/backend_url';
 
 const BLOCKED_PERMISSIONS = [

@@ -5,7 +5,7 @@
  */
 const os = require('node:os');
 
-const { ownerFile } = require('./scripts/owner_source');
+const { ownerFile } = require('./lib/owner_source');
 
 // The owner's facts come from PORTFOLIO_OWNER's folder when it is set (the fixture owner).
 const ownerMapping = { '^\\./owner\\.json$': ownerFile() };

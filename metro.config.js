@@ -3,7 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkLibraryWorkarounds } = require('./scripts/library_workarounds');
-const { ownerFile } = require('./scripts/owner_source');
+const { ownerFile } = require('./lib/owner_source');
 
 // The swaps below and the app's other workarounds on libraries' internals hold for the versions
 // they were checked against: any other stops every bundle here, instead of drifting silently.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { contentDir } from '../scripts/owner_source';
+import { contentDir } from '../lib/owner_source';
 import { startSession, type AppSession } from './harness';
 import { frames, watchRequests } from './support/page_waits';
 

@@ -1,5 +1,5 @@
 /** Browser tests: the web build in Chromium, Firefox and WebKit against the sample backend. */
-const { ownerFile } = require('../scripts/owner_source');
+const { ownerFile } = require('../lib/owner_source');
 
 module.exports = {
   rootDir: '..',

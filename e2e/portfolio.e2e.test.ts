@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { contentDir } from '../scripts/owner_source';
+import { contentDir } from '../lib/owner_source';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
 import { watchRequests } from './support/page_waits';

@@ -8,7 +8,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { readOwnerJson } from '../scripts/owner_source';
+import { readOwnerJson } from '../lib/owner_source';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';

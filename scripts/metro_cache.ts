@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ownerFile } from './owner_source';
+import { ownerFile } from '../lib/owner_source';
 
 /**
  * A temporary folder for Metro, one per backend URL and owner. Metro's transform cache does not key

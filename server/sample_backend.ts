@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
-import { contentDir } from '../scripts/owner_source';
+import { contentDir } from '../lib/owner_source';
 import { ContentStore } from './content_store';
 import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';

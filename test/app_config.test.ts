@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
-import { readOwnerJson } from '../scripts/owner_source';
+import { readOwnerJson } from '../lib/owner_source';
 import { otherOwner, sampleOwnerTraces } from './support/sample_owner';
 
 const root = path.resolve(__dirname, '..');

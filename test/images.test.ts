@@ -4,7 +4,7 @@ import { extname, join, relative } from 'node:path';
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { contentDir } from '../scripts/owner_source';
+import { contentDir } from '../lib/owner_source';
 import { DOCUMENT_NAMES } from '../src/services/endpoints';
 
 const root = join(__dirname, '..');

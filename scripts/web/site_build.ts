@@ -9,7 +9,7 @@ import { tabPages } from '../../src/pages';
 import { documentPaths } from '../../src/services/endpoints';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
-import { readOwnerJson } from '../owner_facts';
+import { readOwnerJson } from '../../lib/owner_source';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';

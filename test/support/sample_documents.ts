@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { contentDir } from '../../scripts/owner_source';
+import { contentDir } from '../../lib/owner_source';
 import { parseJson } from '../../src/services/json_reader';
 import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ownerDir } from '../../scripts/owner_source';
+import { ownerDir } from '../../lib/owner_source';
 
 const root = path.resolve(__dirname, '..', '..');
 

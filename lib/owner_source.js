@@ -48,4 +48,4 @@ function readOwnerJson() {
   return JSON.parse(readFileSync(ownerFile(), 'utf8'));
 }
 
-module.exports = { OwnerSourceError, ownerDir, ownerFile, contentDir, readOwnerJson };
+module.exports = { ownerDir, ownerFile, contentDir, readOwnerJson };

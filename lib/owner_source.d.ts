@@ -1,4 +1,3 @@
-export declare class OwnerSourceError extends Error {}
 export declare function ownerDir(): string | null;
 export declare function ownerFile(): string;
 export declare function contentDir(): string;
