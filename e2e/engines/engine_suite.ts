@@ -20,6 +20,7 @@ import {
   type TabPage,
 } from '../support/pages';
 import { readAllCells } from '../support/virtual_list';
+import { everyVisitorTests } from './every_visitor';
 import { windowSizeTests } from './window_sizes';
 
 /*
@@ -379,6 +380,7 @@ function engineTests(engine: EngineName): void {
   });
 
   windowSizeTests(engine, () => session);
+  everyVisitorTests(engine, () => session);
 
   describe.each(faultCases)('with $label', ({ fault, page, other }) => {
     it('stays on the loading view, reports once in its own words, keeps the bar usable and loads once mended', async () => {

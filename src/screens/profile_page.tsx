@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
 import { readableInset } from '../layouts/window_size';
 import { colors } from '../theme/colors';
-import { AppCard } from '../widgets/app_card';
 import type { IconName } from '../theme/icon_names';
+import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
 import { profilePage } from './profile_document';
 
@@ -33,18 +33,7 @@ const profileFacts: readonly ProfileFact[] = [
 
 /** One fact: a card across the column holding a tile with the icon in Material blue. */
 function infoTile(icon: IconName, label: string, value: string): ReactElement {
-  return (
-    <AppCard key={label} style={styles.tile} testID={`info-tile-${icon}`}>
-      <List.Item
-        title={label}
-        description={value}
-        // Shown whole: Paper would cut the title to one line and the value to two.
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon={icon} color={colors.materialBlue} />}
-      />
-    </AppCard>
-  );
+  return infoCard(icon, label, value, { style: styles.tile, testID: `info-tile-${icon}` });
 }
 
 export function ProfilePage() {

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
@@ -11,6 +11,7 @@ import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
 import { useListWindow } from '../widgets/list_window';
+import { ListTile } from '../widgets/list_tile';
 import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
 import {
@@ -97,10 +98,8 @@ function sectionTitle(title: string): ReactElement {
 function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
-      <List.Item
+      <ListTile
         title={keptLine(entry.diplome)}
-        // The title wraps like the subtitle lines rather than being cut to one line.
-        titleNumberOfLines={0}
         description={({ color, fontSize }) => (
           <View style={styles.subtitle}>
             {[entry.period, entry.ecole, entry.lieu].map((line, i) => (
