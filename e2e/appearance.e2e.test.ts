@@ -32,6 +32,9 @@ async function openTab(label: string, marker: string) {
 /** Material's dark theme: the first elevation level's surface, and the primary colour. */
 const elevatedSurface = 'rgb(37, 35, 42)';
 const primary = 'rgb(208, 188, 255)';
+/** Material 3's default avatar colours in the dark theme. */
+const primaryContainer = 'rgb(79, 55, 139)';
+const onPrimaryContainer = 'rgb(234, 221, 255)';
 
 describe('the page', () => {
   it("keeps the app's own title on every tab and on a detail page", async () => {
@@ -160,6 +163,36 @@ describe('cards', () => {
     expect(
       await style(app.page.getByTestId('service-card-container').first(), 'box-shadow'),
     ).toContain('0px 4px 5px 0px');
+  });
+});
+
+describe('the toolkit’s defaults', () => {
+  it('give avatars the primary container, cards their margin of 4, and the photo no disc of its own', async () => {
+    await app.open();
+    await openTab('Services', 'services-grid');
+    const avatar = app.page.getByTestId('service-avatar').first();
+    expect(await style(avatar, 'background-color')).toBe(primaryContainer);
+    expect(await style(app.page.getByTestId('service-icon').first(), 'color')).toBe(
+      onPrimaryContainer,
+    );
+    for (const [tab, marker, cell, card] of [
+      ['Services', 'services-grid', 'service-cell', 'service-card-container'],
+      ['Portfolio', 'project-grid', 'project-cell', 'project-card-container'],
+    ] as const) {
+      await openTab(tab, marker);
+      const cellBox = await box(app.page.getByTestId(cell).first());
+      const cardBox = await box(app.page.getByTestId(card).first());
+      expect({
+        tab,
+        left: Math.round(cardBox.x - cellBox.x),
+        top: Math.round(cardBox.y - cellBox.y),
+        right: Math.round(cellBox.x + cellBox.width - cardBox.x - cardBox.width),
+        bottom: Math.round(cellBox.y + cellBox.height - cardBox.y - cardBox.height),
+      }).toEqual({ tab, left: 4, top: 4, right: 4, bottom: 4 });
+    }
+    await openTab('Profil', 'profile-body');
+    const photo = app.page.getByRole('img', { name: /^Photo de / });
+    expect(await style(photo, 'background-color')).toBe('rgba(0, 0, 0, 0)');
   });
 });
 

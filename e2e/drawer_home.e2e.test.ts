@@ -60,12 +60,13 @@ describe('side drawer', () => {
     const year = new Date().getFullYear();
     expect(await drawer().getByText(`${creditLineStart}${year}`).isVisible()).toBe(true);
 
-    // Dark on the web too, where the library's panel is white.
+    // The drawer's own 87 % black is its whole fill: the library's panel (white on the web)
+    // shows nothing of its own under it.
     const [panel, content] = await drawer().evaluate((el) => [
       getComputedStyle(el.parentElement!).backgroundColor,
       getComputedStyle(el).backgroundColor,
     ]);
-    expect(panel).toBe('rgb(28, 27, 31)'); // the dark theme's surface
+    expect(panel).toBe('rgba(0, 0, 0, 0)');
     expect(content).toBe('rgba(0, 0, 0, 0.87)');
 
     await app.page.keyboard.press('Escape');

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { JsonObject } from '../services/json_value';
 import { BuildErrorBoundary } from '../widgets/build_error';
@@ -25,8 +25,7 @@ export interface MainLayoutProps {
 export function MainLayout({ body, title, user }: MainLayoutProps) {
   const [drawer, dispatch] = useDrawerPhases();
   const open = drawer.phase === 'open';
-  const theme = useTheme();
-  const panel = { backgroundColor: theme.colors.surface };
+
   const openDrawer = () => dispatch({ type: 'open' });
   const closeDrawer = () => dispatch({ type: 'close' });
 
@@ -44,8 +43,8 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       onTransitionStart={() => dispatch({ type: 'transition-start' })}
       onTransitionEnd={(closing) => dispatch({ type: 'transition-end', closing })}
       drawerPosition="left"
-      // The library's panel is white on the web.
-      drawerStyle={panel}
+      // The library's panel is white on the web: the drawer shows its own fill alone.
+      drawerStyle={styles.panel}
       style={styles.drawerLayer}
       renderDrawerContent={() =>
         drawer.phase === 'closed' ? null : (
@@ -100,6 +99,7 @@ function useCloseKeys(open: boolean, close: () => void) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
+  panel: { backgroundColor: 'transparent' },
   // The closed panel waits left of the frame, over a rail beside it unless clipped.
   drawerLayer: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   appBar: { backgroundColor: 'transparent', elevation: 0 },

@@ -149,7 +149,8 @@ const styles = StyleSheet.create({
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
-  card: { flex: 1, borderRadius: 15 },
+  // The toolkit's card margin of 4 inside the cell.
+  card: { flex: 1, borderRadius: 15, margin: 4 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },
   photo: {

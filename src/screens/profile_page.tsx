@@ -52,7 +52,8 @@ function ProfileBody({ name }: { name: string }) {
       <Avatar.Image
         size={160}
         source={avatarImage}
-        style={styles.centred}
+        // No disc of Paper's colour before the photo has painted.
+        style={[styles.centred, styles.photo]}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`Photo de ${owner.name}`}
@@ -77,6 +78,7 @@ function ProfileBody({ name }: { name: string }) {
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'flex-start' },
   centred: { alignSelf: 'center', textAlign: 'center' },
+  photo: { backgroundColor: 'transparent' },
   name: { fontSize: 28, fontWeight: 'bold' },
   role: { fontSize: 18, color: colors.darkGreen },
   // React Native takes line heights in pixels: the size times the factor.

@@ -7,6 +7,7 @@ import { useContentWidth } from '../layouts/window_layout';
 import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
 import { ApiService } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
+import { useAvatarColours } from '../theme/avatar_colours';
 import { decorative } from '../theme/decorative';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
@@ -31,6 +32,7 @@ export function ServiceDetailPage({ slug }: { slug: string }) {
 
 function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
   const inset = readableInset(useContentWidth(), 20);
+  const avatar = useAvatarColours();
   return (
     <View style={styles.fill}>
       <BackAppBar title={service.title} />
@@ -42,7 +44,8 @@ function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
         {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
           size={90}
-          style={styles.avatar}
+          style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}
+          color={avatar.color}
           {...decorative}
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (

@@ -1,11 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Avatar, IconButton, Text, useTheme } from 'react-native-paper';
+import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { readDrawerUser } from '../documents/user';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
+import { useAvatarColours } from '../theme/avatar_colours';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
 import { TextLine } from './text_line';
@@ -90,7 +91,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
 /** A photo that cannot be loaded leaves the circle empty rather than a broken picture. */
 function OwnerAvatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
-  const circle = { backgroundColor: useTheme().colors.primaryContainer };
+  const circle = { backgroundColor: useAvatarColours().backgroundColor };
   if (failed) {
     return <View style={[styles.emptyCircle, circle]} testID="drawer-avatar-empty" />;
   }
