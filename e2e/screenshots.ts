@@ -81,7 +81,7 @@ async function shootAll(
 ) {
   const webDir = await exportWebBuild(backend.url);
   const watchedDir = await watchedCopy(webDir);
-  saveSettings({ backendTarget: backend.targetFile, webDir, watchedDir });
+  saveSettings({ backendUrl: backend.url, backendTarget: backend.targetFile, webDir, watchedDir });
   const browser = await launchEngine(engine);
   console.log(`${browser.version}, ${outDir}`);
   let session: EngineSession | null = null;

@@ -12,6 +12,7 @@ export default async function globalSetup() {
   try {
     const webDir = await exportWebBuild(backend.url);
     saveSettings({
+      backendUrl: backend.url,
       backendTarget: backend.targetFile,
       webDir,
       watchedDir: await watchedCopy(webDir),

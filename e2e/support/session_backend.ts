@@ -12,7 +12,7 @@ import { loadSettings } from './settings';
  * the tests count.
  */
 export interface SessionBackend {
-  /** The running backend; replaced by restart. */
+  /** The running backend, at the run's address as the build knows it; replaced by restart. */
   readonly backend: FaultBackend;
   stop(): Promise<void>;
   /** Starts a new backend behind the run's address, so the build keeps reaching it. */
@@ -22,7 +22,7 @@ export interface SessionBackend {
 }
 
 export async function startSessionBackend(): Promise<SessionBackend> {
-  const { backendTarget } = loadSettings();
+  const { backendUrl, backendTarget } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
   const start = async () => {
     const started = await startFaultBackend({
@@ -36,7 +36,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       await started.close();
       throw error;
     }
-    return started;
+    return atRunAddress(started, backendUrl);
   };
   let backend: FaultBackend | null;
   try {
@@ -64,5 +64,22 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       await stop();
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The backend as the build reaches it: its URL the run's address, which forwards to it. */
+function atRunAddress(backend: FaultBackend, url: string): FaultBackend {
+  return {
+    url,
+    port: Number(new URL(url).port),
+    dataFile: backend.dataFile,
+    messages: () => backend.messages(),
+    close: () => backend.close(),
+    get requests() {
+      return backend.requests;
+    },
+    countRequests: (path) => backend.countRequests(path),
+    setBehaviour: (prefix, behaviour) => backend.setBehaviour(prefix, behaviour),
+    setRandomDelay: (range) => backend.setRandomDelay(range),
   };
 }

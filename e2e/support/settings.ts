@@ -1,4 +1,6 @@
 export interface E2ESettings {
+  /** The backend address the build was made with, the run's forwarder (run_backend.ts). */
+  backendUrl: string;
   /** The file naming the current session backend's port, for the run's forwarder (run_backend.ts). */
   backendTarget: string;
   /** The site as `npm run build:web` makes it. */
