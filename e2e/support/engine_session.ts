@@ -41,7 +41,7 @@ export interface EngineSession {
   /** What the page watch has kept since the session began. */
   records(): Promise<PageRecord[]>;
   stopBackend(): Promise<void>;
-  /** Starts a new sample backend on the same port, so the build keeps reaching it. */
+  /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
   restartBackend(): Promise<void>;
   /** Closes the tab and the servers; fails if the page's policy refused anything. */
   close(): Promise<void>;
@@ -142,7 +142,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     stopBackend: () => backend.stop(),
     restartBackend: () => backend.restart(),
     async close() {
-      // The servers go whatever the tab does: the backend's port is the next test's.
+      // The servers go whatever the tab does: the run's backend address is the next test's.
       let kept: PageRecord[];
       try {
         kept = await bounded(records(), CLOSE_MS, `${browser.engine} giving its records`);

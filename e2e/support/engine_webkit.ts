@@ -10,8 +10,8 @@ import {
   type EngineBrowser,
   type EnginePage,
 } from './engine';
-import { freePort } from './free_port';
 import { bounded, StepTimeoutError } from './bounded';
+import { listeningPort } from '../../test/support/listening_port';
 import { startXvfb, type VirtualDisplay } from './xvfb';
 
 /** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
@@ -128,10 +128,12 @@ function stopGroup(child: ChildProcess): Promise<void> {
   });
 }
 
-/** WebKitWebDriver on a free port, up once it answers its status. */
+/**
+ * WebKitWebDriver on a port it takes itself (it says not which: /proc does), up once it
+ * answers its status.
+ */
 async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
-  const port = await freePort();
-  const child = spawn('WebKitWebDriver', [`--port=${port}`], {
+  const child = spawn('WebKitWebDriver', ['--port=0', '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: screen.display },
     // A group of its own, so that its MiniBrowsers end with it.
     detached: true,
@@ -152,13 +154,19 @@ async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
     );
   });
   const ready = (async () => {
-    for (;;) {
-      const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
-      if (answer?.ok) return;
+    // No pid: it never started, and `gone` says why.
+    const pid = child.pid;
+    while (pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      const port = await listeningPort(pid);
+      if (port !== null) {
+        const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
+        if (answer?.ok) return port;
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    return gone;
   })();
-  await Promise.race([ready, gone]);
+  const port = await Promise.race([ready, gone]);
   return { child, server: `http://127.0.0.1:${port}` };
 }
 

@@ -1,12 +1,15 @@
 export interface E2ESettings {
-  backendPort: number;
+  /** The backend address the build was made with, the run's forwarder (run_backend.ts). */
+  backendUrl: string;
+  /** The file naming the current session backend's port, for the run's forwarder (run_backend.ts). */
+  backendTarget: string;
   /** The site as `npm run build:web` makes it. */
   webDir: string;
   /** The same site with the page watch in its pages (watched_site.ts), which the tests load. */
   watchedDir: string;
 }
 
-/** Global setup hands the build's folders and port to the test files through the environment. */
+/** Global setup hands the build's folders and the backend's target file to the test files through the environment. */
 export function saveSettings(settings: E2ESettings) {
   process.env.PORTFOLIO_E2E_SETTINGS = JSON.stringify(settings);
 }
