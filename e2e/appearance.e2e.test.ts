@@ -50,7 +50,10 @@ describe('the page', () => {
       await openTab(label, marker);
       seen.push(await app.page.title());
     }
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
     seen.push(await app.page.title());
     expect(seen).toEqual(seen.map(() => title));
@@ -98,7 +101,8 @@ describe('elevated buttons', () => {
     async (label, tab, marker) => {
       await app.open();
       await openTab(tab, marker);
-      const control = app.page.getByRole('button', { name: label, exact: true }).first();
+      // A card's button is named after its card, after its own label.
+      const control = app.page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }).first();
       await control.scrollIntoViewIfNeeded();
       const drawn = control.locator('[data-testid="button-container"]');
       expect(await style(drawn, 'background-color')).toBe(elevatedSurface);
@@ -112,7 +116,7 @@ describe('elevated buttons', () => {
   it('"Nous contacter" too, and a tap in the reach above a button presses it', async () => {
     await app.open();
     await openTab('Services', 'services-grid');
-    const voirPlus = app.page.getByRole('button', { name: 'Voir plus' }).first();
+    const voirPlus = app.page.getByRole('button', { name: /^Voir plus/ }).first();
     const drawn = await box(voirPlus.locator('[data-testid="button-container"]'));
     // Two pixels above the drawn button: off the button, inside its touch area.
     await app.page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 2);
@@ -241,7 +245,7 @@ describe('texts', () => {
     // The icon, then 15, the name's line (about 21 at size 18), then 10, the description.
     expect(description.y - (icon.y + icon.height)).toBeGreaterThan(15 + 10 + 18);
 
-    await app.page.getByRole('button', { name: 'Voir plus' }).click();
+    await app.page.getByRole('button', { name: /^Voir plus/ }).click();
     const detail = app.page.getByTestId('service-detail-scroll');
     await detail.waitFor();
     const avatar = await box(detail.getByTestId('service-detail-icon'));
@@ -284,7 +288,10 @@ describe('tooltips', () => {
     await app.page.getByText('Open navigation menu', { exact: true }).waitFor();
 
     await openTab('Services', 'services-grid');
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByRole('button', { name: 'Back' }).hover();
     await app.page.getByText('Back', { exact: true }).waitFor();
   });

@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { ENGINES, isEngineName, type EngineName, type Viewport } from './support/engine';
 import {
   named,
+  namedFrom,
   startEngineSession,
   tab,
   testId,
@@ -131,7 +132,7 @@ async function walk(session: EngineSession, shot: (name: string) => Promise<void
   );
   await shot('8-portfolio-siteweb');
   await session.click(tab('Services'));
-  await session.click(named('Voir plus'));
+  await session.click(namedFrom('Voir plus'));
   await session.waitFor(shown(testId('service-detail-scroll')), 'the detail page');
   await shot('9-service-detail');
 }

@@ -25,7 +25,10 @@ function serveServices(services: unknown[]) {
 
 const page = () => app.page;
 const servicesScroll = () => page().getByTestId('services-scroll');
-const voirPlus = (index: number) => page().getByRole('button', { name: 'Voir plus' }).nth(index);
+const voirPlus = (index: number) =>
+  page()
+    .getByRole('button', { name: /^Voir plus/ })
+    .nth(index);
 const backArrow = () => page().getByRole('button', { name: 'Back' });
 const contactButton = () => page().getByRole('button', { name: 'Nous contacter' });
 const detailRequests = (rawSlug: string) =>

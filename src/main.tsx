@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -23,6 +23,7 @@ import { laterTabPages, tabPages, type LaterTabKey } from './pages';
 import type { TabKey } from './services/endpoints';
 import { afterFirstContent } from './hooks/first_content';
 import { laterPage, loadLaterPages } from './later_pages';
+import { ContentFocus } from './layouts/content_focus';
 import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
 import { ContentWidth, useWindowLayout } from './layouts/window_layout';
 import { HomePage } from './screens/home_page';
@@ -86,10 +87,14 @@ export function MyApp() {
 }
 
 function ServiceDetailRoute({ route }: ServiceDetailRouteProps) {
+  // Opened by the visitor: the keyboard goes to its content once it shows.
+  const focusWanted = useRef(true);
   return (
-    <BuildErrorBoundary frame={withBackBar}>
-      <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
-    </BuildErrorBoundary>
+    <ContentFocus wantedRef={focusWanted}>
+      <BuildErrorBoundary frame={withBackBar}>
+        <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
+      </BuildErrorBoundary>
+    </ContentFocus>
   );
 }
 
@@ -136,6 +141,13 @@ const tabItems: readonly TabItem[] = tabPages.map(({ key, label, icon }) => ({ k
  */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tab the visitor chooses takes the keyboard to its page's content once it shows.
+  const focusWanted = useRef(false);
+  const select = (index: number) => {
+    if (index === selectedIndex) return;
+    focusWanted.current = true;
+    setSelectedIndex(index);
+  };
   const { navigation, contentWidth } = useWindowLayout();
   const rail = useRailMenuHost();
   const tab = tabPages[selectedIndex]!;
@@ -146,7 +158,7 @@ export function MainScreen() {
       place={navigation}
       tabs={tabItems}
       selectedIndex={selectedIndex}
-      onSelect={setSelectedIndex}
+      onSelect={select}
       railHeader={rail.button}
     />
   );
@@ -159,12 +171,14 @@ export function MainScreen() {
       {railed && tabNavigation}
       <RailMenuProvider menu={railed ? rail.menu : null}>
         <ContentWidth width={contentWidth}>
-          <SnackbarQueue>
-            {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
-            <BuildErrorBoundary key={tab.key}>
-              <Page />
-            </BuildErrorBoundary>
-          </SnackbarQueue>
+          <ContentFocus wantedRef={focusWanted}>
+            <SnackbarQueue>
+              {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
+              <BuildErrorBoundary key={tab.key}>
+                <Page />
+              </BuildErrorBoundary>
+            </SnackbarQueue>
+          </ContentFocus>
         </ContentWidth>
       </RailMenuProvider>
       {!railed && tabNavigation}

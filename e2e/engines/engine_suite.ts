@@ -4,6 +4,7 @@ import path from 'node:path';
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import {
   named,
+  namedFrom,
   startEngineSession,
   tab,
   testId,
@@ -283,7 +284,7 @@ function engineTests(engine: EngineName): void {
       await session.open();
       await showTab(session, tabPage('Services'));
       const slug = services.services[1]!.slug;
-      await session.click(named('Voir plus'), 1);
+      await session.click(namedFrom('Voir plus'), 1);
       await session.waitFor(shown(named('Nous contacter')), 'the detail page');
       expect(new URL(await session.page.url()).pathname).toBe(`/service/${slug}`);
       await expectIconsAndNoFaults(session, 'detail', [

@@ -10,6 +10,8 @@ import { readPageRecords, type PageRecord } from './watched_site';
 export const testId = (id: string) => `[data-testid="${id}"]`;
 /** A control by the name a screen reader reads (react-native-web writes it as aria-label). */
 export const named = (name: string) => `[aria-label="${name}"]`;
+/** A control whose name starts with this, as a card's button is named after its card. */
+export const namedFrom = (start: string) => `[aria-label^="${start}"]`;
 export const tab = (label: string) => `[role="tab"]${named(label)}`;
 
 /**

@@ -9,6 +9,7 @@ import {
   resizeChecked,
   type EngineBrowser,
   type EnginePage,
+  type KeyName,
 } from './engine';
 import { bounded, StepTimeoutError } from './bounded';
 import { listeningPort } from '../../test/support/listening_port';
@@ -170,6 +171,20 @@ async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
   return { child, server: `http://127.0.0.1:${port}` };
 }
 
+const WEBDRIVER_KEYS: Readonly<Record<Exclude<KeyName, 'Shift+Tab'>, string>> = {
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  Tab: Key.TAB,
+  Space: Key.SPACE,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowUp: Key.ARROW_UP,
+  ArrowDown: Key.ARROW_DOWN,
+  Home: Key.HOME,
+  End: Key.END,
+  PageDown: Key.PAGE_DOWN,
+};
+
 function webkitPage(driver: WebDriver): EnginePage {
   const at = (x: number, y: number) => ({
     x: Math.round(x),
@@ -192,11 +207,13 @@ function webkitPage(driver: WebDriver): EnginePage {
         .sendKeys(...keys)
         .perform();
     },
-    press: (key) =>
-      driver
-        .actions()
-        .sendKeys(key === 'Enter' ? Key.ENTER : Key.ESCAPE)
-        .perform(),
+    async press(key) {
+      if (key === 'Shift+Tab') {
+        await driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+      } else {
+        await driver.actions().sendKeys(WEBDRIVER_KEYS[key]).perform();
+      }
+    },
     resize: (width, height) =>
       resizeChecked(
         { evaluate: <T>(e: string) => driver.executeScript<T>(`return (${e});`) },

@@ -20,6 +20,7 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { TextLine } from '../widgets/text_line';
+import { pageScroller } from '../widgets/page_scroller';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -49,7 +50,7 @@ function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
   const railed = useWindowLayout().navigation === 'rail';
   const cell = railed ? styles.quarterCell : styles.halfCell;
   return (
-    <ScrollView testID="home-body">
+    <ScrollView testID="home-body" {...pageScroller}>
       {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
           A packaged picture takes its own size before a style's insets: the size is given, and
           the banner clips what the cover scaling draws beyond it. */}

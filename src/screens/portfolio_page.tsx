@@ -10,7 +10,9 @@ import { AppCard } from '../widgets/app_card';
 import { CoverPhoto } from '../widgets/cover_photo';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ChoiceChip } from '../widgets/choice_chip';
+import { buttonNameFor } from '../widgets/button_name';
 import { ElevatedButton } from '../widgets/elevated_button';
+import { useRovingFocus } from '../widgets/roving_focus';
 import { plainScroller } from '../widgets/plain_scroller';
 import { TextLine } from '../widgets/text_line';
 import { allCategories, type ProjectEntry } from './portfolio_document';
@@ -44,6 +46,12 @@ function PortfolioScreen({ allProjects }: { allProjects: readonly ProjectEntry[]
     filteredProjects: allProjects,
   });
 
+  const roving = useRovingFocus(
+    categories.length,
+    categories.findIndex((key) => key === filtering.selectedCategory),
+    'horizontal',
+  );
+
   /** The new list is worked out before anything changes, so a filter that throws changes nothing. */
   function filterProjects(key: string) {
     const filtered = projectCards.filters.apply(allProjects, key);
@@ -62,9 +70,10 @@ function PortfolioScreen({ allProjects }: { allProjects: readonly ProjectEntry[]
         accessibilityLabel="Catégories"
         testID="category-strip"
       >
-        {categories.map((key) => (
+        {categories.map((key, index) => (
           <ChoiceChip
             key={key}
+            roving={roving(index)}
             label={key}
             testID={`chip-${key}`}
             selected={key === filtering.selectedCategory}
@@ -122,7 +131,12 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           >
             {card.description}
           </TextLine>
-          <ElevatedButton onPress={ignorePress}>Voir</ElevatedButton>
+          <ElevatedButton
+            onPress={ignorePress}
+            accessibilityLabel={buttonNameFor('Voir', card.categoryName, card.description)}
+          >
+            Voir
+          </ElevatedButton>
         </View>
       </View>
     </AppCard>

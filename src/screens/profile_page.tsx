@@ -10,6 +10,7 @@ import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
 import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
+import { pageScroller } from '../widgets/page_scroller';
 import { profilePage } from './profile_document';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
@@ -48,6 +49,7 @@ function ProfileBody({ name }: { name: string }) {
     <ScrollView
       contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
       testID="profile-body"
+      {...pageScroller}
     >
       <Avatar.Image
         size={160}

@@ -14,6 +14,7 @@ import { useListWindow } from '../widgets/list_window';
 import { ListTile } from '../widgets/list_tile';
 import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
 import {
   resumePage,
   type EducationEntry,
@@ -55,9 +56,7 @@ function ResumeBody({ resume }: { resume: ResumeContent }): ReactElement {
 function ResumeHeader() {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
-        Résumé
-      </Text>
+      <SectionHeading style={styles.heading}>Résumé</SectionHeading>
       <View style={styles.gap15} />
       <Text style={styles.intro}>
         Je suis un jeune informaticien passionné par les nouvelles technologies.
@@ -88,11 +87,7 @@ const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRo
 
 /** A section heading with its gap of 15 beneath. */
 function sectionTitle(title: string): ReactElement {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {title}
-    </Text>
-  );
+  return <SectionHeading style={styles.sectionTitle}>{title}</SectionHeading>;
 }
 
 function educationCard(entry: EducationEntry): ReactElement {

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Text } from 'react-native-paper';
+import { Avatar, Divider } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { DeclaredPage } from '../layouts/declared_page';
@@ -13,6 +13,8 @@ import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
+import { pageScroller } from '../widgets/page_scroller';
 import { serviceDetailPage, type ServiceDetailContent } from './service_detail_document';
 
 /**
@@ -40,6 +42,7 @@ function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
         contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
         role="main"
         testID="service-detail-scroll"
+        {...pageScroller}
       >
         {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
@@ -60,7 +63,7 @@ function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
         <TextLine style={styles.name}>{service.nom}</TextLine>
         <TextLine style={styles.description}>{service.description}</TextLine>
         <Divider style={styles.divider} />
-        <Text style={styles.contactHeading}>Contact</Text>
+        <SectionHeading style={styles.contactHeading}>Contact</SectionHeading>
         <View style={styles.cards}>
           {infoCard('location-on', 'Adresse', ownerCountryTown)}
           {infoCard('phone', 'Téléphone', owner.phone)}

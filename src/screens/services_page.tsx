@@ -9,8 +9,10 @@ import { AppIcon } from '../theme/app_icon';
 import { useAvatarColours } from '../theme/avatar_colours';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
+import { buttonNameFor } from '../widgets/button_name';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
 import { serviceCards, servicesPage, type ServicesContent } from './services_document';
 
 export function ServicesPage() {
@@ -43,7 +45,7 @@ function ServicesBody({ services }: { services: ServicesContent }) {
 function ServicesHeader() {
   return (
     <View>
-      <Text style={styles.heading}>Mes Services</Text>
+      <SectionHeading style={styles.heading}>Mes Services</SectionHeading>
       <Text style={styles.intro}>
         Votre source de confiance pour découvrir des services professionnels près de chez vous.
       </Text>
@@ -85,6 +87,7 @@ function ServiceCardView({ entry }: { entry: Located }) {
         </View>
         <ElevatedButton
           style={styles.button}
+          accessibilityLabel={buttonNameFor('Voir plus', card.nom)}
           // push, not navigate: every press opens a new page with its own request.
           onPress={() => navigation.push('ServiceDetail', serviceCards.opens.of(card))}
         >

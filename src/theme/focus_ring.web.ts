@@ -17,13 +17,11 @@ const RING = 'outline: auto 1px; outline: -webkit-focus-ring-color auto 1px;';
  * own ring where it is.
  */
 const RULES = [
+  // The app's own move of the focus to a page's content shows no ring (quiet_focus.ts).
+  '[data-quiet-focus]:focus { outline: none; }',
   '@supports selector(:focus-visible) {' +
     ' [data-focus-ring="control"]:focus-visible { outline: none; }' +
     ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
-  // Paper's tooltip wraps its control in a focusable box of its own, square.
-  '@supports selector(:has(> a:focus-visible)) {' +
-    ' :focus-visible:has(> [data-focus-ring="control"]) { outline: none; }' +
-    ` :focus-visible > [data-focus-ring="control"] [data-focus-ring="drawn"] { ${RING} } }`,
 ];
 
 /**

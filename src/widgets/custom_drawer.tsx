@@ -1,5 +1,19 @@
-import { useState, type ReactElement } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  Linking,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
@@ -9,6 +23,7 @@ import type { JsonObject } from '../services/json_value';
 import { useAvatarColours } from '../theme/avatar_colours';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
+import { quietFocus } from '../theme/quiet_focus';
 import { TextLine } from './text_line';
 import { roundIcon, TouchTarget } from './touch_target';
 import { decorative } from '../theme/decorative';
@@ -61,16 +76,34 @@ export function socialButton(
  * buttons and the footer. Rendered only while the drawer is open, so the year is the one of the
  * opening. A name or profile of the wrong kind throws, for the boundary around it.
  */
-export function CustomDrawer({ user }: { user: JsonObject }) {
+export function CustomDrawer({
+  user,
+  ref,
+}: {
+  user: JsonObject;
+  ref?: RefObject<ComponentRef<typeof ScrollView> | null>;
+}) {
   const { name, photoUrl } = readDrawerUser(user, storageBaseUrl);
   const year = new Date().getFullYear();
+  const own = useRef<ComponentRef<typeof ScrollView>>(null);
+  const panel = ref ?? own;
+  // The keyboard goes to the drawer as it opens, at its top, with no ring.
+  useEffect(() => {
+    const element = panel.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element !== null) quietFocus(element);
+    // Once, at each opening: the content is built anew for each.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     // A landmark of its own beside the page: the owner and their links.
     <ScrollView
+      ref={panel}
       style={styles.fill}
       contentContainerStyle={styles.column}
       role="complementary"
+      // Focused by the app only, never a Tab stop of its own.
+      focusable={false}
       testID="drawer-content"
     >
       <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
