@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import type { JsonObject } from '../services/json_value';
 import { BuildErrorBoundary } from '../widgets/build_error';
 import { CustomDrawer } from '../widgets/custom_drawer';
+import { useReducedMotion } from '../theme/reduced_motion';
 import { useDrawerPhases, type DrawerPhase } from './drawer_phases';
 import { keepTabWithin } from './focus_trap';
 import { MenuButton } from './menu_button';
@@ -26,6 +27,7 @@ export interface MainLayoutProps {
 export function MainLayout({ body, title, user }: MainLayoutProps) {
   const [drawer, dispatch] = useDrawerPhases();
   const open = drawer.phase === 'open';
+  const reducedMotion = useReducedMotion();
 
   const openDrawer = () => dispatch({ type: 'open' });
   const closeDrawer = () => dispatch({ type: 'close' });
@@ -45,8 +47,10 @@ export function MainLayout({ body, title, user }: MainLayoutProps) {
       onTransitionStart={() => dispatch({ type: 'transition-start' })}
       onTransitionEnd={(closing) => dispatch({ type: 'transition-end', closing })}
       drawerPosition="left"
-      // The library's panel is white on the web: the drawer shows its own fill alone.
-      drawerStyle={styles.panel}
+      // The library's panel is white on the web: the drawer shows its own fill alone. With less
+      // motion asked for, it stands open at once (a transition of a millisecond, whose end the
+      // library still reports).
+      drawerStyle={reducedMotion ? [styles.panel, standsStill] : styles.panel}
       style={styles.drawerLayer}
       renderDrawerContent={() =>
         drawer.phase === 'closed' ? null : (
@@ -125,6 +129,12 @@ function readInEnglish(panel: HTMLElement | null) {
     return;
   }
 }
+
+/**
+ * Inline, not a style sheet's: react-native-web writes the library's own transition inline,
+ * which a class would not override. A style of the web's only, which View's typings lack.
+ */
+const standsStill = { transitionDuration: '1ms' } as object;
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
