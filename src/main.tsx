@@ -30,6 +30,7 @@ import { HomePage } from './screens/home_page';
 import { tabDocument } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
 import { colors } from './theme/colors';
+import { installForcedColourRules } from './theme/forced_colours';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
 import { BuildErrorBoundary } from './widgets/build_error';
@@ -42,6 +43,9 @@ export function main() {
 }
 
 const Stack = createPageStack<RootStackParamList>();
+
+// Boundaries of the system's colours under forced colours, on the web.
+installForcedColourRules();
 
 const navigationTheme = {
   ...DarkTheme,

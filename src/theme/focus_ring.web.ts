@@ -1,4 +1,5 @@
 import type { FocusRingMarks } from './focus_ring.types';
+import { installRules } from './style_rules.web';
 
 const mark = (role: string) => ({ dataSet: { focusRing: role } });
 
@@ -24,24 +25,4 @@ const RULES = [
     ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
 ];
 
-/**
- * Written through the style sheet interface into an empty style element, as react-native-web
- * writes its own: the page's Content-Security-Policy allows an empty one and does not govern
- * what is inserted that way.
- */
-function installRules() {
-  const element = document.createElement('style');
-  element.id = 'focus-rings';
-  document.head.appendChild(element);
-  const sheet = element.sheet;
-  if (sheet === null) return;
-  for (const rule of RULES) {
-    try {
-      sheet.insertRule(rule, sheet.cssRules.length);
-    } catch {
-      // A browser that cannot read @supports selector() keeps its own rings.
-    }
-  }
-}
-
-if (typeof document !== 'undefined') installRules();
+installRules('focus-rings', RULES);
