@@ -44,25 +44,53 @@ export const PACKAGED_PICTURES: readonly (readonly [name: string, boxes: readonl
  * through the sample backend's lookup, and a file that is a link leading out is refused.
  */
 export async function checkContent(paths: OwnerPaths, storageBase: string): Promise<ContentReport> {
-  const problems: Problem[] = [];
-  const name = (file: string) => relative(paths.root, file).split(sep).join('/');
-  const report = (file: string, findings: readonly Finding[], positions: PositionIndex | null) => {
+  const problems = [
+    ...(await checkDocuments(paths, storageBase)),
+    ...(await checkPackaged(paths)),
+    ...(await checkFacts(paths)),
+  ];
+  return { root: paths.root, problems, ok: problems.every((p) => p.severity !== 'error') };
+}
+
+/** Problems found in files, placed at their line and column. */
+class Problems {
+  readonly list: Problem[] = [];
+  constructor(private readonly root: string) {}
+
+  name(file: string): string {
+    return relative(this.root, file).split(sep).join('/');
+  }
+
+  add(file: string, findings: readonly Finding[], positions: PositionIndex | null): void {
     const placed = findings.map((finding): Problem => {
       const at =
         finding.at ??
         (finding.path !== null && positions !== null ? positions.at(finding.path) : null);
       return {
         severity: finding.severity,
-        file: name(file),
+        file: this.name(file),
         line: at?.line ?? null,
         column: at?.column ?? null,
         message: finding.message,
       };
     });
-    problems.push(
+    this.list.push(
       ...placed.sort((a, b) => (a.line ?? 0) - (b.line ?? 0) || (a.column ?? 0) - (b.column ?? 0)),
     );
-  };
+  }
+}
+
+/**
+ * The documents and the stored pictures they name: what a backend serves from these folders,
+ * and what the sample backend checks before it starts.
+ */
+export async function checkDocuments(
+  paths: Pick<OwnerPaths, 'root' | 'content' | 'storage'>,
+  storageBase: string,
+): Promise<Problem[]> {
+  const problems = new Problems(paths.root);
+  const report = problems.add.bind(problems);
+  const name = problems.name.bind(problems);
 
   // A picture may be named by several documents: each file is looked at once.
   const pictureProblems = new Map<string, Promise<string | null>>();
@@ -104,6 +132,12 @@ export async function checkContent(paths: OwnerPaths, storageBase: string): Prom
     report(file, [...checked.findings, ...pictures], checked.positions);
   }
 
+  return problems.list;
+}
+
+async function checkPackaged(paths: OwnerPaths): Promise<Problem[]> {
+  const problems = new Problems(paths.root);
+  const report = problems.add.bind(problems);
   for (const [picture, boxes] of PACKAGED_PICTURES) {
     const file = join(paths.images, picture);
     const inside = await insidePath(paths.images, file);
@@ -120,6 +154,12 @@ export async function checkContent(paths: OwnerPaths, storageBase: string): Prom
     }
   }
 
+  return problems.list;
+}
+
+async function checkFacts(paths: OwnerPaths): Promise<Problem[]> {
+  const problems = new Problems(paths.root);
+  const report = problems.add.bind(problems);
   const ownerBytes = await readInside(paths.root, paths.ownerFile);
   if (typeof ownerBytes === 'string') {
     report(paths.ownerFile, [{ severity: 'error', path: null, message: ownerBytes }], null);
@@ -147,7 +187,7 @@ export async function checkContent(paths: OwnerPaths, storageBase: string): Prom
       );
     }
   }
-  return { root: paths.root, problems, ok: problems.every((p) => p.severity !== 'error') };
+  return problems.list;
 }
 
 /** A file's real path when it lies in the folder, links followed; null when absent or outside. */

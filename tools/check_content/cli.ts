@@ -4,8 +4,9 @@ import { parseArgs } from 'node:util';
 
 import { ownerPaths, type OwnerPaths } from '../../lib/owner_source';
 import { checkContent, type ContentReport, type Problem } from './check_content';
+import { problemLine } from './problem_line';
 
-export const USAGE = 'usage: npm run check-content -- [DIR] [--json]';
+const USAGE = 'usage: npm run check-content -- [DIR] [--json]';
 
 const HELP = `
 Reads the owner's documents, pictures and owner.json as the app would, without a backend: by
@@ -75,12 +76,6 @@ export async function runCheckContent(
   return report.ok ? 0 : 1;
 }
 
-/** One line a problem, as editors and grep take them: file:line:column: severity: message. */
-function problemLine(problem: Problem): string {
-  const at = problem.line === null ? '' : `:${problem.line}:${problem.column}`;
-  return `${problem.file}${at}: ${problem.severity}: ${printable(problem.message)}`;
-}
-
 export function formatReport(report: ContentReport): string {
   const count = (severity: Problem['severity']) =>
     report.problems.filter((p) => p.severity === severity).length;
@@ -99,12 +94,4 @@ export function formatReport(report: ContentReport): string {
     `${plural(errors, 'error')}, ${plural(warnings, 'warning')}. ${verdict}`,
     '',
   ].join('\n');
-}
-
-/** Texts come from the owner's files: no control character may act on the terminal. */
-function printable(text: string): string {
-  return text.replace(
-    /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
 }

@@ -21,7 +21,7 @@ export interface Finding {
 }
 
 /** A stored picture a document names, by the URL the app would ask for. */
-export interface NamedPicture {
+interface NamedPicture {
   readonly path: string;
   readonly url: string;
   readonly box: PictureBox;

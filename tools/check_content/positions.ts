@@ -1,11 +1,11 @@
 /** A place in a text, as editors count: lines and columns from 1, columns in UTF-16 units. */
-export interface TextPosition {
+interface TextPosition {
   readonly line: number;
   readonly column: number;
 }
 
 /** A number literal that reads as 0 although its digits are not all zeros (1e-400). */
-export interface ZeroedNumber {
+interface ZeroedNumber {
   readonly path: string;
   readonly literal: string;
 }
