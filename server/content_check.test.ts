@@ -101,3 +101,19 @@ describe('a document broken while the backend runs', () => {
     }
   });
 });
+
+describe('a document with a $schema member', () => {
+  it('is served byte for byte, the member with the rest', async () => {
+    const file = join(contentDir(), 'contact-data.json');
+    const text = `{\n  "$schema": "../../schemas/contact-data.schema.json",\n  "user": {"name": "M"},\n  "address": "a", "phone": "p", "email": "e",\n  "n": 85.0\n}\n`;
+    await writeFile(file, text);
+    const started = await startTestBackend({ contentDir: contentDir() });
+    try {
+      const answer = await rawRequest(started.backend.url, { path: '/api/contact-data' });
+      expect(answer.status).toBe(200);
+      expect(answer.body.equals(Buffer.from(text))).toBe(true);
+    } finally {
+      await started.stop();
+    }
+  });
+});

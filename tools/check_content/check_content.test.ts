@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -11,7 +12,7 @@ import {
   writeOwnerFolder,
   type OwnerFiles,
 } from '../../test/support/owner_folder';
-import { checkContent } from './check_content';
+import { checkContent, PACKAGED_PICTURES } from './check_content';
 import { formatReport } from './cli';
 
 const STORAGE = 'https://api.portfolio.test/storage/';
@@ -356,4 +357,36 @@ describe('the command', () => {
       await sound.remove();
     }
   }, 30000);
+});
+
+describe('the packaged pictures', () => {
+  it.each([
+    ['pdg.jpg', ['src/screens/home_page.tsx', 'src/widgets/custom_drawer.tsx']],
+    ['pdg2.png', ['src/screens/profile_page.tsx']],
+  ])('%s is the one the screens that draw it package, in their boxes', (picture, screens) => {
+    const boxes = PACKAGED_PICTURES.find(([name]) => name === picture)?.[1];
+    expect(boxes).toHaveLength(screens.length);
+    for (const screen of screens) {
+      const source = readFileSync(join(__dirname, '..', '..', screen), 'utf8');
+      expect(source).toMatch(
+        new RegExp(`require\\('[^']*/images/${picture.replace('.', '\\.')}'\\)`),
+      );
+    }
+  });
+
+  it('are every picture the app packages for its pages', () => {
+    const named = PACKAGED_PICTURES.map(([name]) => name).sort();
+    const required = [
+      'src/screens/home_page.tsx',
+      'src/screens/profile_page.tsx',
+      'src/widgets/custom_drawer.tsx',
+    ]
+      .flatMap((file) => [
+        ...readFileSync(join(__dirname, '..', '..', file), 'utf8').matchAll(
+          /require\('[^']*\/images\/([^']+)'\)/g,
+        ),
+      ])
+      .map((match) => match[1]);
+    expect([...new Set(required)].sort()).toEqual(named);
+  });
 });

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 import type { Finding } from './document_check';
 
 /** What a fact of owner.json must look like, beyond being a text that is not blank. */
-type FactForm = 'text' | 'email' | 'phone' | 'host' | 'https' | 'colour' | 'app-id' | 'slug';
+export type FactForm = 'text' | 'email' | 'phone' | 'host' | 'https' | 'colour' | 'app-id' | 'slug';
 
 /**
  * The facts the build compiles in (src/config/owner.ts, app.config.ts, the web page), each with
@@ -34,7 +34,8 @@ export const OWNER_FACTS: readonly (readonly [path: string, form: FactForm, show
   ['brandColor', 'colour', 'the icon, the splash screen and the web manifest'],
 ];
 
-const FORMS: Readonly<Record<Exclude<FactForm, 'text'>, readonly [RegExp, string]>> = {
+/** Each form's pattern and how a message names it; owner.schema.json holds the same patterns. */
+export const FORMS: Readonly<Record<Exclude<FactForm, 'text'>, readonly [RegExp, string]>> = {
   email: [/^[^@\s]+@[^@\s]+\.[^@\s]+$/, 'an e-mail address such as nom@domaine.ci'],
   // WhatsApp's link takes the international number's digits.
   phone: [/^\+[\d\s().-]{6,}$/, 'an international number such as +225 0701020304'],
@@ -72,7 +73,7 @@ export function ownerFactFindings(facts: JsonValue): Finding[] {
           : 'not a text'
         : value.trim() === ''
           ? 'empty'
-          : form !== 'text' && !FORMS[form][0].test(value.trim())
+          : form !== 'text' && !FORMS[form][0].test(value)
             ? `"${value}" is not ${FORMS[form][1]}`
             : form === 'app-id' && value === SAMPLE_APP_ID
               ? "the sample owner's: release builds refuse it"
