@@ -448,6 +448,19 @@ describe('what visitors would see wrong on pages that build', () => {
     expect(report.ok).toBe(true);
   });
 
+  it('warns of a number too small for a double, which the page shows as 0', async () => {
+    serveJson(
+      '/api/home-data',
+      `{"user": ${USER}, ${FIGURES}, "totalProjet": 1e-400, "l": [0.0, 0e-9, -2.5e-999]}`,
+    );
+    const home = page(await check(), 'home');
+    expect(home.warnings.map((w) => [w.kind, w.message])).toEqual([
+      ['zeroed-number', 'totalProjet: 1e-400 is too small for a number and reads as 0'],
+      ['zeroed-number', 'l[2]: -2.5e-999 is too small for a number and reads as 0'],
+    ]);
+    expect(home.ok).toBe(true);
+  });
+
   it('warns of a photo more than twice what its box takes at 3x, and of one no picture', async () => {
     const big = new PNG({ width: 700, height: 680 });
     big.data.fill(90);

@@ -23,6 +23,9 @@ import {
   type Exchange,
 } from './time_limit';
 import { imageWarnings, mojibakeWarnings } from './warnings';
+import { zeroedWarnings } from './visitor_warnings';
+import { charsetOf, decodeBody } from '../../src/services/charset';
+import { indexPositions } from './positions';
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
 /** Room for the documents, a few rounds of detail pages and the pictures, each at its limit. */
@@ -149,11 +152,16 @@ async function runPage(
     deadline,
   );
   const web = () => (watch === null ? {} : { web: watch.access() });
+  // The last answer's bytes as they came, for what the parsed value no longer shows.
+  let body: Uint8Array[] = [];
   const recording: Transport = {
     redirect: limited.redirect,
-    fetch: (url, init) => {
+    fetch: async (url, init) => {
       requested.push(url);
-      return limited.fetch(url, init);
+      const answer = await limited.fetch(url, init);
+      body = [];
+      const chunks = body;
+      return { ...answer, body: answer.body === null ? null : copied(answer.body, chunks) };
     },
   };
   const api = createApi(apiBase, recording);
@@ -177,9 +185,45 @@ async function runPage(
     url: requested[0] ?? null,
     last,
     outcome: last === null || isSuccess(last.status) ? outcome : failedAnswer(outcome, last),
-    warnings: mojibakeWarnings(value, last),
+    warnings: [...mojibakeWarnings(value, last), ...textWarnings(body, last)],
     ...web(),
   };
+}
+
+/** The body, each chunk kept as it passes. */
+function copied(
+  stream: ReadableStream<Uint8Array>,
+  chunks: Uint8Array[],
+): ReadableStream<Uint8Array> {
+  const reader = stream.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const chunk = await reader.read();
+          if (chunk.done) {
+            controller.close();
+          } else {
+            chunks.push(chunk.value);
+            controller.enqueue(chunk.value);
+          }
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** What only the text shows: numbers too small for a double, which the page shows as 0. */
+function textWarnings(chunks: readonly Uint8Array[], last: Exchange | null): Warning[] {
+  if (last === null) return [];
+  // The value was read from this text, so it is JSON.
+  return zeroedWarnings(
+    indexPositions(decodeBody(Buffer.concat(chunks), charsetOf(last.contentType))),
+  );
 }
 
 function isSuccess(status: number): boolean {

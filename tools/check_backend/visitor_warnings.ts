@@ -1,6 +1,7 @@
 import type { CardsDeclaration, PageDeclaration } from '../../src/documents/page_declaration';
 import { kindOf, type Located } from '../../src/documents/readers';
 import { textForm } from '../../src/documents/text_form';
+import type { PositionIndex } from './positions';
 import type { Warning } from './report';
 
 // What a visitor would see wrong on a page that builds, from the page's own declaration: a
@@ -67,4 +68,13 @@ function chipWarnings<Content, Card>(
       },
     ];
   });
+}
+
+/** Numbers written too small for a double: the page shows 0 where the owner wrote another. */
+export function zeroedWarnings(positions: PositionIndex): Warning[] {
+  return positions.zeroed.map((z) => ({
+    kind: 'zeroed-number' as const,
+    message: `${z.path || 'document'}: ${z.literal} is too small for a number and reads as 0`,
+    paths: [z.path],
+  }));
 }

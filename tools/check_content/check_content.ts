@@ -9,7 +9,7 @@ import { decodeUtf8 } from '../../src/services/text_decoders';
 import { pictureBoxes, type PictureBox } from '../check_backend/picture_boxes';
 import { checkDocument, type Finding, type Severity } from './document_check';
 import { ownerFactFindings } from './owner_facts';
-import { indexPositions, type PositionIndex } from './positions';
+import { indexPositions, type PositionIndex } from '../check_backend/positions';
 import { pictureFileProblem, storedPictureFile } from './stored_pictures';
 
 /** One problem, at its file and, when it has one, its line and column. */

@@ -5,8 +5,9 @@ import { isJsonObject, type JsonValue } from '../../src/services/json_value';
 import { decodeUtf8 } from '../../src/services/text_decoders';
 import type { PictureBox } from '../check_backend/picture_boxes';
 import { serviceDetailProbe, tabProbes, type Outcome } from '../check_backend/probes';
+import { zeroedWarnings } from '../check_backend/visitor_warnings';
 import { mojibakeWarnings } from '../check_backend/warnings';
-import { indexPositions, type PositionIndex } from './positions';
+import { indexPositions, type PositionIndex } from '../check_backend/positions';
 
 export type Severity = 'error' | 'warning';
 
@@ -79,12 +80,7 @@ export function checkDocument(
   const findings = [
     ...outcomeFindings(outcome, `the ${label} page`),
     ...mojibakeWarnings(value, null).map((w) => warning(w.paths[0] ?? '', w.message)),
-    ...positions.zeroed.map((z) =>
-      warning(
-        z.path,
-        `${z.path || 'document'}: ${z.literal} is too small for a number and reads as 0`,
-      ),
-    ),
+    ...zeroedWarnings(positions).map((w) => warning(w.paths[0] ?? '', w.message)),
   ];
   const pictures = outcome.verdict === 'loads' ? [...outcome.images] : [];
   if (outcome.verdict === 'loads') {
