@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
-import { storageBaseUrl } from '../src/config';
+import { configuredBackendUrl, storageAddress } from '../src/config/backend_url';
 import { DOCUMENT_NAMES, type DocumentName } from '../src/services/endpoints';
 import { checkDocument } from '../tools/check_content/document_check';
 
@@ -14,6 +14,12 @@ export function isDocumentName(name: string): name is DocumentName {
 export class ContentError extends Error {
   override name = 'ContentError';
 }
+
+/**
+ * The storage address the sample backend's own pictures are named from in its messages: its
+ * default one, whatever the app is built against (a wrong setting there is not the backend's).
+ */
+export const SAMPLE_STORAGE = storageAddress(configuredBackendUrl(undefined));
 
 export interface Service {
   readonly slug: string;
@@ -40,7 +46,7 @@ export class ContentStore {
       const why = code === null ? '' : ` (${String(code)})`;
       throw new ContentError(`${named}: cannot read it${why}`, { cause });
     }
-    const { findings, positions } = checkDocument(name, bytes, storageBaseUrl);
+    const { findings, positions } = checkDocument(name, bytes, SAMPLE_STORAGE);
     const errors = findings.filter((finding) => finding.severity === 'error');
     if (errors.length > 0) {
       const lines = errors.map((error) => {

@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
 import { contentDir } from '../lib/owner_source';
-import { storageBaseUrl } from '../src/config';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
-import { ContentError, ContentStore } from './content_store';
+import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
 import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
@@ -118,7 +117,7 @@ export async function startSampleBackend(
   // The content checker's own verdicts: errors stop the start, warnings are told.
   const problems = await checkDocuments(
     { root: process.cwd(), content: content.dir, storage: STORAGE_DIR },
-    storageBaseUrl,
+    SAMPLE_STORAGE,
   );
   const errors = problems.filter((problem) => problem.severity === 'error');
   if (errors.length > 0) throw new InvalidContentError(errors);

@@ -360,6 +360,19 @@ describe('the command', () => {
 });
 
 describe('the packaged pictures', () => {
+  it('says a picture that is a folder cannot be read, and goes on', async () => {
+    const folder = await writeOwnerFolder({ ...soundOwnerFiles(), 'images/pdg2.png': null });
+    try {
+      await mkdir(join(folder.dir, 'images/pdg2.png'));
+      const report = await checkContent(ownerPaths(folder.dir), STORAGE);
+      expect(report.problems.map((p) => [p.file, p.severity, p.message.split(':')[0]])).toEqual([
+        ['images/pdg2.png', 'warning', 'cannot be read'],
+      ]);
+    } finally {
+      await folder.remove();
+    }
+  });
+
   it.each([
     ['pdg.jpg', ['src/screens/home_page.tsx', 'src/widgets/custom_drawer.tsx']],
     ['pdg2.png', ['src/screens/profile_page.tsx']],

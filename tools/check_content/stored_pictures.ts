@@ -12,14 +12,18 @@ export async function pictureFileProblem(
   file: string,
   boxes: readonly PictureBox[],
 ): Promise<string | null> {
-  const handle = await open(file, 'r');
   let head: Uint8Array;
   try {
-    const buffer = Buffer.alloc(IMAGE_HEADER_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    head = buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
+    const handle = await open(file, 'r');
+    try {
+      const buffer = Buffer.alloc(IMAGE_HEADER_BYTES);
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
+      head = buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    return `cannot be read: ${error instanceof Error ? error.message : String(error)}`;
   }
   const size = imageSize(head);
   if (size === null) return 'is no PNG, JPEG, GIF or WebP picture';
