@@ -13,6 +13,7 @@ import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { DeclaredPage } from '../layouts/declared_page';
+import { BANNER_HEIGHT } from '../layouts/picture_boxes';
 import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
 import { READABLE_WIDTH, readableInset } from '../layouts/window_size';
 import { homePage, type HomeContent } from './home_document';
@@ -84,7 +85,7 @@ function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
 const styles = StyleSheet.create({
   banner: {
     width: '100%',
-    height: 250,
+    height: BANNER_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',

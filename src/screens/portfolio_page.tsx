@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { storageBaseUrl } from '../config';
 import { storedImageUrl } from '../documents/image_url';
 import { DeclaredPage } from '../layouts/declared_page';
+import { PROJECT_GRID } from '../layouts/picture_boxes';
 import { reportNonFatal } from '../services/error_report';
 import { AppCard } from '../widgets/app_card';
 import { CoverPhoto } from '../widgets/cover_photo';
@@ -22,7 +23,7 @@ const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
 
 /** Cells 0.75 times as wide as high, 10 apart, in a column inset by 15. */
-const projectGrid = gridOf({ padding: 15, gap: 10, aspectRatio: 0.75 });
+const projectGrid = gridOf(PROJECT_GRID);
 
 export function PortfolioPage() {
   return (

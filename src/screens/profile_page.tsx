@@ -4,6 +4,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { DeclaredPage } from '../layouts/declared_page';
+import { PROFILE_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { useContentWidth } from '../layouts/window_layout';
 import { readableInset } from '../layouts/window_size';
 import { colors } from '../theme/colors';
@@ -52,7 +53,7 @@ function ProfileBody({ name }: { name: string }) {
       {...pageScroller}
     >
       <Avatar.Image
-        size={160}
+        size={PROFILE_PHOTO_SIZE}
         source={avatarImage}
         // No disc of Paper's colour before the photo has painted.
         style={[styles.centred, styles.photo]}

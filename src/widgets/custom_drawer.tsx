@@ -18,6 +18,7 @@ import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { readDrawerUser } from '../documents/user';
+import { DRAWER_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
 import { useAvatarColours } from '../theme/avatar_colours';
@@ -30,7 +31,7 @@ import { decorative } from '../theme/decorative';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
-const AVATAR_RADIUS = 55;
+const AVATAR_RADIUS = DRAWER_PHOTO_SIZE / 2;
 
 /**
  * Opens a link outside the app: the application registered for it, or the browser (on the web,
