@@ -1,5 +1,4 @@
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
-import { DataFileLockedError } from './data_file_lock';
 import { lanAddresses } from './lan_addresses';
 import { PortInUseError } from './port_in_use';
 import { InvalidContentError, startSampleBackend } from './sample_backend';
@@ -19,16 +18,24 @@ async function main(): Promise<void> {
   try {
     backend = await startSampleBackend(options);
   } catch (error) {
-    if (
-      error instanceof DataFileLockedError ||
-      error instanceof PortInUseError ||
-      error instanceof InvalidContentError
-    ) {
+    if (error instanceof PortInUseError || error instanceof InvalidContentError) {
       console.error(error.message);
       process.exit(1);
     }
     throw error;
   }
+  // Before the first line: whoever waits for it may stop the backend at once.
+  const stop = (): void => {
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
   console.log(`  messages are stored in ${backend.dataFile}`);
   console.log(
@@ -42,17 +49,6 @@ async function main(): Promise<void> {
       console.log(`  on the local network: http://${address}:${backend.port}`);
     }
   }
-  const stop = (): void => {
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 function displayHost(host: string): string {

@@ -6,7 +6,8 @@ import { backendPaths } from '../src/services/endpoints';
 import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
-import type { MessageStore } from './message_store';
+import { MessageStoreError } from './message_store';
+import type { StoreConnection } from './store_connection';
 import { findStoredFile } from './storage_files';
 
 export interface ReceivedRequest {
@@ -19,7 +20,7 @@ export interface ReceivedRequest {
 
 export interface RouteContext {
   readonly content: ContentStore;
-  readonly messages: MessageStore;
+  readonly messages: StoreConnection;
   readonly storageDir: string;
   readonly now: () => Date;
 }
@@ -57,8 +58,8 @@ export async function route(request: ReceivedRequest, context: RouteContext): Pr
 }
 
 /**
- * For a proxy's or a monitor's checks: 200 while every content file reads as the JSON it must be,
- * 503 otherwise. The cause goes to the log, not to whoever asks.
+ * For a proxy's or a monitor's checks: 200 while every content file reads as the JSON it must be
+ * and the message store can write, 503 otherwise. The cause goes to the log, not to whoever asks.
  */
 async function health(context: RouteContext): Promise<Answer> {
   try {
@@ -67,6 +68,7 @@ async function health(context: RouteContext): Promise<Answer> {
     console.error('sample backend: unhealthy:', error instanceof Error ? error.message : error);
     return jsonAnswer(503, { status: 'unavailable' });
   }
+  if (!(await context.messages.canWrite())) return jsonAnswer(503, { status: 'unavailable' });
   return jsonAnswer(200, { status: 'ok' });
 }
 
@@ -119,15 +121,21 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
-  await context.messages.append({
-    nom: field('nom'),
-    email: field('email'),
-    sujet: field('sujet'),
-    context: field('context'),
-    receivedAt: context.now().toISOString(),
-    // The body passed strict parsing, so it is ASCII and survives as text unchanged.
-    rawBody: request.body.toString('latin1'),
-  });
+  try {
+    await context.messages.append({
+      nom: field('nom'),
+      email: field('email'),
+      sujet: field('sujet'),
+      context: field('context'),
+      receivedAt: context.now().toISOString(),
+    });
+  } catch (error) {
+    if (!(error instanceof MessageStoreError)) throw error;
+    console.error(`sample backend: message refused: ${error.message}`);
+    return errorAnswer(503, "Le message n'a pas pu être enregistré ; réessayez plus tard.", {
+      'Retry-After': '60',
+    });
+  }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
 }
 

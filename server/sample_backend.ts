@@ -9,8 +9,9 @@ import { checkDocuments, type Problem } from '../tools/check_content/check_conte
 import { problemLine } from '../tools/check_content/problem_line';
 import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
 import { explainListenError } from './port_in_use';
-import { lockDataFile } from './data_file_lock';
-import { MessageStore, type StoredMessage } from './message_store';
+import { DEFAULT_DATA_FILE, type JsonLinesImport } from './data_file';
+import type { StoredMessage } from './message_store';
+import { StoreConnection } from './store_connection';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
 
@@ -43,9 +44,9 @@ export interface SampleBackend {
   /** For example http://127.0.0.1:8787, with no trailing slash. */
   readonly url: string;
   readonly port: number;
-  /** Where messages are stored. */
+  /** The database messages are stored in (`FILE.sqlite` when `--data FILE` held JSON lines). */
   readonly dataFile: string;
-  /** The stored messages; a line of the data file that is not one is skipped, with a warning. */
+  /** Every stored message, oldest first. */
   messages(): Promise<StoredMessage[]>;
   /** Stops listening and destroys every open connection, hung ones included. */
   close(): Promise<void>;
@@ -76,7 +77,7 @@ export interface SampleBackendOptions {
   /** 0 (the default) picks any free port. */
   port?: number;
   host?: string;
-  /** Where messages are stored, one JSON line each. */
+  /** The SQLite database messages are stored in, created when absent (see openDataFile). */
   dataFile?: string;
   contentDir?: string;
   hooks?: BackendHooks;
@@ -92,7 +93,6 @@ export interface SampleBackendOptions {
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
 export const DEFAULT_CONTENT_DIR = contentDir();
-export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
 const STORAGE_DIR = join(__dirname, 'storage');
 
 type Headers = Readonly<Record<string, string>>;
@@ -122,9 +122,13 @@ export async function startSampleBackend(
   const errors = problems.filter((problem) => problem.severity === 'error');
   if (errors.length > 0) throw new InvalidContentError(errors);
   for (const warning of problems) console.warn(`sample backend: ${problemLine(warning)}`);
-  const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
-  // Before anything reads or repairs the file: a second backend must leave it alone.
-  const lock = await lockDataFile(store.file);
+  const store = new StoreConnection(options.dataFile ?? DEFAULT_DATA_FILE, (report) =>
+    console.log(importLine(report)),
+  );
+  // A store that cannot open (a full disk) leaves the pages served; messages wait for it.
+  await store.open().catch((error: Error) => {
+    console.error(`sample backend: ${error.message}; messages are refused until it can write`);
+  });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const allowedOrigins = options.allowedOrigins ?? null;
   const context: RouteContext = {
@@ -251,53 +255,37 @@ export async function startSampleBackend(
       });
     });
   } catch (error) {
-    await lock.release();
+    await store.close();
     throw explainListenError(error, options.port ?? 0, 'the sample backend', '--port');
   }
   const port = (server.address() as AddressInfo).port;
-  if (lock.tookOverFrom !== null) {
-    console.warn(
-      `sample backend: took over ${store.file} from process ${lock.tookOverFrom.pid}, which is gone`,
-    );
-  }
-  // Only once the port is held too: a start that fails has changed nothing. Messages posted
-  // meanwhile wait for it.
-  let setAside: string | null;
-  try {
-    setAside = await store.recover();
-  } catch (error) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    await lock.release();
-    throw error;
-  }
-  if (setAside !== null) {
-    console.warn(
-      `sample backend: the torn last line of ${store.file} was set aside in ${setAside}`,
-    );
-  }
-
   let closing: Promise<void> | undefined;
   return {
     url: `http://${urlHost(host)}:${port}`,
     port,
-    dataFile: store.file,
-    messages: async () => {
-      const { messages, skipped } = await store.read();
-      for (const line of skipped) console.warn(`sample backend: skipped ${line.message}`);
-      return messages;
+    get dataFile() {
+      return store.database ?? store.dataFile;
     },
+    messages: () => store.messages(),
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         closed = true;
         server.close((error) => (error ? reject(error) : resolve()));
         for (const socket of sockets) socket.destroy();
-      })
-        .then(() => store.settled())
-        .then(() => lock.release());
+      }).then(() => store.close());
       return closing;
     },
   };
+}
+
+/** One line for the owner: where the messages went, and that the old file is as it was. */
+function importLine(report: JsonLinesImport): string {
+  const skipped =
+    report.skipped === 0 ? '' : ` (${report.skipped} line(s) that were not messages left out)`;
+  return (
+    `sample backend: imported ${report.count} message(s) from ${report.from} into ${report.into}` +
+    `${skipped}; messages are stored there from now on, ${report.from} is left as it was`
+  );
 }
 
 function writeAnswer(res: ServerResponse, answer: Answer, cors: Headers): void {
