@@ -43,9 +43,10 @@ export async function databaseFor(file: string): Promise<{ database: string; jso
       await handle.close();
     }
   } catch (cause) {
-    if ((cause as NodeJS.ErrnoException).code === 'ENOENT')
-      return { database: file, jsonLines: false };
-    throw new MessageStoreError(`cannot read ${file}`, { cause });
+    const code = (cause as NodeJS.ErrnoException).code;
+    // Absent: the database is made there, or its opening says why it cannot be.
+    if (code === 'ENOENT' || code === 'ENOTDIR') return { database: file, jsonLines: false };
+    throw new MessageStoreError(`cannot read ${file}: ${(cause as Error).message}`, { cause });
   }
   // SQLite makes an empty file a database.
   if (head.length === 0 || head.equals(SQLITE_HEADER)) return { database: file, jsonLines: false };
@@ -91,7 +92,9 @@ async function linkOnce(building: string, database: string): Promise<boolean> {
     await link(building, database);
   } catch (cause) {
     if ((cause as NodeJS.ErrnoException).code === 'EEXIST') return false;
-    throw new MessageStoreError(`cannot create ${database}`, { cause });
+    throw new MessageStoreError(`cannot create ${database}: ${(cause as Error).message}`, {
+      cause,
+    });
   }
   const folder = await open(dirname(database), 'r');
   try {

@@ -2,6 +2,7 @@ import { mkdirSync, openSync, closeSync, fsyncSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
+import { MAX_BODY_BYTES } from './request_body';
 import { sqlite } from './sqlite_module';
 
 /** What a visitor's message is made of, as it is stored. */
@@ -45,8 +46,12 @@ const SCHEMA = `
     context TEXT NOT NULL
   ) STRICT;
   CREATE INDEX IF NOT EXISTS messages_by_time ON messages (received_at);
-  -- One row rewritten by the write check of /health.
-  CREATE TABLE IF NOT EXISTS write_check (id INTEGER PRIMARY KEY, at TEXT NOT NULL) STRICT;
+  -- One row rewritten by the write check of /health, as large as the largest message.
+  CREATE TABLE IF NOT EXISTS write_check (
+    id INTEGER PRIMARY KEY,
+    at TEXT NOT NULL,
+    room BLOB NOT NULL
+  ) STRICT;
 `;
 
 /** How long a write waits for another process's (a second backend, npm run messages). */
@@ -262,13 +267,16 @@ export class MessageStore {
     });
   }
 
-  /** Writes one small row through to disk: throws when the store cannot write. */
+  /**
+   * Writes a row as large as the largest message through to disk: throws when the store could not
+   * take one now (a full disk, a folder turned read-only).
+   */
   checkWrite(at: Date): void {
     attempt(`cannot write to ${this.file}`, () =>
       this.transaction(() =>
         this.db
-          .prepare('INSERT OR REPLACE INTO write_check (id, at) VALUES (1, ?)')
-          .run(at.toISOString()),
+          .prepare('INSERT OR REPLACE INTO write_check (id, at, room) VALUES (1, ?, zeroblob(?))')
+          .run(at.toISOString(), MAX_BODY_BYTES),
       ),
     );
   }
