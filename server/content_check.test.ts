@@ -56,7 +56,16 @@ describe('starting the sample backend', () => {
     await writeFile(join(contentDir(), 'home-data.json'), '{"user": {"name": "M"}, "n": 1e999}');
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--host', '127.0.0.1'],
+      [
+        '--import',
+        'tsx',
+        join(__dirname, 'main.ts'),
+        '--port',
+        '0',
+        '--host',
+        '127.0.0.1',
+        '--allow-any-origin',
+      ],
       { env: { ...process.env, PORTFOLIO_OWNER: owner.dir }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let errors = '';

@@ -16,7 +16,7 @@ const line = (nom: string, receivedAt = '2026-01-01T10:00:00.000Z') =>
 
 describe('openDataFile', () => {
   it('imports JSON lines into FILE.sqlite once, leaving FILE as it was', async () => {
-    const file = join(temp.dir, 'messages.jsonl');
+    const file = join(temp.dir, 'messages.sqlite');
     // As a crash left it: a torn last line.
     const text = line('a') + 'pas un message\n' + line('b') + '{"nom": "c", "ema';
     await writeFile(file, text);
@@ -58,7 +58,7 @@ describe('openDataFile', () => {
   });
 
   it('imports once when many start at once, and leaves no copy behind', async () => {
-    const file = join(temp.dir, 'messages.jsonl');
+    const file = join(temp.dir, 'messages.sqlite');
     await writeFile(file, Array.from({ length: 2000 }, (_, i) => line(`m${i}`)).join(''));
     const opened = await Promise.all(Array.from({ length: 12 }, () => openDataFile(file)));
     expect(opened.filter((o) => o.imported !== null)).toHaveLength(1);

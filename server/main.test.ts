@@ -19,7 +19,15 @@ describe('npm run backend', () => {
   it('prints the address it listens on, serves, and stops on SIGTERM', async () => {
     // A file of its own: the default one may be held by a backend the developer runs.
     const temp = await tempDir();
-    const child = run(['--port', '0', '--host', '127.0.0.1', '--data', `${temp.dir}/m.jsonl`]);
+    const child = run([
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--allow-any-origin',
+      '--data',
+      `${temp.dir}/m.sqlite`,
+    ]);
     const exited = exitOf(child);
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -51,8 +59,9 @@ describe('npm run backend', () => {
         String(port),
         '--host',
         '127.0.0.1',
+        '--allow-any-origin',
         '--data',
-        `${temp.dir}/m.jsonl`,
+        `${temp.dir}/m.sqlite`,
       ]);
       let errors = '';
       child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));

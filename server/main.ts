@@ -1,5 +1,6 @@
 import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
 import { lanAddresses } from './lan_addresses';
+import { formatRate } from './message_rate';
 import { PortInUseError } from './port_in_use';
 import { InvalidContentError, startSampleBackend } from './sample_backend';
 
@@ -43,6 +44,10 @@ async function main(): Promise<void> {
       ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
       : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
   );
+  console.log(`  messages from one visitor: at most ${formatRate(options.rate)}`);
+  if (options.trustedProxies !== undefined) {
+    console.log(`  visitors behind ${options.trustedProxies.join(', ')} by their X-Forwarded-For`);
+  }
   if (options.host === '0.0.0.0') {
     console.log(`  on this machine: http://localhost:${backend.port}`);
     for (const address of lanAddresses()) {

@@ -6,7 +6,9 @@ import { backendPaths } from '../src/services/endpoints';
 import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
+import { addressKey } from './connection_cap';
 import { MessageStoreError } from './message_store';
+import type { MessageRate } from './message_rate';
 import type { StoreConnection } from './store_connection';
 import { findStoredFile } from './storage_files';
 
@@ -16,11 +18,17 @@ export interface ReceivedRequest {
   readonly rawPath: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Buffer;
+  /** Who sent it: the peer's address, or the visitor's behind a trusted proxy. */
+  readonly visitor: string;
 }
 
 export interface RouteContext {
   readonly content: ContentStore;
   readonly messages: StoreConnection;
+  /** Each visitor's message rate; null when unbounded. */
+  readonly rate: MessageRate | null;
+  /** Bytes the stored messages may take; null when unbounded. */
+  readonly maxStoreBytes: number | null;
   readonly storageDir: string;
   readonly now: () => Date;
 }
@@ -122,6 +130,19 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
   try {
+    if (
+      context.maxStoreBytes !== null &&
+      (await context.messages.sizeBytes()) >= context.maxStoreBytes
+    ) {
+      warnFull(context);
+      return errorAnswer(507, 'Plus de place pour les messages ; réessayez plus tard.');
+    }
+    const wait = context.rate?.take(addressKey(request.visitor)) ?? 0;
+    if (wait > 0) {
+      return errorAnswer(429, 'Trop de messages envoyés ; réessayez plus tard.', {
+        'Retry-After': String(wait),
+      });
+    }
     await context.messages.append({
       nom: field('nom'),
       email: field('email'),
@@ -137,6 +158,16 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     });
   }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
+}
+
+/** When each backend last said its store is full: once an hour is enough for a flood. */
+const fullSaid = new WeakMap<RouteContext, number>();
+
+function warnFull(context: RouteContext): void {
+  const now = context.now().getTime();
+  if (now - (fullSaid.get(context) ?? -Infinity) < 3_600_000) return;
+  fullSaid.set(context, now);
+  console.error('sample backend: messages refused with 507: the store is at its --max-store size');
 }
 
 async function storedImage(

@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
-import { capConnectionsPerAddress } from './connection_cap';
+import { capConnections, VisitorRequests } from './connection_cap';
 import { contentDir } from '../lib/owner_source';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
@@ -11,9 +11,11 @@ import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
 import { explainListenError } from './port_in_use';
 import { DEFAULT_DATA_FILE, type JsonLinesImport } from './data_file';
 import type { StoredMessage } from './message_store';
+import { MessageRate, type RateWindow } from './message_rate';
 import { StoreConnection } from './store_connection';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
+import { plainAddress, visitorAddress } from './visitor';
 
 /**
  * One request on its way to its answer, as a wrapper sees it: tests wrap the backend to answer
@@ -58,7 +60,7 @@ interface ConnectionLimits {
   readonly headersMs: number;
   /** From a connection's first byte to the end of a whole request, body included. */
   readonly requestMs: number;
-  /** Open connections at once; any more are closed as they arrive. */
+  /** Open connections at once; past it, the longest idle one is closed for a new one. */
   readonly maxConnections: number;
   /** Open connections from one address (an IPv6 /64) at once: one client cannot take them all. */
   readonly maxConnectionsPerAddress: number;
@@ -89,6 +91,15 @@ export interface SampleBackendOptions {
    * pass.
    */
   allowedOrigins?: readonly string[];
+  /** How many messages one visitor may send; no bound when not given (the command's is 5/min,20/h). */
+  rate?: readonly RateWindow[];
+  /** Bytes the stored messages may take; a message past it is answered 507. */
+  maxStoreBytes?: number;
+  /**
+   * Proxies (their IP addresses) whose requests come from the last address of X-Forwarded-For:
+   * the message rate and the connection cap count those visitors, not the proxy.
+   */
+  trustedProxies?: readonly string[];
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
@@ -131,9 +142,13 @@ export async function startSampleBackend(
   });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const allowedOrigins = options.allowedOrigins ?? null;
+  const trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
+  const proxiedRequests = new VisitorRequests(limits.maxConnectionsPerAddress);
   const context: RouteContext = {
     content,
     messages: store,
+    rate: options.rate === undefined ? null : new MessageRate(options.rate),
+    maxStoreBytes: options.maxStoreBytes ?? null,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
   };
@@ -142,7 +157,26 @@ export async function startSampleBackend(
   const sockets = new Set<Socket>();
   let closed = false;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  /**
+   * Who sent the request; null when it is a visitor behind the proxy with as many requests in
+   * flight as one address may hold connections, answered 429.
+   */
+  const admit = (req: IncomingMessage, res: ServerResponse): string | null => {
+    const peer = req.socket.remoteAddress ?? '';
+    const visitor = visitorAddress(peer, req.headers['x-forwarded-for'], trustedProxies);
+    if (visitor === plainAddress(peer) || proxiedRequests.enter(visitor, res)) return visitor;
+    hooks.onRequest?.(req.method ?? '', req.url ?? '');
+    req.resume();
+    const answer = errorAnswer(429, 'Trop de requêtes à la fois.', { 'Retry-After': '1' });
+    writeAnswer(res, answer, corsHeaders(req.headers.origin, allowedOrigins));
+    return null;
+  };
+
+  const handle = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    visitor: string,
+  ): Promise<void> => {
     const method = req.method ?? '';
     const path = req.url ?? '';
     hooks.onRequest?.(method, path);
@@ -175,7 +209,7 @@ export async function startSampleBackend(
       method,
       path,
       answer: () =>
-        route({ method, rawPath: path, headers: req.headers, body: body.bytes }, context),
+        route({ method, rawPath: path, headers: req.headers, body: body.bytes, visitor }, context),
       write: (answer) => writeAnswer(res, answer, cors),
       writePart: (answer) => writePartOfAnswer(req, res, answer, cors),
     };
@@ -183,8 +217,13 @@ export async function startSampleBackend(
     else exchange.write(await exchange.answer());
   };
 
-  const serve = (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res).catch((error: unknown) => {
+  const serve = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    visitor: string | null = admit(req, res),
+  ): void => {
+    if (visitor === null) return;
+    handle(req, res, visitor).catch((error: unknown) => {
       // Bad content or a failed write answers 500; nothing a client sends may stop the server.
       if (error instanceof ContentError) {
         console.error(`sample backend: ${error.message}; answered ${req.url ?? ''} with 500`);
@@ -208,8 +247,12 @@ export async function startSampleBackend(
     },
     serve,
   );
-  server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
+  const cap = capConnections(server, {
+    max: limits.maxConnections,
+    perAddress: limits.maxConnectionsPerAddress,
+    // Each of its visitors is held to the per-address share, request by request.
+    exempt: trustedProxies,
+  });
   // A body announced over the limit is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (declaredTooLarge(req)) {
@@ -217,8 +260,11 @@ export async function startSampleBackend(
       refuseTooLarge(req, res, corsHeaders(req.headers.origin, allowedOrigins));
       return;
     }
+    const visitor = admit(req, res);
+    if (visitor === null) return;
+    cap.busy(req, res);
     res.writeContinue();
-    serve(req, res);
+    serve(req, res, visitor);
   });
   server.on('connection', (socket) => {
     if (closed) {

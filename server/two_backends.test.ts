@@ -50,7 +50,7 @@ describe('a second backend on the same database', () => {
 
 describe('started on a data file of JSON lines', () => {
   it('imports it beside it, says so in one line, and starts silently the next time', async () => {
-    const dataFile = join(temp.dir, 'messages.jsonl');
+    const dataFile = join(temp.dir, 'messages.sqlite');
     const text = `${JSON.stringify({ nom: 'ancien', email: 'e', sujet: 's', context: 'c', receivedAt: '2026-01-01T00:00:00.000Z', rawBody: '' })}\n`;
     await writeFile(dataFile, text);
     for (const round of [1, 2]) {

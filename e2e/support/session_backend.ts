@@ -27,7 +27,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
   const start = async () => {
     const started = await startFaultBackend({
       host: '127.0.0.1',
-      dataFile: path.join(dataDir, 'messages.jsonl'),
+      dataFile: path.join(dataDir, 'messages.sqlite'),
       recordRequests: true,
     });
     try {

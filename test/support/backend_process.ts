@@ -33,6 +33,10 @@ export async function startBackendProcess(dataFile: string): Promise<BackendProc
     '0',
     '--host',
     '127.0.0.1',
+    '--allow-any-origin',
+    // The tests' writers all post from one address, far faster than any visitor.
+    '--rate',
+    '1000000/s',
     '--data',
     dataFile,
   ]);
