@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { FaultBackend } from '../test/support/fault_backend';
 import { launchChromium } from './support/chromium';
-import { startSessionBackend } from './support/session_backend';
+import { startSessionBackend, type RestartOptions } from './support/session_backend';
 import { readPageRecords } from './support/watched_site';
 import { loadSettings } from './support/settings';
 import { serveSite, type SiteServer } from '../scripts/web/site_server';
@@ -18,7 +18,7 @@ export interface AppSession {
   tab(label: string): Locator;
   stopBackend(): Promise<void>;
   /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
-  restartBackend(): Promise<void>;
+  restartBackend(options?: RestartOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -57,7 +57,7 @@ export async function startSession(): Promise<AppSession> {
       return page.getByRole('tab', { name: label, exact: true });
     },
     stopBackend: () => backend.stop(),
-    restartBackend: () => backend.restart(),
+    restartBackend: (options) => backend.restart(options),
     async close() {
       // Anything the page's Content-Security-Policy refuses is something the app needs, or a
       // fault: the page watch hears it in every engine's wording.
