@@ -49,7 +49,7 @@ describe('MessageStore', () => {
     const secret = 'texte-à-effacer-0123456789';
     const kept = await store.append(message('garde'));
     const erased = await store.append({ ...message('efface'), context: secret });
-    expect(store.erase(erased)).toMatchObject({ id: erased, context: secret });
+    expect(store.erase(erased)).toMatchObject({ id: erased, context: secret, logCleared: true });
     expect(store.erase(erased)).toBeNull();
     const next = await store.append(message('suivant'));
     expect(next).toBeGreaterThan(erased);

@@ -19,6 +19,11 @@ export interface StoredMessage extends MessageFields {
   readonly id: number;
 }
 
+export interface ErasedMessage extends StoredMessage {
+  /** False when a reader kept the log from being emptied: the old copy goes at a later write. */
+  readonly logCleared: boolean;
+}
+
 /** The database could not be opened, read or written; the cause is SQLite's or the system's. */
 export class MessageStoreError extends Error {
   override name = 'MessageStoreError';
@@ -243,7 +248,7 @@ export class MessageStore {
    * Erases one message, its bytes overwritten in the database and its log; gives it back, or null
    * when there is none of that id.
    */
-  erase(id: number): StoredMessage | null {
+  erase(id: number): ErasedMessage | null {
     return attempt(`cannot erase message ${id} from ${this.file}`, () => {
       const row = this.db
         .prepare(
@@ -251,10 +256,12 @@ export class MessageStore {
         )
         .get(id) as Row | undefined;
       if (row === undefined) return null;
-      // The old page is still in the write-ahead log until a checkpoint copies it over; a reader
-      // that holds an older snapshot may keep part of it there until its next checkpoint.
-      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
-      return fromRow(row);
+      // The old page is still in the write-ahead log until a checkpoint copies the log into the
+      // database and empties it; a reader in the middle of a read holds it back.
+      const checkpoint = this.db.prepare('PRAGMA wal_checkpoint(TRUNCATE)').get() as {
+        busy: number;
+      };
+      return { ...fromRow(row), logCleared: checkpoint.busy === 0 };
     });
   }
 

@@ -113,6 +113,9 @@ async function main(): Promise<void> {
       console.log(
         `Erased message ${erase} (from ${JSON.stringify(erased.nom)}, received ${erased.receivedAt}).`,
       );
+      if (!erased.logCleared) {
+        console.error(`Its old copy stays in ${path}-wal until the backend's next writes.`);
+      }
     } finally {
       store.close();
     }

@@ -3,6 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { openDataFile } from '../../server/data_file';
+import { exited, startBackendProcess } from '../../test/support/backend_process';
+import { startWriters } from '../../test/support/message_writers';
 import { rawRequest, startTestBackend, tempDir } from '../../test/support/sample_backend';
 import { terminalText } from './format';
 
@@ -149,6 +151,33 @@ describe('npm run messages on a database of its own', () => {
     const listed = await runMessages(['--data', file, '--json']);
     expect((JSON.parse(listed.stdout) as Listed[]).map((m) => m.nom)).toEqual(['c', 'a']);
   });
+
+  it('erases messages while a backend stores others, losing none of those', async () => {
+    const file = path.join(temp.dir, 'm.sqlite');
+    const running = await startBackendProcess(file);
+    const writers = startWriters(running.url, { count: 4 });
+    let erased: string[];
+    try {
+      await writers.acknowledgedAtLeast(20);
+      const listed = await runMessages(['--data', file, '--json', '--last', '10']);
+      const victims = (JSON.parse(listed.stdout) as Listed[]).slice(0, 3);
+      for (const victim of victims) {
+        expect((await runMessages(['--data', file, '--delete', String(victim.id)])).code).toBe(0);
+      }
+      erased = victims.map((m) => m.nom);
+      await writers.acknowledgedAtLeast(writers.acknowledged.length + 20);
+    } finally {
+      await writers.stop();
+      running.child.kill('SIGTERM');
+      await exited(running.child);
+    }
+    const { store } = await openDataFile(file);
+    const stored = store.all().map((m) => m.nom);
+    store.close();
+    expect([...stored].sort()).toEqual(
+      writers.acknowledged.filter((nom) => !erased.includes(nom)).sort(),
+    );
+  }, 60_000);
 
   it('reads the database the backend imported JSON lines into, from the same --data', async () => {
     const file = path.join(temp.dir, 'm.jsonl');
