@@ -136,10 +136,6 @@ export async function startSampleBackend(
   const store = new StoreConnection(options.dataFile ?? DEFAULT_DATA_FILE, (report) =>
     console.log(importLine(report)),
   );
-  // A store that cannot open (a full disk) leaves the pages served; messages wait for it.
-  await store.open().catch((error: Error) => {
-    console.error(`sample backend: ${error.message}; messages are refused until it can write`);
-  });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const allowedOrigins = options.allowedOrigins ?? null;
   const trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
@@ -305,6 +301,11 @@ export async function startSampleBackend(
     throw explainListenError(error, options.port ?? 0, 'the sample backend', '--port');
   }
   const port = (server.address() as AddressInfo).port;
+  // Once the port is held: a start that fails changes nothing. A store that cannot open (a full
+  // disk) leaves the pages served; it is opened again at the next message.
+  await store.open().catch((error: Error) => {
+    console.error(`sample backend: ${error.message}; messages are refused until it can write`);
+  });
   let closing: Promise<void> | undefined;
   return {
     url: `http://${urlHost(host)}:${port}`,
