@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import {
   CliArgsError,
+  MissingOriginError,
   DEFAULT_HOST,
   DEFAULT_PORT,
   parseCliArgs,
@@ -76,10 +77,6 @@ describe('parseCliArgs', () => {
   });
 
   it('refuses to start without the origin of the site, in one line', () => {
-    expect(() => parseCliArgs(['--port', '8787'])).toThrow(
-      new CliArgsError(
-        "--allow-origin ORIGIN is needed: the site's origin, such as https://www.example.com (--allow-any-origin in development)",
-      ),
-    );
+    expect(() => parseCliArgs(['--port', '8787'])).toThrow(new MissingOriginError());
   });
 });

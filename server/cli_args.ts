@@ -22,6 +22,16 @@ export class CliArgsError extends Error {
   override name = 'CliArgsError';
 }
 
+/** A backend for visitors must name its site: said in one line, without the usage. */
+export class MissingOriginError extends CliArgsError {
+  override name = 'MissingOriginError';
+  constructor() {
+    super(
+      "--allow-origin ORIGIN is needed: the site's origin, such as https://www.example.com (--allow-any-origin in development)",
+    );
+  }
+}
+
 export const DEFAULT_PORT = 8787;
 /** Every interface, so that phones on the same network can reach the backend. */
 export const DEFAULT_HOST = '0.0.0.0';
@@ -96,9 +106,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     }
   }
   if (allowedOrigins.length === 0 && !allowAnyOrigin) {
-    throw new CliArgsError(
-      "--allow-origin ORIGIN is needed: the site's origin, such as https://www.example.com (--allow-any-origin in development)",
-    );
+    throw new MissingOriginError();
   }
   return {
     port,

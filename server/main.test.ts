@@ -75,6 +75,16 @@ describe('npm run backend', () => {
     }
   }, 20000);
 
+  it('refuses to start without the origin of the site, in one line and exit code 2', async () => {
+    const child = run(['--port', '0', '--host', '127.0.0.1']);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    expect(await exitOf(child)).toBe(2);
+    expect(errors).toBe(
+      "--allow-origin ORIGIN is needed: the site's origin, such as https://www.example.com (--allow-any-origin in development)\n",
+    );
+  }, 20000);
+
   it('refuses an unknown argument with the usage and exit code 2', async () => {
     const child = run(['--prot', '1']);
     let errors = '';

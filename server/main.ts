@@ -1,4 +1,4 @@
-import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
+import { CliArgsError, MissingOriginError, parseCliArgs, USAGE } from './cli_args';
 import { lanAddresses } from './lan_addresses';
 import { formatRate } from './message_rate';
 import { PortInUseError } from './port_in_use';
@@ -9,6 +9,10 @@ async function main(): Promise<void> {
   try {
     options = parseCliArgs(process.argv.slice(2));
   } catch (error) {
+    if (error instanceof MissingOriginError) {
+      console.error(error.message);
+      process.exit(2);
+    }
     if (error instanceof CliArgsError) {
       console.error(`${error.message}\n${USAGE}`);
       process.exit(2);
