@@ -158,7 +158,7 @@ async function storedNames(dataFile: string): Promise<Set<string>> {
     try {
       return new Set(store.all().map((m) => m.nom));
     } finally {
-      store.close();
+      await store.close();
     }
   }
   const names = new Set<string>();
@@ -257,7 +257,7 @@ async function millionMessages(dir: string): Promise<{ database: string; jsonLin
       batch.map((m) => `${JSON.stringify({ ...m, rawBody: '' })}\n`).join(''),
     );
   }
-  store.close();
+  await store.close();
   return { database, jsonLines };
 }
 

@@ -39,7 +39,7 @@ describe('the sample backend killed while it writes', () => {
 
       const store = MessageStore.openForReading(dataFile);
       const messages = store.all();
-      store.close();
+      await store.close();
       const stored = new Set(messages.map((m) => m.nom));
       expect(acknowledged.length).toBeGreaterThanOrEqual(WRITERS * ROUNDS);
       expect(acknowledged.filter((nom) => !stored.has(nom))).toEqual([]);

@@ -48,13 +48,13 @@ describe('openDataFile', () => {
       },
     ]);
     await first.store.append({ nom: 'new', email: 'e', sujet: 's', context: 'c', receivedAt: 'x' });
-    first.store.close();
+    await first.store.close();
     expect(await readFile(file, 'utf8')).toBe(text);
 
     const again = await openDataFile(file);
     expect(again.imported).toBeNull();
     expect(again.store.all().map((m) => m.nom)).toEqual(['a', 'b', 'new']);
-    again.store.close();
+    await again.store.close();
   });
 
   it('imports once when many start at once, and leaves no copy behind', async () => {
@@ -64,7 +64,7 @@ describe('openDataFile', () => {
     expect(opened.filter((o) => o.imported !== null)).toHaveLength(1);
     for (const { store } of opened) {
       expect(store.count()).toBe(2000);
-      store.close();
+      await store.close();
     }
     expect((await readdir(temp.dir)).filter((name) => name.includes('import'))).toEqual([]);
   });
@@ -78,11 +78,11 @@ describe('openDataFile', () => {
     const { store, imported } = await openDataFile(file);
     expect([store.file, imported]).toEqual([join(temp.dir, name), null]);
     await store.append({ nom: 'a', email: 'e', sujet: 's', context: 'c', receivedAt: 'x' });
-    store.close();
+    await store.close();
     expect(await databaseFor(file)).toEqual({ database: file, jsonLines: false });
     const reader = MessageStore.openForReading(file);
     expect(reader.count()).toBe(1);
-    reader.close();
+    await reader.close();
   });
 
   it('refuses a file that is neither, and creates nothing', async () => {

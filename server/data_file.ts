@@ -70,7 +70,7 @@ export async function openDataFile(file: string): Promise<OpenedStore> {
     try {
       counts = await importLines(file, copy);
     } finally {
-      copy.close();
+      await copy.close();
     }
     if (existsSync(`${building}-wal`)) {
       throw new MessageStoreError(`the import into ${building} left its log behind`);

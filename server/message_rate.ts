@@ -35,14 +35,21 @@ export function formatRate(windows: readonly RateWindow[]): string {
     .join(',');
 }
 
+/** A visitor's last message times, oldest first, from `start` on. */
+interface Times {
+  at: number[];
+  start: number;
+}
+
 /**
  * Counts each visitor's stored messages in sliding windows. Only the times of the last messages
- * within the longest window are kept, a few numbers a visitor, and visitors with none are
- * forgotten as they are met, or by a sweep.
+ * within the longest window are kept (as many as the largest count), and visitors with none are
+ * forgotten by a sweep. Each message costs a binary search a window, however large the counts.
  */
 export class MessageRate {
-  private readonly times = new Map<string, number[]>();
+  private readonly times = new Map<string, Times>();
   private readonly longestMs: number;
+  private readonly keep: number;
   private lastSweep: number;
 
   constructor(
@@ -50,6 +57,7 @@ export class MessageRate {
     private readonly clock: () => number = Date.now,
   ) {
     this.longestMs = Math.max(...windows.map((w) => w.seconds)) * 1000;
+    this.keep = Math.max(...windows.map((w) => w.count));
     this.lastSweep = clock();
   }
 
@@ -60,23 +68,29 @@ export class MessageRate {
   take(visitor: string): number {
     const now = this.clock();
     this.sweep(now);
-    const times = (this.times.get(visitor) ?? []).filter((at) => now - at < this.longestMs);
+    let times = this.times.get(visitor);
+    if (times === undefined) this.times.set(visitor, (times = { at: [], start: 0 }));
     let wait = 0;
     for (const window of this.windows) {
-      const inside = times.filter((at) => now - at < window.seconds * 1000);
-      if (inside.length >= window.count) {
+      const ms = window.seconds * 1000;
+      const inside = times.at.length - firstAfter(times, now - ms);
+      if (inside >= window.count) {
         // Room comes back when the oldest message counted in the window leaves it.
-        const oldest = inside[inside.length - window.count]!;
-        wait = Math.max(wait, Math.ceil((oldest + window.seconds * 1000 - now) / 1000));
+        const oldest = times.at[times.at.length - window.count]!;
+        wait = Math.max(wait, Math.ceil((oldest + ms - now) / 1000));
       }
     }
-    if (wait > 0) {
-      this.times.set(visitor, times);
-      return wait;
+    if (wait > 0) return wait;
+    times.at.push(now);
+    times.start = Math.max(
+      times.start,
+      times.at.length - this.keep,
+      firstAfter(times, now - this.longestMs),
+    );
+    if (times.start > 1024 && times.start * 2 > times.at.length) {
+      times.at = times.at.slice(times.start);
+      times.start = 0;
     }
-    times.push(now);
-    const keep = Math.max(...this.windows.map((w) => w.count));
-    this.times.set(visitor, times.slice(-keep));
     return 0;
   }
 
@@ -84,7 +98,19 @@ export class MessageRate {
     if (now - this.lastSweep < this.longestMs) return;
     this.lastSweep = now;
     for (const [visitor, times] of this.times) {
-      if (times.every((at) => now - at >= this.longestMs)) this.times.delete(visitor);
+      if (now - (times.at.at(-1) ?? -Infinity) >= this.longestMs) this.times.delete(visitor);
     }
   }
+}
+
+/** The index of the first time after `moment`, from `start` on. */
+function firstAfter(times: Times, moment: number): number {
+  let low = times.start;
+  let high = times.at.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (times.at[middle]! > moment) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }

@@ -12,7 +12,7 @@ beforeEach(async () => {
   store = MessageStore.open(join(temp.dir, 'sub', 'messages.sqlite'));
 });
 afterEach(async () => {
-  store.close();
+  await store.close();
   await temp.remove();
 });
 
@@ -98,7 +98,7 @@ describe('MessageStore', () => {
       await store.append(message('b'));
       expect(reader.all().map((m) => m.nom)).toEqual(['a', 'b']);
     } finally {
-      reader.close();
+      await reader.close();
     }
   });
 });

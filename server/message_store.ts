@@ -2,6 +2,7 @@ import { mkdirSync, openSync, closeSync, fsyncSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
+import { CommitWorker } from './commit_worker';
 import { MAX_BODY_BYTES } from './request_body';
 import { sqlite } from './sqlite_module';
 
@@ -62,11 +63,6 @@ const SCHEMA = `
 /** How long a write waits for another process's (a second backend, npm run messages). */
 const BUSY_TIMEOUT_MS = 5000;
 
-interface Pending {
-  readonly fields: MessageFields;
-  readonly done: (error: unknown, id?: number) => void;
-}
-
 /** A row as SQLite gives it. */
 interface Row {
   id: number;
@@ -77,25 +73,27 @@ interface Row {
   context: string;
 }
 
+const INSERT =
+  'INSERT INTO messages (received_at, nom, email, sujet, context) VALUES (?, ?, ?, ?, ?)';
+/** What SQLite keeps per connection, for the commit worker's own. */
+const CONNECTION_SETTINGS = 'PRAGMA synchronous = FULL; PRAGMA secure_delete = ON;';
+
 /**
  * The messages in one SQLite database, in WAL mode with full sync: a message counts as stored
  * once its transaction is on disk. SQLite's own file locks, which the kernel drops when a process
  * dies, let a second backend or `npm run messages` use the same database at the same time.
- * Messages that arrive while one transaction is written go together into the next one.
+ * Messages are committed by a worker thread (commit_worker.ts), those that arrive while one
+ * transaction is written together in the next one; reads run here.
  */
 export class MessageStore {
-  private pending: Pending[] = [];
-  private scheduled = false;
-  private flushed: (() => void)[] = [];
   private readonly insert: StatementSync;
+  private worker: CommitWorker | null = null;
 
   private constructor(
     readonly file: string,
     private readonly db: DatabaseSync,
   ) {
-    this.insert = db.prepare(
-      'INSERT INTO messages (received_at, nom, email, sujet, context) VALUES (?, ?, ?, ?, ?)',
-    );
+    this.insert = db.prepare(INSERT);
   }
 
   /** Opens the database, creating it and its folder when absent. */
@@ -108,9 +106,8 @@ export class MessageStore {
         if (mode.journal_mode !== 'wal') {
           throw new MessageStoreError(`${file} cannot be put in WAL mode (${mode.journal_mode})`);
         }
-        db.exec('PRAGMA synchronous = FULL');
         // An erased message is overwritten, not merely unlinked from the file's pages.
-        db.exec('PRAGMA secure_delete = ON');
+        db.exec(CONNECTION_SETTINGS);
         db.exec(SCHEMA);
         // The database's own entry in its folder must survive a crash too.
         syncFolder(dirname(file));
@@ -132,39 +129,27 @@ export class MessageStore {
 
   /** Stores one message; resolves with its id once it is on disk. */
   append(fields: MessageFields): Promise<number> {
-    return new Promise((resolve, reject) => {
-      this.pending.push({
-        fields,
-        done: (error, id) => (error === undefined ? resolve(id as number) : reject(error)),
-      });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        // What the requests read in this turn of the event loop goes into one transaction.
-        setImmediate(() => this.flush());
-      }
+    const { receivedAt, nom, email, sujet, context } = fields;
+    return this.commit('cannot store a message', INSERT, [receivedAt, nom, email, sujet, context]);
+  }
+
+  private async commit(
+    what: string,
+    sql: string,
+    values: readonly (string | number)[],
+  ): Promise<number> {
+    this.worker ??= new CommitWorker({
+      file: this.file,
+      timeoutMs: BUSY_TIMEOUT_MS,
+      setup: CONNECTION_SETTINGS,
     });
-  }
-
-  private flush(): void {
-    this.scheduled = false;
-    const batch = this.pending.splice(0);
-    let ids: number[];
     try {
-      ids = attempt('cannot store messages', () =>
-        this.transaction(() => batch.map((p) => this.insertOne(p.fields))),
-      );
-    } catch (error) {
-      for (const pending of batch) pending.done(error);
-      this.settle();
-      return;
+      return await this.worker.write({ sql, values });
+    } catch (cause) {
+      throw new MessageStoreError(`${what} in ${this.file}: ${(cause as Error).message}`, {
+        cause,
+      });
     }
-    batch.forEach((pending, i) => pending.done(undefined, ids[i]));
-    this.settle();
-  }
-
-  private settle(): void {
-    if (this.scheduled) return;
-    for (const resolve of this.flushed.splice(0)) resolve();
   }
 
   private insertOne(fields: MessageFields): number {
@@ -206,8 +191,7 @@ export class MessageStore {
 
   /** Resolves once every append started so far has finished. */
   settled(): Promise<void> {
-    if (!this.scheduled) return Promise.resolve();
-    return new Promise((resolve) => this.flushed.push(resolve));
+    return this.worker?.settled() ?? Promise.resolve();
   }
 
   /** The messages asked for, newest first, one at a time: a million never sit in memory. */
@@ -278,17 +262,18 @@ export class MessageStore {
    * Writes a row as large as the largest message through to disk: throws when the store could not
    * take one now (a full disk, a folder turned read-only).
    */
-  checkWrite(at: Date): void {
-    attempt(`cannot write to ${this.file}`, () =>
-      this.transaction(() =>
-        this.db
-          .prepare('INSERT OR REPLACE INTO write_check (id, at, room) VALUES (1, ?, zeroblob(?))')
-          .run(at.toISOString(), MAX_BODY_BYTES),
-      ),
+  async checkWrite(at: Date): Promise<void> {
+    await this.commit(
+      'cannot write',
+      'INSERT OR REPLACE INTO write_check (id, at, room) VALUES (1, ?, zeroblob(?))',
+      [at.toISOString(), MAX_BODY_BYTES],
     );
   }
 
-  close(): void {
+  /** Lets the appends started so far finish, then closes the database. */
+  async close(): Promise<void> {
+    await this.worker?.close();
+    this.worker = null;
     if (this.db.isOpen) this.db.close();
   }
 }

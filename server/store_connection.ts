@@ -75,7 +75,7 @@ export class StoreConnection {
   async canWrite(): Promise<boolean> {
     if (this.clock() - this.vouchedAt < CHECK_MS) return true;
     try {
-      (await this.open()).checkWrite(new Date(this.clock()));
+      await (await this.open()).checkWrite(new Date(this.clock()));
     } catch (error) {
       if (error instanceof MessageStoreError) {
         console.error(`sample backend: unhealthy: ${error.message}`);
@@ -100,8 +100,8 @@ export class StoreConnection {
   async close(): Promise<void> {
     await this.opening?.catch(() => undefined);
     if (this.store === null) return;
-    await this.store.settled();
-    this.store.close();
+    const store = this.store;
     this.store = null;
+    await store.close();
   }
 }

@@ -15,12 +15,12 @@ beforeEach(async () => {
 });
 afterEach(() => temp.remove());
 
-function storedNames(database: string): string[] {
+async function storedNames(database: string): Promise<string[]> {
   const store = MessageStore.openForReading(database);
   try {
     return store.all().map((m) => m.nom);
   } finally {
-    store.close();
+    await store.close();
   }
 }
 
@@ -41,7 +41,7 @@ describe('a second backend on the same database', () => {
       first.child.kill('SIGTERM');
       await exited(first.child);
     }
-    const names = storedNames(dataFile);
+    const names = await storedNames(dataFile);
     const acknowledged = writers.flatMap((w) => w.acknowledged);
     expect(names.filter((nom) => !acknowledged.includes(nom))).toEqual([]);
     expect([...names].sort()).toEqual([...acknowledged].sort());
@@ -76,6 +76,6 @@ describe('started on a data file of JSON lines', () => {
       expect(started.output()).toContain(`messages are stored in ${dataFile}.sqlite`);
     }
     expect(await readFile(dataFile, 'utf8')).toBe(text);
-    expect(storedNames(`${dataFile}.sqlite`)).toEqual(['ancien']);
+    expect(await storedNames(`${dataFile}.sqlite`)).toEqual(['ancien']);
   }, 30_000);
 });

@@ -180,4 +180,14 @@ describe('MessageRate', () => {
     expect([at(121), at(3599)]).toEqual([3479, 1]);
     expect(at(3600)).toBe(0);
   });
+
+  it('holds a large count exactly, window after window', () => {
+    let now = 0;
+    const rate = new MessageRate([{ count: 3000, seconds: 1 }], () => now);
+    for (let second = 0; second < 4; second++) {
+      now = second * 1000;
+      const taken = Array.from({ length: 3001 }, () => rate.take('v'));
+      expect([taken.filter((wait) => wait === 0).length, taken.at(-1)]).toEqual([3000, 1]);
+    }
+  });
 });

@@ -117,7 +117,7 @@ async function main(): Promise<void> {
         console.error(`Its old copy stays in ${path}-wal until the backend's next writes.`);
       }
     } finally {
-      store.close();
+      await store.close();
     }
     return;
   }
@@ -133,7 +133,7 @@ async function main(): Promise<void> {
       console.error(`${shown}${total} message(s) in ${path}`);
     }
   } finally {
-    store.close();
+    await store.close();
   }
 }
 

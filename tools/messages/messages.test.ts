@@ -140,7 +140,7 @@ describe('npm run messages on a database of its own', () => {
     for (const nom of ['a', 'b', 'c']) {
       ids.push(await store.append({ nom, email: 'e', sujet: 's', context: 'c', receivedAt: at }));
     }
-    store.close();
+    await store.close();
     const erased = await runMessages(['--data', file, '--delete', String(ids[1])]);
     expect([erased.code, erased.stdout]).toEqual([
       0,
@@ -173,7 +173,7 @@ describe('npm run messages on a database of its own', () => {
     }
     const { store } = await openDataFile(file);
     const stored = store.all().map((m) => m.nom);
-    store.close();
+    await store.close();
     expect([...stored].sort()).toEqual(
       writers.acknowledged.filter((nom) => !erased.includes(nom)).sort(),
     );
@@ -188,7 +188,7 @@ describe('npm run messages on a database of its own', () => {
       1,
       `${file} holds JSON lines the backend has not imported yet: start it once with --data ${file}\n`,
     ]);
-    (await openDataFile(file)).store.close();
+    await (await openDataFile(file)).store.close();
     const after = await runMessages(['--data', file, '--json']);
     expect(after.code).toBe(0);
     expect(JSON.parse(after.stdout)).toEqual([{ id: 1, ...line }]);
