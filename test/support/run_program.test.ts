@@ -52,7 +52,8 @@ describe('runProgram', () => {
   });
 
   it('runs a script through tsx in one process, in the folder and environment given', async () => {
-    const script = 'const typed: string = process.env.X!; console.log(process.cwd(), typed, process.pid)';
+    const script =
+      'const typed: string = process.env.X!; console.log(process.cwd(), typed, process.pid)';
     const program = startProgram(...tsxNode('-e', script), {
       cwd: __dirname,
       env: { ...process.env, X: 'given' },
@@ -115,7 +116,8 @@ describe('stop', () => {
     );
     const grandchild = Number((await program.waitForLine(/^\d+$/))[0]);
     expect(alive(grandchild)).toBe(true);
-    expect(await program.stop()).toMatchObject({ code: null, signal: 'SIGTERM' });
+    await program.stop();
+    expect(await program.exited).toMatchObject({ code: null, signal: 'SIGTERM' });
     while (alive(grandchild)) await sleep(20);
     expect(alive(program.pid)).toBe(false);
   });
@@ -131,16 +133,21 @@ describe('stop', () => {
 });
 
 it('reads a pipe handed on as descriptor 3', async () => {
-  const program = startProgram(
-    ...node(`require('node:fs').writeSync(3, 'said on 3\\n')`),
-    { extraFds: ['pipe'] },
-  );
+  const program = startProgram(...node(`require('node:fs').writeSync(3, 'said on 3\\n')`), {
+    extraFds: ['pipe'],
+  });
   started.push(program);
   let said = '';
   program.fd(3).on('data', (chunk: Buffer) => (said += chunk.toString()));
   await program.exited;
   expect(said).toBe('said on 3\n');
   expect(() => program.fd(4)).toThrow(ProgramError);
+});
+
+it('stop ends nothing and fails not for a program that never started', async () => {
+  const program = startProgram('./no-such-program', []);
+  await expect(program.stop()).resolves.toBeUndefined();
+  await expect(program.exited).rejects.toThrow(ProgramError);
 });
 
 it('runProgramSync gives the same as runProgram, and fails on a missing program', () => {

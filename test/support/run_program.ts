@@ -50,6 +50,8 @@ export interface RunningProgram {
   readonly output: string;
   /** Its end, however it comes; rejects only if it could not start. */
   readonly exited: Promise<Finished>;
+  /** How it ended, or null while it runs. */
+  readonly finished: Finished | null;
   /** A pipe of extraFds, by its descriptor number. */
   fd(n: number): Readable;
   /**
@@ -59,8 +61,11 @@ export interface RunningProgram {
   waitForLine(pattern: RegExp, timeoutMs?: number): Promise<RegExpExecArray>;
   /** Sends a signal to the program itself, not to its group. */
   signal(signal: NodeJS.Signals): void;
-  /** Sends a signal (SIGTERM unless told) to its whole group and waits for the program's end. */
-  stop(signal?: NodeJS.Signals): Promise<Finished>;
+  /**
+   * Sends a signal (SIGTERM unless told) to its whole group and waits for the program's end;
+   * never fails, for a test's teardown.
+   */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 const LINE_MS = 20_000;
@@ -135,6 +140,8 @@ export function startProgram(
     });
   });
   if (child.pid !== undefined) running.add(child.pid);
+  // Not to be an unhandled rejection when nothing waits for it: whoever does still sees it.
+  exited.catch(() => undefined);
 
   const failure = (what: string) =>
     new ProgramError(`${named} ${what}`, { cause: new ProgramOutput(stdout, stderr) });
@@ -151,6 +158,9 @@ export function startProgram(
       return output;
     },
     exited,
+    get finished() {
+      return finished;
+    },
     fd(n) {
       const stream = child.stdio[n];
       if (stream === null || stream === undefined || !('on' in stream)) {
@@ -181,7 +191,9 @@ export function startProgram(
         };
         const onEnd = (end: Finished) => {
           done();
-          reject(failure(`ended (${end.signal ?? `exit code ${end.code}`}) before printing ${pattern}`));
+          reject(
+            failure(`ended (${end.signal ?? `exit code ${end.code}`}) before printing ${pattern}`),
+          );
         };
         const timer = setTimeout(() => {
           done();
@@ -200,10 +212,10 @@ export function startProgram(
       if (finished === null) child.kill(signal);
     },
     async stop(signal = 'SIGTERM') {
-      if (child.pid === undefined) return exited;
+      if (child.pid === undefined) return;
       // Even once the program has gone: what it started may not have.
       signalGroup(child.pid, signal);
-      return exited;
+      await exited;
     },
   };
 }
