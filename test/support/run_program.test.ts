@@ -92,6 +92,13 @@ describe('waitForLine', () => {
     expect(program.output).toBe('first\nthe port is 8081\nrest\n');
   });
 
+  it('keeps a character whose bytes come in two chunks', async () => {
+    const program = start(
+      `process.stdout.write(Buffer.from([0xc3])); setTimeout(() => process.stdout.write(Buffer.from([0xa9, 0x0a])), 100); setInterval(() => {}, 1000)`,
+    );
+    expect((await program.waitForLine(/^.$/))[0]).toBe('é');
+  });
+
   it('fails with the output as the cause when the program ends first', async () => {
     const program = start(`console.log('no address'); console.error('boom'); process.exit(4)`);
     const error = await rejection(program.waitForLine(/listening/));
@@ -120,6 +127,19 @@ describe('stop', () => {
     expect(await program.exited).toMatchObject({ code: null, signal: 'SIGTERM' });
     while (alive(grandchild)) await sleep(20);
     expect(alive(program.pid)).toBe(false);
+  });
+
+  it('ends the groups still running when the process that started them exits', async () => {
+    // A process that starts a program and leaves without stopping it.
+    const script = `import { startProgram } from ${JSON.stringify(require.resolve('./run_program'))};
+      const left = startProgram(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+      console.log(left.pid);
+      setTimeout(() => process.exit(0), 200);`;
+    const ran = await runProgram(...tsxNode('-e', script));
+    expect(ran).toMatchObject({ code: 0, stderr: '' });
+    const left = Number(ran.stdout.trim());
+    expect(left).toBeGreaterThan(0);
+    while (alive(left)) await sleep(20);
   });
 
   it('signal() reaches the program alone, which may end as it chooses', async () => {

@@ -71,11 +71,22 @@ export interface RunningProgram {
 const LINE_MS = 20_000;
 const RUN_MS = 60_000;
 
-/** Groups still running: killed when this process exits, whatever the test did. */
+/**
+ * Groups still running: killed when this process exits, whatever the test did. The hook is
+ * there only while some run, so that test files loaded one after another do not pile it up.
+ */
 const running = new Set<number>();
-process.once('exit', () => {
+const killRunning = () => {
   for (const group of running) signalGroup(group, 'SIGKILL');
-});
+};
+function track(pid: number): void {
+  if (running.size === 0) process.on('exit', killRunning);
+  running.add(pid);
+}
+function untrack(pid: number): void {
+  if (!running.delete(pid)) return;
+  if (running.size === 0) process.off('exit', killRunning);
+}
 
 function signalGroup(pid: number, signal: NodeJS.Signals): void {
   try {
@@ -112,8 +123,9 @@ export function startProgram(
   };
   const read = (stream: Readable, take: (text: string) => void) => {
     let partial = '';
-    stream.on('data', (chunk: Buffer) => {
-      const text = chunk.toString();
+    // Decoded as a whole: a character split between two chunks stays one.
+    stream.setEncoding('utf8');
+    stream.on('data', (text: string) => {
       take(text);
       output += text;
       const lines = (partial + text).split('\n');
@@ -133,13 +145,13 @@ export function startProgram(
     );
     // 'close', not 'exit': by then both streams have been read to their end.
     child.once('close', (code: number | null, signal: NodeJS.Signals | null) => {
-      if (child.pid !== undefined) running.delete(child.pid);
+      if (child.pid !== undefined) untrack(child.pid);
       finished = { code, signal, stdout, stderr };
       for (const listener of endListeners) listener(finished);
       resolve(finished);
     });
   });
-  if (child.pid !== undefined) running.add(child.pid);
+  if (child.pid !== undefined) track(child.pid);
   // Not to be an unhandled rejection when nothing waits for it: whoever does still sees it.
   exited.catch(() => undefined);
 
