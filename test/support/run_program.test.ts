@@ -102,7 +102,9 @@ describe('waitForLine', () => {
   it('fails with the output as the cause when the program ends first', async () => {
     const program = start(`console.log('no address'); console.error('boom'); process.exit(4)`);
     const error = await rejection(program.waitForLine(/listening/));
-    expect(error.message).toMatch(/ended \(exit code 4\) before printing \/listening\/$/);
+    expect(error.message).toBe(
+      `node -e "console.log('no address'); console.error('boom'); process.exit(4)" ended (exit code 4) before printing /listening/`,
+    );
     expect(error.cause).toEqual(new ProgramOutput('no address\n', 'boom\n'));
     expect(error.cause).toMatchObject({ stdout: 'no address\n', stderr: 'boom\n' });
   });

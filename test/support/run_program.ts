@@ -96,8 +96,11 @@ function signalGroup(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
+/** The command as a failure names it: this Node.js as `node`, other words than plain ones quoted. */
 const commandLine = (command: string, args: readonly string[]) =>
-  [command, ...args].map((word) => (/^[\w./:=@-]+$/.test(word) ? word : `'${word}'`)).join(' ');
+  [command === process.execPath ? 'node' : command, ...args]
+    .map((word) => (/^[\w./:=@-]+$/.test(word) ? word : JSON.stringify(word)))
+    .join(' ');
 
 /** Starts a program; it runs until it ends or stop() is called. */
 export function startProgram(
