@@ -3,8 +3,6 @@ import type { LayoutChangeEvent } from 'react-native';
 
 /** How far a label's box reaches past its item on each side, so the label's own width shows. */
 export const LABEL_OVERHANG = 120;
-/** Kept clear on each side of a label within its item. */
-const LABEL_MARGIN = 4;
 
 export interface LabelsFit {
   /** Whether every label fits its item; while not, the items show their icons alone. */
@@ -26,7 +24,8 @@ export function useLabelsFit(): LabelsFit {
   const [fit, setFit] = useState(true);
   const judge = useCallback(() => {
     const widest = Math.max(0, ...widths.current);
-    setFit(widest <= room.current - 2 * LABEL_MARGIN);
+    // Centred in items of one width, labels no wider than an item never overlap.
+    setFit(widest <= room.current);
   }, []);
   const onLabelLayout = useCallback(
     (index: number) => (event: LayoutChangeEvent) => {
