@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { useRef } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { pageScroller } from '../widgets/page_scroller';
 import { ContentFocus, useContentShown } from './content_focus';
