@@ -1,4 +1,3 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { appendFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
@@ -6,6 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { MessageStore } from '../server/message_store';
+import { BACKEND_LISTENING } from '../test/support/backend_process';
+import {
+  runProgramSync,
+  startProgram,
+  tsxNode,
+  type RunningProgram,
+} from '../test/support/run_program';
 import { alternated, median, type Benchmark } from './measure';
 
 /*
@@ -52,12 +58,9 @@ function backendArgs(tree: Tree): string[] {
 async function startBackend(
   tree: Tree,
   dataFile: string,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
+): Promise<{ program: RunningProgram; url: string }> {
+  const program = startProgram(
+    ...tsxNode(
       path.join(tree.dir, 'server', 'main.ts'),
       '--port',
       '0',
@@ -69,29 +72,15 @@ async function startBackend(
       '--data',
       dataFile,
       ...backendArgs(tree),
-    ],
-    { cwd: tree.dir, stdio: ['ignore', 'pipe', 'pipe'] },
+    ),
+    { cwd: tree.dir },
   );
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const look = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve(match[1]!);
-    };
-    child.stdout!.on('data', look);
-    child.stderr!.on('data', look);
-    child.once('exit', (code) => reject(new Error(`${tree.name} exited with ${code}: ${output}`)));
-  });
-  return { child, url };
-}
-
-function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill(signal);
-  });
+  try {
+    return { program, url: (await program.waitForLine(BACKEND_LISTENING))[1]! };
+  } catch (error) {
+    await program.stop('SIGKILL');
+    throw error;
+  }
 }
 
 function post(
@@ -177,7 +166,7 @@ async function killed(
   tree: Tree,
   dataFile: string,
 ): Promise<{ acknowledged: number; lost: number }> {
-  const { child, url } = await startBackend(tree, dataFile);
+  const { program, url } = await startBackend(tree, dataFile);
   const agent = new Agent({ keepAlive: true, maxSockets: 8 });
   const acknowledged: string[] = [];
   let writing = true;
@@ -194,7 +183,7 @@ async function killed(
     }
   });
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  await stopped(child, 'SIGKILL');
+  await program.stop('SIGKILL');
   writing = false;
   await Promise.all(writers);
   agent.destroy();
@@ -209,25 +198,17 @@ async function killed(
 function listLast(tree: Tree, dataFile: string): { ms: number; peakKiB: number; ok: boolean } {
   const tool = readFileSync(path.join(tree.dir, 'tools', 'messages', 'main.ts'), 'utf8');
   const args = tool.includes('last') ? ['--last', '20'] : [];
+  const [node, nodeArgs] = tsxNode('tools/messages/main.ts', '--data', dataFile, ...args);
   const start = performance.now();
-  const ran = spawnSync(
-    '/usr/bin/time',
-    [
-      '-f',
-      'peak %M',
-      process.execPath,
-      '--import',
-      'tsx',
-      'tools/messages/main.ts',
-      '--data',
-      dataFile,
-      ...args,
-    ],
-    { cwd: tree.dir, encoding: 'utf8', maxBuffer: 1 << 30 },
+  // The listing itself goes nowhere: a version that lists everything prints hundreds of MB.
+  const ran = runProgramSync(
+    'sh',
+    ['-c', '"$@" > /dev/null', 'sh', '/usr/bin/time', '-f', 'peak %M', node, ...nodeArgs],
+    { cwd: tree.dir },
   );
   const ms = performance.now() - start;
   const peak = /peak (\d+)/.exec(ran.stderr);
-  return { ms, peakKiB: Number(peak?.[1] ?? NaN), ok: ran.status === 0 };
+  return { ms, peakKiB: Number(peak?.[1] ?? NaN), ok: ran.code === 0 };
 }
 
 function storesInSqlite(tree: Tree): boolean {
@@ -272,11 +253,11 @@ export const messageStoreBenchmark: Benchmark = {
       console.log(`messages a second (median of ${RUNS} runs of ${SECONDS} s), disk of ${dir}:`);
       for (const clients of IN_FLIGHT) {
         const figures = await alternated(sites, RUNS, async (tree) => {
-          const { child, url } = await startBackend(tree, dataFile(tree, `rate-${clients}`));
+          const { program, url } = await startBackend(tree, dataFile(tree, `rate-${clients}`));
           try {
             return await rate(url, clients);
           } finally {
-            await stopped(child, 'SIGTERM');
+            await program.stop();
           }
         });
         const cells = sites.map((tree, i) => `${tree.name} ${median(figures[i]!).toFixed(0)}`);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { contentDir } from '../lib/owner_source';
 import { postForm } from '../test/support/sample_backend';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { frames, watchRequests } from './support/page_waits';
 
 /** The contact facts the sample backend serves. */

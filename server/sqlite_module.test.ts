@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+
+import { runProgramSync } from '../test/support/run_program';
 
 describe('sqlite', () => {
   it("drops Node.js 22's experimental warning of SQLite, and only that one", () => {
@@ -11,10 +12,8 @@ describe('sqlite', () => {
       process.emitWarning('Something else is experimental', 'ExperimentalWarning');
       process.emitWarning('A deprecated thing', 'DeprecationWarning');
     `;
-    const ran = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
-      encoding: 'utf8',
-    });
-    expect(ran.status).toBe(0);
+    const ran = runProgramSync(process.execPath, ['--import', 'tsx', '-e', script]);
+    expect(ran.code).toBe(0);
     expect(ran.stderr).not.toContain('SQLite');
     expect(ran.stderr).toContain('ExperimentalWarning: Something else is experimental');
     expect(ran.stderr).toContain('DeprecationWarning: A deprecated thing');

@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import { mkdir, open, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { runProgramSync } from '../test/support/run_program';
 import { json, postForm, rawRequest, tempDir } from '../test/support/sample_backend';
 import { startSampleBackend, type SampleBackend } from './sample_backend';
 
@@ -57,10 +57,12 @@ describe('a store that cannot write', () => {
 /** A file-system of a few hundred KiB, which a test can fill: Linux, as root. */
 function mountTiny(dir: string): string | null {
   if (process.platform !== 'linux' || process.getuid?.() !== 0) return 'needs root on Linux';
-  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'tmpfs', dir], {
-    encoding: 'utf8',
-  });
-  return mounted.status === 0 ? null : `mount failed: ${mounted.stderr.trim()}`;
+  try {
+    const mounted = runProgramSync('mount', ['-t', 'tmpfs', '-o', 'size=512k', 'tmpfs', dir]);
+    return mounted.code === 0 ? null : `mount failed: ${mounted.stderr.trim()}`;
+  } catch (error) {
+    return `mount did not run: ${(error as Error).message}`;
+  }
 }
 
 /** Fills the file-system of `dir` to the last byte; gives the filler's path. */
@@ -88,7 +90,7 @@ describe('a full disk', () => {
     if (skipped !== null) console.warn(`full-disk tests skipped: ${skipped}`);
   });
   afterAll(() => {
-    if (skipped === null) spawnSync('umount', [disk]);
+    if (skipped === null) runProgramSync('umount', [disk]);
   });
 
   it('at start leaves the pages served, and messages are stored once there is room', async () => {

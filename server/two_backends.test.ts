@@ -1,7 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { exited, startBackendProcess } from '../test/support/backend_process';
+import { startBackendProcess } from '../test/support/backend_process';
 import { startWriters } from '../test/support/message_writers';
 import { tempDir } from '../test/support/sample_backend';
 import { MessageStore } from './message_store';
@@ -38,8 +38,7 @@ describe('a second backend on the same database', () => {
     } finally {
       await Promise.all(writers.map((w) => w.stop()));
       await second.close();
-      first.child.kill('SIGTERM');
-      await exited(first.child);
+      await first.program.stop();
     }
     const names = await storedNames(dataFile);
     const acknowledged = writers.flatMap((w) => w.acknowledged);
@@ -50,21 +49,18 @@ describe('a second backend on the same database', () => {
 
 describe('started on a data file of JSON lines', () => {
   it('imports it beside it, says so in one line, and starts silently the next time', async () => {
-    const dataFile = join(temp.dir, 'messages.sqlite');
+    const dataFile = join(temp.dir, 'messages.jsonl');
     const text = `${JSON.stringify({ nom: 'ancien', email: 'e', sujet: 's', context: 'c', receivedAt: '2026-01-01T00:00:00.000Z', rawBody: '' })}\n`;
     await writeFile(dataFile, text);
     for (const round of [1, 2]) {
       const started = await startBackendProcess(dataFile);
-      started.child.kill('SIGTERM');
-      expect([round, await exited(started.child), started.output()]).toEqual([
+      started.program.signal('SIGTERM');
+      expect([round, (await started.program.exited).code, started.program.output]).toEqual([
         round,
         0,
         expect.any(String),
       ]);
-      const importLines = started
-        .output()
-        .split('\n')
-        .filter((l) => l.includes('imported'));
+      const importLines = started.program.output.split('\n').filter((l) => l.includes('imported'));
       expect(importLines).toEqual(
         round === 1
           ? [
@@ -73,7 +69,7 @@ describe('started on a data file of JSON lines', () => {
             ]
           : [],
       );
-      expect(started.output()).toContain(`messages are stored in ${dataFile}.sqlite`);
+      expect(started.program.output).toContain(`messages are stored in ${dataFile}.sqlite`);
     }
     expect(await readFile(dataFile, 'utf8')).toBe(text);
     expect(await storedNames(`${dataFile}.sqlite`)).toEqual(['ancien']);

@@ -2,7 +2,7 @@ import type { FaultBackend } from '../../test/support/fault_backend';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { bounded } from './bounded';
-import { startSessionBackend } from './session_backend';
+import { startSessionBackend, type RestartOptions } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
 
@@ -19,9 +19,9 @@ export const tab = (label: string) => `[role="tab"]${named(label)}`;
  * static server and a sample backend of its own, all on loopback. Everything waits for a state
  * of the page, never for a time.
  */
-export interface EngineSession {
+export interface EngineSession<P extends EnginePage = EnginePage> {
   readonly engine: EngineName;
-  readonly page: EnginePage;
+  readonly page: P;
   /** The sample backend the build talks to; replaced by restartBackend. */
   readonly backend: FaultBackend;
   readonly siteUrl: string;
@@ -44,7 +44,7 @@ export interface EngineSession {
   records(): Promise<PageRecord[]>;
   stopBackend(): Promise<void>;
   /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
-  restartBackend(): Promise<void>;
+  restartBackend(options?: RestartOptions): Promise<void>;
   /** Closes the tab and the servers; fails if the page's policy refused anything. */
   close(): Promise<void>;
 }
@@ -52,11 +52,13 @@ export interface EngineSession {
 const POLL_MS = 50;
 const CLOSE_MS = 15_000;
 
-export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
+export async function startEngineSession<P extends EnginePage>(
+  browser: EngineBrowser<P>,
+): Promise<EngineSession<P>> {
   const { watchedDir } = loadSettings();
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
-  let page: EnginePage | null = null;
+  let page: P | null = null;
   try {
     web = await serveSite(watchedDir);
     page = await browser.newPage();
@@ -96,7 +98,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     }
   };
 
-  const session: EngineSession = {
+  const session: EngineSession<P> = {
     engine: browser.engine,
     page: tabPage,
     get backend() {
@@ -142,7 +144,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     },
     records,
     stopBackend: () => backend.stop(),
-    restartBackend: () => backend.restart(),
+    restartBackend: (options) => backend.restart(options),
     async close() {
       // The servers go whatever the tab does: the run's backend address is the next test's.
       let kept: PageRecord[];

@@ -1,28 +1,17 @@
-import { spawn } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { openDataFile } from '../../server/data_file';
-import { exited, startBackendProcess } from '../../test/support/backend_process';
+import { startBackendProcess } from '../../test/support/backend_process';
 import { startWriters } from '../../test/support/message_writers';
+import { runProgram, tsxNode } from '../../test/support/run_program';
 import { rawRequest, startTestBackend, tempDir } from '../../test/support/sample_backend';
 import { terminalText } from './format';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
-function runMessages(
-  args: string[],
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/messages/main.ts', ...args], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
-}
+const runMessages = (args: string[]) =>
+  runProgram(...tsxNode('tools/messages/main.ts', ...args), { cwd: projectRoot });
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
@@ -168,8 +157,7 @@ describe('npm run messages on a database of its own', () => {
       await writers.acknowledgedAtLeast(writers.acknowledged.length + 20);
     } finally {
       await writers.stop();
-      running.child.kill('SIGTERM');
-      await exited(running.child);
+      await running.program.stop();
     }
     const { store } = await openDataFile(file);
     const stored = store.all().map((m) => m.nom);
