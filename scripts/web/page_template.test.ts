@@ -15,6 +15,7 @@ const settings: PageSettings = {
   manifestPath: '/manifest.webmanifest',
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
+  bannerPath: '/assets/assets/images/pdg.0123456789abcdef0123456789abcdef.jpg',
   homeDocumentUrl: 'https://api.example/api/home-data',
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
@@ -51,6 +52,15 @@ describe('the page template filled in', () => {
     expect(page).toContain('border-color: #D0BCFF;');
     expect(page).toContain(`src:url("${settings.iconFontPath}")`);
     expect(page).toContain(`<link rel="preload" href="${settings.iconFontPath}" as="font"`);
+  });
+
+  it('fetches the home banner as it is parsed, before the bundle names it', () => {
+    const preload = `<link rel="preload" href="${settings.bannerPath}" as="image" fetchpriority="high" />`;
+    expect(page).toContain(preload);
+    expect(page.indexOf(preload)).toBeLessThan(page.indexOf('</head>'));
+    expect(() => renderPage(template, { ...settings, bannerPath: '/a.jpg" onload="x' })).toThrow(
+      PageTemplateError,
+    );
   });
 
   it('allows its own inline styles by hash, and requests to the backend only', () => {

@@ -32,6 +32,8 @@ export interface PageSettings {
   readonly touchIconPath: string;
   /** The icon font as the export wrote it, from the site's root. */
   readonly iconFontPath: string;
+  /** The home page's banner as the export wrote it, from the site's root. */
+  readonly bannerPath: string;
   /**
    * The home document's URL, as the app asks for it: the page asks first, before the bundle
    * has arrived, and the app takes that answer (src/services/early_answer.ts).
@@ -84,15 +86,29 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
  * app declares it itself.
  */
 function withIconFont(page: string, iconFontPath: string): string {
-  if (!/^[A-Za-z0-9/._-]+$/.test(iconFontPath)) {
-    throw new PageTemplateError(`the icon font's path "${iconFontPath}" is not a plain path`);
-  }
+  plainPath("the icon font's", iconFontPath);
   const tags =
     `    <style id="icon-font">` +
     `@font-face{font-family:"app-icons";src:url("${iconFontPath}");font-display:auto}</style>\n` +
     `    <link rel="preload" href="${iconFontPath}" as="font" type="font/ttf" crossorigin />\n`;
   if (!page.includes('</head>')) throw new PageTemplateError('the page template has no </head>');
   return page.replace('</head>', `${tags}  </head>`);
+}
+
+/**
+ * The home banner, the first screen's largest picture, fetched as the page is parsed rather than
+ * once the app has drawn the home page (it is also the page's largest contentful paint).
+ */
+function withBannerPreload(page: string, bannerPath: string): string {
+  plainPath("the banner's", bannerPath);
+  const tag = `    <link rel="preload" href="${bannerPath}" as="image" fetchpriority="high" />\n`;
+  return page.replace('</head>', `${tag}  </head>`);
+}
+
+function plainPath(whose: string, path: string): void {
+  if (!/^[A-Za-z0-9/._-]+$/.test(path)) {
+    throw new PageTemplateError(`${whose} path "${path}" is not a plain path`);
+  }
 }
 
 /**
@@ -149,7 +165,10 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
   const filled = withEarlyRequest(
-    withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
+    withBannerPreload(
+      withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
+      settings.bannerPath,
+    ),
     settings.homeDocumentUrl,
   );
   const placeholder = `%${POLICY}%`;

@@ -86,6 +86,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
     const template = await readFile(path.join(staging, 'index.html'), 'utf8');
     checkCompiledBackend(await readFile(mainBundle(staging, template), 'utf8'), backendUrl);
     await hintEagerCompile(staging);
+    const banner = await shareImage(staging);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
@@ -97,13 +98,14 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: await placeIconFont(staging),
+      bannerPath: banner.path,
       homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
         indicatorColor: colors.indicator,
       },
-      shareImage: await shareImage(staging),
+      shareImage: banner,
     });
     await writeFile(path.join(staging, 'index.html'), page);
     await copyFile(path.join(staging, 'index.html'), path.join(staging, '404.html'));
