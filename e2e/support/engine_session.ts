@@ -1,4 +1,9 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { FaultBackend } from '../../test/support/fault_backend';
+import { publishSite } from '../../scripts/web/publish_site';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { bounded } from './bounded';
@@ -43,28 +48,58 @@ export interface EngineSession {
   stopBackend(): Promise<void>;
   /** Starts a new sample backend on the same port, so the build keeps reaching it. */
   restartBackend(): Promise<void>;
+  /** Stops the site's static server; startSite serves the site again at the same address. */
+  stopSite(): Promise<void>;
+  startSite(): Promise<void>;
+  /**
+   * Publishes the site in `dir` in place of the one served, as `npm run build:web` does (a
+   * session started with its own site only).
+   */
+  publish(dir: string): Promise<void>;
   /** Closes the tab and the servers; fails if the page's policy refused anything. */
   close(): Promise<void>;
+}
+
+export interface EngineSessionOptions {
+  /**
+   * A copy of the site of the session's own, served at the address the run's second build was
+   * made for, which the session may publish that build over.
+   */
+  readonly ownSite?: boolean;
 }
 
 const POLL_MS = 50;
 const CLOSE_MS = 15_000;
 
-export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
-  const { watchedDir } = loadSettings();
+export async function startEngineSession(
+  browser: EngineBrowser,
+  options: EngineSessionOptions = {},
+): Promise<EngineSession> {
+  const { watchedDir, nextBuild } = loadSettings();
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
   let page: EnginePage | null = null;
+  let own: string | null = null;
   try {
-    web = await serveSite(watchedDir);
+    if (options.ownSite === true) {
+      if (nextBuild === undefined) throw new Error('the run made no second build to publish');
+      own = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-site-'));
+      await cp(watchedDir, path.join(own, 'site'), { recursive: true });
+    }
+    web = await serveSite(own === null ? watchedDir : path.join(own, 'site'), {
+      port: own === null ? 0 : nextBuild!.sitePort,
+    });
     page = await browser.newPage();
   } catch (error) {
     await backend.close();
     await web?.close();
+    if (own !== null) await rm(own, { recursive: true, force: true });
     throw error;
   }
   const tabPage = page;
-  const site = web;
+  const siteUrl = web.url;
+  const siteDir = own === null ? watchedDir : path.join(own, 'site');
+  let site: SiteServer | null = web;
 
   const waitFor = async <T>(expression: string, what: string, timeoutMs = 10_000): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
@@ -100,9 +135,9 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     get backend() {
       return backend.backend;
     },
-    siteUrl: site.url,
+    siteUrl,
     async open(at = '/') {
-      await tabPage.goto(site.url + at);
+      await tabPage.goto(siteUrl + at);
       await tabPage.evaluate('document.fonts.ready.then(() => true)');
     },
     waitFor,
@@ -141,6 +176,19 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     records,
     stopBackend: () => backend.stop(),
     restartBackend: () => backend.restart(),
+    async stopSite() {
+      await site?.close();
+      site = null;
+    },
+    async startSite() {
+      site ??= await serveSite(siteDir, { port: Number(new URL(siteUrl).port) });
+    },
+    async publish(dir) {
+      if (own === null) throw new Error('only a session with its own site publishes another');
+      const staging = path.join(own, 'staging');
+      await cp(dir, staging, { recursive: true });
+      await publishSite(staging, siteDir);
+    },
     async close() {
       // The servers go whatever the tab does: the backend's port is the next test's.
       let kept: PageRecord[];
@@ -148,8 +196,9 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
         kept = await bounded(records(), CLOSE_MS, `${browser.engine} giving its records`);
         await bounded(tabPage.close(), CLOSE_MS, `${browser.engine} closing its tab`);
       } finally {
-        await site.close();
+        await site?.close();
         await backend.close();
+        if (own !== null) await rm(own, { recursive: true, force: true });
       }
       const refusals = kept.filter((record) => record.kind === 'refusal');
       if (refusals.length > 0) {

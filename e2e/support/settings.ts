@@ -4,6 +4,15 @@ export interface E2ESettings {
   webDir: string;
   /** The same site with the page watch in its pages (watched_site.ts), which the tests load. */
   watchedDir: string;
+  /** A newer build, which a session with a site of its own publishes over the first. */
+  nextBuild?: NextBuild;
+}
+
+export interface NextBuild {
+  /** Where such a session serves its site: the build is made for http://127.0.0.1:sitePort. */
+  sitePort: number;
+  webDir: string;
+  watchedDir: string;
 }
 
 /** Global setup hands the build's folders and port to the test files through the environment. */

@@ -79,13 +79,23 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(1);
+    expect(scripts).toHaveLength(2);
     expect(directive('script-src')).toEqual([
       "'self'",
       ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
     ]);
     expect(directive('connect-src')).toEqual(['https://api.example/api/']);
     expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
+    expect(directive('worker-src')).toEqual(['https://site.example/sw.js']);
+    const local = renderPage(template, { ...settings, siteUrl: null });
+    expect(local).toContain('worker-src &#39;self&#39;;');
+  });
+
+  it("registers the site's service worker once it has loaded", () => {
+    expect(page).toContain(
+      '<script>if("serviceWorker"in navigator)addEventListener("load",function(){' +
+        'navigator.serviceWorker.register("/sw.js").catch(function(){})});</script>',
+    );
   });
 
   it('speaks French, also to visitors without JavaScript', () => {
