@@ -1,6 +1,8 @@
+import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readOwnerJson } from './lib/owner_source';
+import { ownerFile, readOwnerJson } from './lib/owner_source';
+import { releasePlaceholderProblems } from './lib/release_placeholders';
 import { configuredBackendUrl } from './src/config/backend_url';
 
 const BLOCKED_PERMISSIONS = [
@@ -14,7 +16,8 @@ const BLOCKED_PERMISSIONS = [
  * The backend base URL is compiled into the bundle, so a malformed one stops the build or the
  * start here, with a message, instead of producing an app whose every request goes astray.
  * Only development builds (and the dev server) talk to a backend over cleartext HTTP, the sample
- * backend on this machine; preview and store builds (eas.json) need an https backend.
+ * backend on this machine; preview and store builds (eas.json) need an https backend, and
+ * neither the sample's placeholder backend nor its app identifier.
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
@@ -27,6 +30,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   // The app's name, identifiers and brand colour are the owner's, in src/config/owner.json.
   const owner = readOwnerJson();
+  if (!development) {
+    const problems = releasePlaceholderProblems({
+      profile,
+      backendUrl,
+      appId: owner.app.id,
+      ownerFile: path.relative(__dirname, ownerFile()),
+    });
+    if (problems.length > 0) throw new Error(problems.join('\n'));
+  }
   return {
     ...config,
     name: owner.app.name,

@@ -13,7 +13,6 @@ import {
   wayBack,
   type ListDriver,
 } from '../e2e/support/list_moves';
-import { freePort } from '../e2e/support/free_port';
 import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
@@ -185,16 +184,14 @@ function quickFlickScenario(all: readonly Scenario[]): Scenario {
 export const listFramesBenchmark: Benchmark = {
   name: `long lists frame by frame, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
-    const backendPort = await freePort();
     // A data file of its own: the other benchmarks' backends may hold the default one.
     const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-frames-bench-'));
     const backend = await startFaultBackend({
-      port: backendPort,
       host: '127.0.0.1',
       recordRequests: false,
       dataFile: path.join(dataDir, 'messages.jsonl'),
     });
-    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
+    const { builds, remove } = await webBuilds(backend.url);
     const browser = await launchChromium();
     const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
     try {

@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { alternated, median, type Benchmark } from './measure';
@@ -240,13 +239,8 @@ const fixed = (value: number, digits = 0) => value.toFixed(digits);
 export const scalingBenchmark: Benchmark = {
   name: `pages with growing content, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
-    const backendPort = await freePort();
-    const backend = await startFaultBackend({
-      port: backendPort,
-      host: '127.0.0.1',
-      recordRequests: false,
-    });
-    const { builds, remove } = await webBuilds(`http://127.0.0.1:${backendPort}`);
+    const backend = await startFaultBackend({ host: '127.0.0.1', recordRequests: false });
+    const { builds, remove } = await webBuilds(backend.url);
     const browser = await launchChromium();
     try {
       console.log(

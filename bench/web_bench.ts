@@ -3,7 +3,6 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
-import { freePort } from '../e2e/support/free_port';
 import { serveSite } from '../scripts/web/site_server';
 import { tabPages } from '../src/pages';
 import { backendPaths, operationOf } from '../src/services/endpoints';
@@ -297,9 +296,8 @@ async function measureBuilds(
 export const webBenchmark: Benchmark = {
   name: `start-up and downloads, web build in headless Chromium (medians of ${RUNS})`,
   async run() {
-    const backendPort = await freePort();
-    const backend = await startSampleBackend({ port: backendPort, host: '127.0.0.1' });
-    const backendUrl = `http://127.0.0.1:${backendPort}`;
+    const backend = await startSampleBackend({ host: '127.0.0.1' });
+    const backendUrl = backend.url;
     // A failed build closes the backend too, or the process would stay on.
     const made = await Promise.all([webBuilds(backendUrl), plainHomeSite(backendUrl)]).catch(
       async (error: unknown) => {

@@ -121,7 +121,10 @@ describe('axe-core', () => {
     await app.page.getByTestId('drawer-content').waitFor({ state: 'detached' });
 
     await showTab('Services');
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
     expect(unexpected(await axeViolations(app.page))).toEqual([]);
     await app.page.getByRole('button', { name: 'Back' }).click();
@@ -198,7 +201,10 @@ describe('accessibility tree', () => {
 
   it('the service detail page: the back button and the contact button', async () => {
     await showTab('Services');
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
     const nodes = await readAxTree(cdp);
     expect(problems(nodes)).toEqual(clean);

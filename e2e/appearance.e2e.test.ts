@@ -32,6 +32,9 @@ async function openTab(label: string, marker: string) {
 /** Material's dark theme: the first elevation level's surface, and the primary colour. */
 const elevatedSurface = 'rgb(37, 35, 42)';
 const primary = 'rgb(208, 188, 255)';
+/** Material 3's default avatar colours in the dark theme. */
+const primaryContainer = 'rgb(79, 55, 139)';
+const onPrimaryContainer = 'rgb(234, 221, 255)';
 
 describe('the page', () => {
   it("keeps the app's own title on every tab and on a detail page", async () => {
@@ -47,7 +50,10 @@ describe('the page', () => {
       await openTab(label, marker);
       seen.push(await app.page.title());
     }
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
     seen.push(await app.page.title());
     expect(seen).toEqual(seen.map(() => title));
@@ -95,7 +101,8 @@ describe('elevated buttons', () => {
     async (label, tab, marker) => {
       await app.open();
       await openTab(tab, marker);
-      const control = app.page.getByRole('button', { name: label, exact: true }).first();
+      // A card's button is named after its card, after its own label.
+      const control = app.page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }).first();
       await control.scrollIntoViewIfNeeded();
       const drawn = control.locator('[data-testid="button-container"]');
       expect(await style(drawn, 'background-color')).toBe(elevatedSurface);
@@ -109,7 +116,7 @@ describe('elevated buttons', () => {
   it('"Nous contacter" too, and a tap in the reach above a button presses it', async () => {
     await app.open();
     await openTab('Services', 'services-grid');
-    const voirPlus = app.page.getByRole('button', { name: 'Voir plus' }).first();
+    const voirPlus = app.page.getByRole('button', { name: /^Voir plus/ }).first();
     const drawn = await box(voirPlus.locator('[data-testid="button-container"]'));
     // Two pixels above the drawn button: off the button, inside its touch area.
     await app.page.mouse.click(drawn.x + drawn.width / 2, drawn.y - 2);
@@ -163,6 +170,36 @@ describe('cards', () => {
   });
 });
 
+describe('the toolkit’s defaults', () => {
+  it('give avatars the primary container, cards their margin of 4, and the photo no disc of its own', async () => {
+    await app.open();
+    await openTab('Services', 'services-grid');
+    const avatar = app.page.getByTestId('service-avatar').first();
+    expect(await style(avatar, 'background-color')).toBe(primaryContainer);
+    expect(await style(app.page.getByTestId('service-icon').first(), 'color')).toBe(
+      onPrimaryContainer,
+    );
+    for (const [tab, marker, cell, card] of [
+      ['Services', 'services-grid', 'service-cell', 'service-card-container'],
+      ['Portfolio', 'project-grid', 'project-cell', 'project-card-container'],
+    ] as const) {
+      await openTab(tab, marker);
+      const cellBox = await box(app.page.getByTestId(cell).first());
+      const cardBox = await box(app.page.getByTestId(card).first());
+      expect({
+        tab,
+        left: Math.round(cardBox.x - cellBox.x),
+        top: Math.round(cardBox.y - cellBox.y),
+        right: Math.round(cellBox.x + cellBox.width - cardBox.x - cardBox.width),
+        bottom: Math.round(cellBox.y + cellBox.height - cardBox.y - cardBox.height),
+      }).toEqual({ tab, left: 4, top: 4, right: 4, bottom: 4 });
+    }
+    await openTab('Profil', 'profile-body');
+    const photo = app.page.getByRole('img', { name: /^Photo de / });
+    expect(await style(photo, 'background-color')).toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
 describe('texts', () => {
   it('keep one line of height when empty', async () => {
     app.backend.setBehaviour('/api/resume-data', {
@@ -208,7 +245,7 @@ describe('texts', () => {
     // The icon, then 15, the name's line (about 21 at size 18), then 10, the description.
     expect(description.y - (icon.y + icon.height)).toBeGreaterThan(15 + 10 + 18);
 
-    await app.page.getByRole('button', { name: 'Voir plus' }).click();
+    await app.page.getByRole('button', { name: /^Voir plus/ }).click();
     const detail = app.page.getByTestId('service-detail-scroll');
     await detail.waitFor();
     const avatar = await box(detail.getByTestId('service-detail-icon'));
@@ -251,7 +288,10 @@ describe('tooltips', () => {
     await app.page.getByText('Open navigation menu', { exact: true }).waitFor();
 
     await openTab('Services', 'services-grid');
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByRole('button', { name: 'Back' }).hover();
     await app.page.getByText('Back', { exact: true }).waitFor();
   });

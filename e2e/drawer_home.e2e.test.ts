@@ -60,12 +60,13 @@ describe('side drawer', () => {
     const year = new Date().getFullYear();
     expect(await drawer().getByText(`${creditLineStart}${year}`).isVisible()).toBe(true);
 
-    // Dark on the web too, where the library's panel is white.
+    // The drawer's own 87 % black is its whole fill: the library's panel (white on the web)
+    // shows nothing of its own under it.
     const [panel, content] = await drawer().evaluate((el) => [
       getComputedStyle(el.parentElement!).backgroundColor,
       getComputedStyle(el).backgroundColor,
     ]);
-    expect(panel).toBe('rgb(28, 27, 31)'); // the dark theme's surface
+    expect(panel).toBe('rgba(0, 0, 0, 0)');
     expect(content).toBe('rgba(0, 0, 0, 0.87)');
 
     await app.page.keyboard.press('Escape');
@@ -183,3 +184,43 @@ interface Box {
   width: number;
   height: number;
 }
+
+describe('the drawer with less motion asked for', () => {
+  /** Frames from the press of the menu button until the panel stands open, read frame by frame. */
+  async function framesToOpen(): Promise<number> {
+    await openHome();
+    const box = (await menuButton().boundingBox())!;
+    await app.page.evaluate(`(() => {
+      window.__openFrames = new Promise((resolve) => {
+        let frames = 0;
+        const step = () => {
+          // The panel's own slide; the scrim may still fade meanwhile.
+          const panel = document.querySelector('aside')?.parentElement;
+          frames += 1;
+          if (panel && Math.abs(panel.getBoundingClientRect().left) < 1 &&
+            panel.getAnimations().every((a) => a.playState !== 'running')) resolve(frames);
+          else if (frames > 600) resolve(-1);
+          else requestAnimationFrame(step);
+        };
+        document.addEventListener('pointerup', () => requestAnimationFrame(step), { once: true });
+      });
+      return true;
+    })()`);
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    return app.page.evaluate('window.__openFrames');
+  }
+
+  it.each([
+    ['no-preference', (frames: number) => expect(frames).toBeGreaterThan(8)],
+    ['reduce', (frames: number) => expect(frames).toBeLessThanOrEqual(4)],
+  ] as const)(
+    'with prefers-reduced-motion: %s, slides or stands open at once',
+    async (motion, check) => {
+      await app.page.emulateMedia({ reducedMotion: motion });
+      const frames = await framesToOpen();
+      expect(frames).toBeGreaterThan(0);
+      check(frames);
+      await drawer().waitFor();
+    },
+  );
+});

@@ -36,7 +36,7 @@ async function showPage(page: EmptyTextPage, text: string) {
   await app.page.getByTestId('home-body').waitFor();
   if (page.page === 'serviceDetail') {
     await app.tab('Services').click();
-    await app.page.getByRole('button', { name: 'Voir plus' }).click();
+    await app.page.getByRole('button', { name: /^Voir plus/ }).click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
   } else if (page.page !== 'home') {
     const label = declaredTabs.find((tab) => tab.key === page.page)!.label;

@@ -137,7 +137,8 @@ describe('focus rings', () => {
     ['Envoyer votre message', 'Contact', 'contact-body'],
   ])('go round the drawn "%s" button, not its 48-high touch area', async (label, tab, marker) => {
     await openTab(tab, marker);
-    const control = app.page.getByRole('button', { name: label, exact: true }).first();
+    // A card's button is named after its card, after its own label.
+    const control = app.page.getByRole('button', { name: new RegExp(`^${label}(,|$)`) }).first();
     const drawn = control.getByTestId('button-container');
     await keyboardFocus(control);
     expect(Math.round((await box(drawn)).height)).toBe(40);
@@ -168,19 +169,21 @@ describe('focus rings', () => {
     await expectRingRound(menu, circleOf(menu));
   });
 
-  it("go round the menu button's circle from the tooltip's box around it too", async () => {
+  it("go round the menu button's circle at the page's first Tab stop, the button itself", async () => {
     await app.open();
     const menu = app.page.getByRole('button', { name: 'Open navigation menu' });
     await menu.waitFor();
-    // Paper's tooltip box, a focus stop of its own before the button.
-    const tooltipBox = menu.locator('xpath=..');
-    await keyboardFocus(tooltipBox);
-    await expectRingRound(tooltipBox, circleOf(menu));
+    // No box of a tooltip's around it takes a stop of its own first.
+    await app.page.keyboard.press('Tab');
+    await expectRingRound(menu, circleOf(menu));
   });
 
   it('go whole round the back arrow and the drawer buttons', async () => {
     await openTab('Services', 'services-grid');
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByTestId('service-detail-scroll').waitFor();
     const back = app.page.getByRole('button', { name: 'Back' });
     await keyboardFocus(back);

@@ -17,7 +17,7 @@ export interface AppSession {
   /** The bottom bar item with this label. */
   tab(label: string): Locator;
   stopBackend(): Promise<void>;
-  /** Starts a new sample backend on the same port, so the build keeps reaching it. */
+  /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
   restartBackend(): Promise<void>;
   close(): Promise<void>;
 }
@@ -61,7 +61,7 @@ export async function startSession(): Promise<AppSession> {
     async close() {
       // Anything the page's Content-Security-Policy refuses is something the app needs, or a
       // fault: the page watch hears it in every engine's wording.
-      // The servers go whatever the browser does: the backend's port is the next test's.
+      // The servers go whatever the browser does: the run's backend address is the next test's.
       let refused: string[];
       try {
         refused = await refusals(page);

@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
 import { readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { startSampleBackend, type SampleBackend } from '../server/sample_backend';
 import { rawRequest } from '../test/support/sample_backend';
 import {
   nginxHasBrotli,
@@ -13,8 +10,8 @@ import {
   unavailable,
   type HostServer,
 } from '../test/support/host_servers';
-import { freePort } from './support/free_port';
 import { launchChromium } from './support/chromium';
+import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
 
 // The README's nginx and Caddy blocks on Debian's own servers, serving the built site.
@@ -25,25 +22,17 @@ const SECURITY = {
   'referrer-policy': 'no-referrer',
 };
 
-let backend: SampleBackend;
+let backend: SessionBackend;
 let browser: Browser;
-let dataDir: string;
 
 beforeAll(async () => {
-  const { backendPort } = loadSettings();
-  dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  backend = await startSampleBackend({
-    port: backendPort,
-    host: '127.0.0.1',
-    dataFile: path.join(dataDir, 'messages.jsonl'),
-  });
+  backend = await startSessionBackend();
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
   await backend?.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 /** The app's main script, named by its content's hash. */
@@ -54,7 +43,7 @@ function mainScript(webDir: string): string {
   return `/_expo/static/js/web/${name}`;
 }
 
-type Start = (siteDir: string, port: number) => Promise<HostServer>;
+type Start = (siteDir: string) => Promise<HostServer>;
 
 describe.each<[name: 'nginx' | 'caddy', start: Start, servesBrotli: () => boolean]>([
   ['nginx', startNginx, nginxHasBrotli],
@@ -71,7 +60,7 @@ describe.each<[name: 'nginx' | 'caddy', start: Start, servesBrotli: () => boolea
   beforeAll(async () => {
     const { webDir } = loadSettings();
     script = mainScript(webDir);
-    server = await start(webDir, await freePort());
+    server = await start(webDir);
   });
   afterAll(async () => {
     await server?.stop();

@@ -245,14 +245,17 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
     // Whether the shell's first "Voir plus" takes the focus when asked.
     const shellTakesFocus = () =>
       app.page.evaluate(`(() => {
-        const button = document.querySelector('[data-testid="tab-shell"] [aria-label="Voir plus"]');
+        const button = document.querySelector('[data-testid="tab-shell"] [aria-label^="Voir plus"]');
         button.focus();
         const taken = document.activeElement === button;
         button.blur();
         return taken;
       })()`);
     expect(await shellTakesFocus()).toBe(true);
-    await app.page.getByRole('button', { name: 'Voir plus' }).first().click();
+    await app.page
+      .getByRole('button', { name: /^Voir plus/ })
+      .first()
+      .click();
     await app.page.getByRole('button', { name: 'Back' }).waitFor();
     expect(await shellTakesFocus()).toBe(false);
     await app.page.getByRole('button', { name: 'Back' }).click();

@@ -11,15 +11,16 @@ import { parseArgs } from 'node:util';
 import { ENGINES, isEngineName, type EngineName, type Viewport } from './support/engine';
 import {
   named,
+  namedFrom,
   startEngineSession,
   tab,
   testId,
   type EngineSession,
 } from './support/engine_session';
 import { launchEngine } from './support/engines';
-import { freePort } from './support/free_port';
 import { standsStill } from './support/page_waits';
 import { tabPages } from './support/pages';
+import { startRunBackend, type RunBackend } from './support/run_backend';
 import { saveSettings } from './support/settings';
 import { watchedCopy } from './support/watched_site';
 import { exportWebBuild } from './support/web_build';
@@ -64,10 +65,24 @@ function parseSizes(text: string): Viewport[] | null {
 
 async function main(engine: EngineName, sizes: readonly Viewport[], outDir: string) {
   await mkdir(outDir, { recursive: true });
-  const backendPort = await freePort();
-  const webDir = await exportWebBuild(`http://127.0.0.1:${backendPort}`);
+  // The forwarder would keep the process on after a failure.
+  const backend = await startRunBackend();
+  try {
+    await shootAll(backend, engine, sizes, outDir);
+  } finally {
+    await backend.close();
+  }
+}
+
+async function shootAll(
+  backend: RunBackend,
+  engine: EngineName,
+  sizes: readonly Viewport[],
+  outDir: string,
+) {
+  const webDir = await exportWebBuild(backend.url);
   const watchedDir = await watchedCopy(webDir);
-  saveSettings({ backendPort, webDir, watchedDir });
+  saveSettings({ backendUrl: backend.url, backendTarget: backend.targetFile, webDir, watchedDir });
   const browser = await launchEngine(engine);
   console.log(`${browser.version}, ${outDir}`);
   let session: EngineSession | null = null;
@@ -117,7 +132,7 @@ async function walk(session: EngineSession, shot: (name: string) => Promise<void
   );
   await shot('8-portfolio-siteweb');
   await session.click(tab('Services'));
-  await session.click(named('Voir plus'));
+  await session.click(namedFrom('Voir plus'));
   await session.waitFor(shown(testId('service-detail-scroll')), 'the detail page');
   await shot('9-service-detail');
 }

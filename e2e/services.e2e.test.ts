@@ -25,7 +25,10 @@ function serveServices(services: unknown[]) {
 
 const page = () => app.page;
 const servicesScroll = () => page().getByTestId('services-scroll');
-const voirPlus = (index: number) => page().getByRole('button', { name: 'Voir plus' }).nth(index);
+const voirPlus = (index: number) =>
+  page()
+    .getByRole('button', { name: /^Voir plus/ })
+    .nth(index);
 const backArrow = () => page().getByRole('button', { name: 'Back' });
 const contactButton = () => page().getByRole('button', { name: 'Nous contacter' });
 const detailRequests = (rawSlug: string) =>
@@ -57,9 +60,10 @@ describe('services page', () => {
     const buttonBox = (await voirPlus(0)
       .locator('[data-testid="button-container"]')
       .boundingBox())!;
-    // The card's inset of 15 is all that stands between the button and the cell's bottom.
-    expect(cellBox.y + cellBox.height - (buttonBox.y + buttonBox.height)).toBeCloseTo(15, 0);
-    expect(buttonBox.width).toBeCloseTo(cellBox.width - 30, 0);
+    // The card's inset of 15 and its outer margin of 4 are all that stand between the button
+    // and the cell's bottom.
+    expect(cellBox.y + cellBox.height - (buttonBox.y + buttonBox.height)).toBeCloseTo(19, 0);
+    expect(buttonBox.width).toBeCloseTo(cellBox.width - 38, 0);
   });
 
   it('cuts a long name to one line and a long description to four', async () => {

@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode as decodeJpeg } from 'jpeg-js';
@@ -9,11 +8,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { readOwnerJson } from '../lib/owner_source';
-import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
 import { tabPages } from './support/pages';
+import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
 
 const projectRoot = path.resolve(__dirname, '..');
@@ -54,21 +53,14 @@ function startServeWeb(dir: string): Promise<ServeWeb> {
 }
 
 let serve: ServeWeb;
-let backend: FaultBackend;
+let backend: SessionBackend;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let dataDir: string;
 
 beforeAll(async () => {
-  const { backendPort, webDir } = loadSettings();
-  dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  backend = await startFaultBackend({
-    port: backendPort,
-    host: '127.0.0.1',
-    dataFile: path.join(dataDir, 'messages.jsonl'),
-    recordRequests: true,
-  });
+  const { webDir } = loadSettings();
+  backend = await startSessionBackend();
   serve = await startServeWeb(webDir);
   browser = await launchChromium();
 });
@@ -90,7 +82,6 @@ afterAll(async () => {
     await stopped;
   }
   await backend?.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 const pageTitle = `${owner.name} — ${roleLine}`;
@@ -230,7 +221,7 @@ describe("the built site's compile hint", () => {
 describe('the built site through npm run serve:web', () => {
   it('cannot be shown inside a frame of another site', async () => {
     // Another origin on this machine: the backend's, whose path this page answers itself.
-    const other = `${backend.url}/cadre.html`;
+    const other = `${backend.backend.url}/cadre.html`;
     await page.route(other, (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -298,7 +289,7 @@ describe('the built site through npm run serve:web', () => {
     await page.reload();
     await contact.waitFor();
     expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
-    expect(backend.countRequests('/api/service-detail/applications-mobiles')).toBe(2);
+    expect(backend.backend.countRequests('/api/service-detail/applications-mobiles')).toBe(2);
     expect(new URL(page.url()).pathname).toBe('/service/applications-mobiles');
     // The page's own title, not the route's name.
     expect(await page.title()).toBe(pageTitle);

@@ -43,9 +43,35 @@ function contentDir() {
   return dir === null ? path.join(projectRoot, 'server', 'content') : path.join(dir, 'content');
 }
 
+/**
+ * The four places of an owner's files, and the folder their names are given from. `dir`, when
+ * given, is a folder of the owner's own (owner.json, content/, storage/, images/), relative to
+ * the project; without it, the owner in use, whose stored and packaged pictures are still this
+ * checkout's. The content checker finds every file through this one function.
+ */
+function ownerPaths(dir) {
+  if (dir !== undefined) {
+    const root = path.resolve(projectRoot, dir);
+    return {
+      root,
+      ownerFile: path.join(root, 'owner.json'),
+      content: path.join(root, 'content'),
+      storage: path.join(root, 'storage'),
+      images: path.join(root, 'images'),
+    };
+  }
+  return {
+    root: projectRoot,
+    ownerFile: ownerFile(),
+    content: contentDir(),
+    storage: path.join(projectRoot, 'server', 'storage'),
+    images: path.join(projectRoot, 'assets', 'images'),
+  };
+}
+
 /** owner.json as the build reads it outside the bundle: app.config.ts, the page, the manifest. */
 function readOwnerJson() {
   return JSON.parse(readFileSync(ownerFile(), 'utf8'));
 }
 
-module.exports = { ownerDir, ownerFile, contentDir, readOwnerJson };
+module.exports = { ownerDir, ownerFile, contentDir, ownerPaths, readOwnerJson };

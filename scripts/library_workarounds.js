@@ -73,11 +73,6 @@ const workarounds = [
     files: ['scripts/metro_cache.ts'],
     libraries: [{ name: '@expo/metro-config', via: 'expo', versions: ['58.0.28'] }],
   },
-  {
-    row: "The app bar's leading tooltip",
-    files: ['src/widgets/leading_tooltip.tsx'],
-    libraries: [{ name: 'react-native-paper', versions: ['5.15.4'] }],
-  },
 ];
 
 class LibraryWorkaroundError extends Error {

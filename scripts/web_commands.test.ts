@@ -31,9 +31,16 @@ function run(script: string, args: string[], env: Record<string, string> = {}): 
 describe('npm run build:web refuses, before building anything,', () => {
   it.each([
     [{ EXPO_PUBLIC_BACKEND_URL: 'http://192.168.1.20:8787' }, 'blocks it as mixed content'],
-    [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.example.com/api' }, 'has the path "/api"'],
+    [{ EXPO_PUBLIC_BACKEND_URL: 'https://api.portfolio.test/api' }, 'has the path "/api"'],
     [
-      { EXPO_PUBLIC_BACKEND_URL: 'https://api.example.com', SITE_URL: 'https://me.github.io/site' },
+      { EXPO_PUBLIC_BACKEND_URL: 'https://api.example.com' },
+      'EXPO_PUBLIC_BACKEND_URL is "https://api.example.com", a host kept for examples',
+    ],
+    [
+      {
+        EXPO_PUBLIC_BACKEND_URL: 'https://api.portfolio.test',
+        SITE_URL: 'https://me.github.io/site',
+      },
       'the site must be served from the root of its host',
     ],
   ])('%j', async (env, message) => {

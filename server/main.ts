@@ -2,7 +2,7 @@ import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
 import { DataFileLockedError } from './data_file_lock';
 import { lanAddresses } from './lan_addresses';
 import { PortInUseError } from './port_in_use';
-import { startSampleBackend } from './sample_backend';
+import { InvalidContentError, startSampleBackend } from './sample_backend';
 
 async function main(): Promise<void> {
   let options;
@@ -19,7 +19,11 @@ async function main(): Promise<void> {
   try {
     backend = await startSampleBackend(options);
   } catch (error) {
-    if (error instanceof DataFileLockedError || error instanceof PortInUseError) {
+    if (
+      error instanceof DataFileLockedError ||
+      error instanceof PortInUseError ||
+      error instanceof InvalidContentError
+    ) {
       console.error(error.message);
       process.exit(1);
     }

@@ -64,7 +64,7 @@ async function health(context: RouteContext): Promise<Answer> {
   try {
     await context.content.check();
   } catch (error) {
-    console.error('sample backend: unhealthy:', error);
+    console.error('sample backend: unhealthy:', error instanceof Error ? error.message : error);
     return jsonAnswer(503, { status: 'unavailable' });
   }
   return jsonAnswer(200, { status: 'ok' });

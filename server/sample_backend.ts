@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
 import { contentDir } from '../lib/owner_source';
-import { ContentStore } from './content_store';
+import { checkDocuments, type Problem } from '../tools/check_content/check_content';
+import { problemLine } from '../tools/check_content/problem_line';
+import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
 import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
@@ -98,11 +100,28 @@ type Headers = Readonly<Record<string, string>>;
 /** Sent with every answer: no browser may read an answer as another type than it says. */
 const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
 
+/** The content the backend would serve is refused by the app: one line a problem. */
+export class InvalidContentError extends Error {
+  override name = 'InvalidContentError';
+  constructor(readonly problems: readonly Problem[]) {
+    super(
+      `the sample backend does not start on content the app refuses:\n${problems.map(problemLine).join('\n')}`,
+    );
+  }
+}
+
 export async function startSampleBackend(
   options: SampleBackendOptions = {},
 ): Promise<SampleBackend> {
   const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
-  await content.check();
+  // The content checker's own verdicts: errors stop the start, warnings are told.
+  const problems = await checkDocuments(
+    { root: process.cwd(), content: content.dir, storage: STORAGE_DIR },
+    SAMPLE_STORAGE,
+  );
+  const errors = problems.filter((problem) => problem.severity === 'error');
+  if (errors.length > 0) throw new InvalidContentError(errors);
+  for (const warning of problems) console.warn(`sample backend: ${problemLine(warning)}`);
   const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
   // Before anything reads or repairs the file: a second backend must leave it alone.
   const lock = await lockDataFile(store.file);
@@ -163,7 +182,11 @@ export async function startSampleBackend(
   const serve = (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => {
       // Bad content or a failed write answers 500; nothing a client sends may stop the server.
-      console.error('sample backend:', error);
+      if (error instanceof ContentError) {
+        console.error(`sample backend: ${error.message}; answered ${req.url ?? ''} with 500`);
+      } else {
+        console.error('sample backend:', error);
+      }
       if (!res.headersSent) {
         const cors = corsHeaders(req.headers.origin, allowedOrigins);
         writeAnswer(res, errorAnswer(500, 'Erreur interne du serveur.'), cors);

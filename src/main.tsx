@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useContext, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -25,6 +25,7 @@ import { EarlyHomeDocument, readEarlyHomeDocument } from './hooks/early_home_doc
 import { afterFirstContent } from './hooks/first_content';
 import { HandedDocument, type HandedRequest } from './hooks/handed_document';
 import { laterPage, loadLaterPages } from './later_pages';
+import { ContentFocus } from './layouts/content_focus';
 import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
 import { ContentWidth, useWindowLayout } from './layouts/window_layout';
 import { homePage } from './screens/home_document';
@@ -32,6 +33,7 @@ import { HomePage } from './screens/home_page';
 import { tabDocument } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
 import { colors } from './theme/colors';
+import { installForcedColourRules } from './theme/forced_colours';
 import { paperSettings, theme } from './theme/theme';
 import { BackAppBar } from './widgets/back_app_bar';
 import { BuildErrorBoundary } from './widgets/build_error';
@@ -50,6 +52,9 @@ export function main() {
 }
 
 const Stack = createPageStack<RootStackParamList>();
+
+// Boundaries of the system's colours under forced colours, on the web.
+installForcedColourRules();
 
 const navigationTheme = {
   ...DarkTheme,
@@ -98,10 +103,14 @@ export function MyApp({ earlyHome = null }: { readonly earlyHome?: HandedRequest
 }
 
 function ServiceDetailRoute({ route }: ServiceDetailRouteProps) {
+  // Opened by the visitor: the keyboard goes to its content once it shows.
+  const focusWanted = useRef(true);
   return (
-    <BuildErrorBoundary frame={withBackBar}>
-      <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
-    </BuildErrorBoundary>
+    <ContentFocus wantedRef={focusWanted}>
+      <BuildErrorBoundary frame={withBackBar}>
+        <ServiceDetailOrFailure target={detailTargetOf(route.params)} />
+      </BuildErrorBoundary>
+    </ContentFocus>
   );
 }
 
@@ -151,8 +160,12 @@ export function MainScreen() {
   // The first home page takes the document the web page asked for; a page shown after it asks.
   const earlyHome = useContext(EarlyHomeDocument);
   const [early, setEarly] = useState(earlyHome);
+  // A tab the visitor chooses takes the keyboard to its page's content once it shows.
+  const focusWanted = useRef(false);
   const select = (index: number) => {
-    if (index !== selectedIndex) setEarly(null);
+    if (index === selectedIndex) return;
+    focusWanted.current = true;
+    setEarly(null);
     setSelectedIndex(index);
   };
   const { navigation, contentWidth } = useWindowLayout();
@@ -178,14 +191,16 @@ export function MainScreen() {
       {railed && tabNavigation}
       <RailMenuProvider menu={railed ? rail.menu : null}>
         <ContentWidth width={contentWidth}>
-          <SnackbarQueue>
-            {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
-            <BuildErrorBoundary key={tab.key}>
-              <HandedDocument value={early}>
-                <Page />
-              </HandedDocument>
-            </BuildErrorBoundary>
-          </SnackbarQueue>
+          <ContentFocus wantedRef={focusWanted}>
+            <SnackbarQueue>
+              {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
+              <BuildErrorBoundary key={tab.key}>
+                <HandedDocument value={early}>
+                  <Page />
+                </HandedDocument>
+              </BuildErrorBoundary>
+            </SnackbarQueue>
+          </ContentFocus>
         </ContentWidth>
       </RailMenuProvider>
       {!railed && tabNavigation}

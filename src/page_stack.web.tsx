@@ -12,6 +12,7 @@ import {
   type StackRouterOptions,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PageOptions, PageStack } from './page_stack.types';
@@ -43,6 +44,7 @@ function PageStackNavigator({ id, initialRouteName, children, screenOptions }: P
     PageOptions,
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, screenOptions });
+  useFocusBackToOpener(state.routes[state.index]?.key, state.routes);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => {
@@ -62,6 +64,29 @@ function PageStackNavigator({ id, initialRouteName, children, screenOptions }: P
       })}
     </View>,
   );
+}
+
+/**
+ * A page pushed over another remembers what had the focus there (the control that opened it);
+ * when it goes, that control has the focus again, as a dialog gives it back to its opener.
+ * Read in a layout effect, before the covered page's `inert` has taken the focus away.
+ */
+function useFocusBackToOpener(top: string | undefined, routes: readonly { key: string }[]) {
+  const openers = useRef(new Map<string, Element | null>());
+  const shownTop = useRef(top);
+  useLayoutEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = top;
+    if (before === top || before === undefined || top === undefined) return;
+    const stillThere = routes.some((route) => route.key === before);
+    if (stillThere) {
+      openers.current.set(before, document.activeElement);
+      return;
+    }
+    const opener = openers.current.get(top);
+    openers.current.delete(top);
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  });
 }
 
 type PageStackTypeBag<ParamList extends ParamListBase> = {

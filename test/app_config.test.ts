@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import { readOwnerJson } from '../lib/owner_source';
+import { isPlaceholderBackend, SAMPLE_APP_ID } from '../lib/release_placeholders';
 import { otherOwner, sampleOwnerTraces } from './support/sample_owner';
 
 const root = path.resolve(__dirname, '..');
@@ -19,6 +21,7 @@ const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'ut
 const saved = {
   EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
   EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+  PORTFOLIO_OWNER: process.env.PORTFOLIO_OWNER,
 };
 afterEach(() => {
   for (const [name, value] of Object.entries(saved)) {
@@ -27,11 +30,39 @@ afterEach(() => {
   }
 });
 
-/** The app's configuration as EAS evaluates it for a build profile (undefined: no EAS build). */
-function configFor(profile: string | undefined, backendUrl: string): ExpoConfig {
+/** The owner this suite runs with (PORTFOLIO_OWNER, or this checkout's), for its own facts. */
+const OWNER_IN_USE = Symbol('the owner in use');
+
+/** An owner folder holding the owner's facts in use with another app identifier. */
+function ownerWithId(id: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'portfolio-owner-'));
+  mkdirSync(path.join(dir, 'content'));
+  const facts = readOwnerJson();
+  writeFileSync(
+    path.join(dir, 'owner.json'),
+    JSON.stringify({ ...facts, app: { ...facts.app, id } }),
+  );
+  return dir;
+}
+const ownOwner = ownerWithId('dev.portfolio.test.owner');
+const sampleIdOwner = ownerWithId(SAMPLE_APP_ID);
+afterAll(() => {
+  for (const dir of [ownOwner, sampleIdOwner]) rmSync(dir, { recursive: true, force: true });
+});
+
+/**
+ * The app's configuration as EAS evaluates it for a build profile (undefined: no EAS build),
+ * for an owner whose app identifier is their own unless told otherwise.
+ */
+function configFor(
+  profile: string | undefined,
+  backendUrl: string,
+  owner: string | typeof OWNER_IN_USE = ownOwner,
+): ExpoConfig {
   delete process.env.EAS_BUILD_PROFILE;
   if (profile !== undefined) process.env.EAS_BUILD_PROFILE = profile;
   process.env.EXPO_PUBLIC_BACKEND_URL = backendUrl;
+  if (owner !== OWNER_IN_USE) process.env.PORTFOLIO_OWNER = owner;
   return appConfig({ config: {} } as ConfigContext);
 }
 
@@ -49,20 +80,20 @@ describe('app.config.ts per build profile', () => {
   it.each([
     [undefined, 'http://192.168.1.20:8787', true],
     ['development', 'http://10.0.2.2:8787', true],
-    ['development', 'https://api.example.com', true],
-    ['preview', 'https://api.example.com', false],
-    ['production', 'https://api.example.com', false],
-    ['production', 'HTTPS://API.EXAMPLE.COM', false],
+    ['development', 'https://api.portfolio.test', true],
+    ['preview', 'https://api.portfolio.test', false],
+    ['production', 'https://api.portfolio.test', false],
+    ['production', 'HTTPS://API.PORTFOLIO.TEST', false],
   ])('%s against %s: cleartext HTTP allowed %s', (profile, url, allowed) => {
     expect(cleartext(configFor(profile, url))).toEqual({ android: allowed, ios: allowed });
   });
 
   it.each([
-    ['preview', 'http://api.example.com'],
-    ['production', 'http://api.example.com'],
+    ['preview', 'http://api.portfolio.test'],
+    ['production', 'http://api.portfolio.test'],
     ['production', 'http://localhost:8787'],
     // A profile of the owner's own is a release build too.
-    ['staging', 'http://api.example.com'],
+    ['staging', 'http://api.portfolio.test'],
   ])('refuses a %s build against %s', (profile, url) => {
     expect(() => configFor(profile, url)).toThrow(
       `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${url}".`,
@@ -70,8 +101,51 @@ describe('app.config.ts per build profile', () => {
   });
 
   it('refuses a malformed backend URL whatever the profile', () => {
-    expect(() => configFor(undefined, 'https://api.example.com/api')).toThrow('has the path');
+    expect(() => configFor(undefined, 'https://api.portfolio.test/api')).toThrow('has the path');
   });
+});
+
+describe('app.config.ts refuses the placeholders in a release build', () => {
+  it.each([
+    ['preview', 'https://api.example.com'],
+    ['production', 'https://api.example.com'],
+    ['production', 'https://EXAMPLE.ORG'],
+    ['production', 'https://backend.example.net:8443'],
+    ['staging', 'https://api.example.com'],
+  ])('%s against %s, in one line naming eas.json', (profile, url) => {
+    expect(() => configFor(profile, url)).toThrow(
+      new Error(
+        `A ${profile} build cannot use the placeholder backend ${url}: write your backend's ` +
+          `address in eas.json, at build.${profile}.env.EXPO_PUBLIC_BACKEND_URL.`,
+      ),
+    );
+  });
+
+  it.each(['preview', 'production'])(
+    "%s with the sample owner's app identifier, in one line naming owner.json",
+    (profile) => {
+      expect(() => configFor(profile, 'https://api.portfolio.test', sampleIdOwner)).toThrow(
+        new Error(
+          `A ${profile} build cannot use the sample owner's app identifier ${SAMPLE_APP_ID}, ` +
+            `which a store keeps for good: write your own at app.id in ` +
+            `${path.relative(root, path.join(sampleIdOwner, 'owner.json'))}.`,
+        ),
+      );
+    },
+  );
+
+  it('both at once, one line each', () => {
+    expect(() => configFor('production', 'https://api.example.com', sampleIdOwner)).toThrow(
+      /^A production build cannot use the placeholder backend .*eas\.json.*\nA production build cannot use the sample owner's app identifier .*owner\.json\.$/,
+    );
+  });
+
+  it.each([undefined, 'development'])(
+    'not in a %s build, which stays on this machine',
+    (profile) => {
+      expect(() => configFor(profile, 'https://api.example.com', sampleIdOwner)).not.toThrow();
+    },
+  );
 });
 
 describe('app.config.ts for the stores', () => {
@@ -80,7 +154,7 @@ describe('app.config.ts for the stores', () => {
     ['preview', false],
     ['production', false],
   ])('%s: dev client scheme and overlay permission only in development', (profile, development) => {
-    const config = configFor(profile, 'https://api.example.com');
+    const config = configFor(profile, 'https://api.portfolio.test');
     const devClient = config.plugins?.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-dev-client',
     ) as [string, { addGeneratedScheme: boolean }];
@@ -108,17 +182,25 @@ describe('app.config.ts for the stores', () => {
 
 describe('eas.json profiles as the EAS builder evaluates them', () => {
   it.each(Object.keys(eas.build))(
-    '%s resolves with the backend URL of its own env alone',
+    '%s resolves with the backend URL of its own env alone, or names eas.json for a placeholder',
     (profile) => {
       const env = eas.build[profile]!.env ?? {};
       // Nothing from this shell reaches the remote builder.
       delete process.env.EXPO_PUBLIC_BACKEND_URL;
       process.env.EAS_BUILD_PROFILE = profile;
+      process.env.PORTFOLIO_OWNER = ownOwner;
       Object.assign(process.env, env);
-      expect(() => appConfig({ config: {} } as ConfigContext)).not.toThrow();
-      if (profile !== 'development') {
-        expect(env.EXPO_PUBLIC_BACKEND_URL).toMatch(/^https:\/\/[^/]+$/);
+      const evaluate = () => appConfig({ config: {} } as ConfigContext);
+      if (profile === 'development') {
+        expect(evaluate).not.toThrow();
+        return;
       }
+      const url = env.EXPO_PUBLIC_BACKEND_URL;
+      expect(url).toMatch(/^https:\/\/[^/]+$/);
+      // The sample's eas.json names a placeholder until the owner writes their backend there.
+      if (isPlaceholderBackend(url!))
+        expect(evaluate).toThrow(`in eas.json, at build.${profile}.env`);
+      else expect(evaluate).not.toThrow();
     },
   );
 });
@@ -126,7 +208,7 @@ describe('eas.json profiles as the EAS builder evaluates them', () => {
 describe("app.config.ts and the owner's file", () => {
   it('takes the name, the identifiers and the brand colour from owner.json', () => {
     const owner = readOwnerJson();
-    const config = configFor(undefined, 'http://localhost:8787');
+    const config = configFor(undefined, 'http://localhost:8787', OWNER_IN_USE);
     const splash = config.plugins?.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
     ) as [string, { backgroundColor: string }];
@@ -151,7 +233,7 @@ describe("app.config.ts and the owner's file", () => {
     'names nothing of the sample owner in any profile (only with PORTFOLIO_OWNER set)',
     () => {
       for (const profile of [undefined, 'development', 'preview', 'production']) {
-        const config = configFor(profile, 'https://api.example.com');
+        const config = configFor(profile, 'https://api.portfolio.test', OWNER_IN_USE);
         expect(sampleOwnerTraces(JSON.stringify(config))).toEqual([]);
       }
     },
@@ -174,12 +256,17 @@ describe('eas.json', () => {
     expect(packageJson.dependencies['expo-dev-client']).toBeDefined();
   });
 
-  it.each(Object.keys(eas.build))('%s: its own backend setting passes app.config.ts', (profile) => {
-    const url = eas.build[profile]!.env?.EXPO_PUBLIC_BACKEND_URL;
-    if (url === undefined) {
-      expect(() => configFor(profile, 'https://api.example.com')).not.toThrow();
-    } else {
-      expect(() => configFor(profile, url)).not.toThrow();
-    }
-  });
+  it.each(Object.keys(eas.build))(
+    '%s: its own backend setting passes app.config.ts, unless it is a placeholder',
+    (profile) => {
+      const url = eas.build[profile]!.env?.EXPO_PUBLIC_BACKEND_URL;
+      if (url === undefined) {
+        expect(() => configFor(profile, 'https://api.portfolio.test')).not.toThrow();
+      } else if (profile !== 'development' && isPlaceholderBackend(url)) {
+        expect(() => configFor(profile, url)).toThrow('cannot use the placeholder backend');
+      } else {
+        expect(() => configFor(profile, url)).not.toThrow();
+      }
+    },
+  );
 });

@@ -1,8 +1,7 @@
 import { request } from 'node:https';
 import { generate } from 'selfsigned';
 
-import { freePort } from '../e2e/support/free_port';
-import { startBackendProxy, unavailable, type HostServer } from './support/host_servers';
+import { startBackendProxy, unavailable, type BackendProxy } from './support/host_servers';
 import { rawRequest, startTestBackend } from './support/sample_backend';
 
 // The README's TLS proxy block for the backend, on Debian's nginx, in front of a sample backend.
@@ -48,8 +47,7 @@ function httpsRequest(
   `the README's nginx proxy for the backend${reason === null ? '' : ` (skipped: ${reason})`}`,
   () => {
     let backend: Awaited<ReturnType<typeof startTestBackend>>;
-    let proxy: HostServer;
-    let ports: { https: number; http: number; backend: number };
+    let proxy: BackendProxy;
     let ca: string;
 
     beforeAll(async () => {
@@ -59,12 +57,10 @@ function httpsRequest(
         extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: 'api.example.com' }] }],
       });
       ca = pems.cert;
-      ports = {
-        https: await freePort(),
-        http: await freePort(),
-        backend: Number(new URL(backend.backend.url).port),
-      };
-      proxy = await startBackendProxy(ports, { cert: pems.cert, key: pems.private });
+      proxy = await startBackendProxy(backend.backend.port, {
+        cert: pems.cert,
+        key: pems.private,
+      });
     }, 30_000);
     afterAll(async () => {
       await proxy?.stop();
@@ -72,13 +68,13 @@ function httpsRequest(
     });
 
     it('answers the health check over TLS', async () => {
-      const answer = await httpsRequest(ports.https, ca, { path: '/health' });
+      const answer = await httpsRequest(proxy.httpsPort, ca, { path: '/health' });
       expect([answer.status, JSON.parse(answer.body)]).toEqual([200, { status: 'ok' }]);
     });
 
     it("passes the site's origin through and stores its message", async () => {
       const before = (await backend.backend.messages()).length;
-      const answer = await httpsRequest(ports.https, ca, {
+      const answer = await httpsRequest(proxy.httpsPort, ca, {
         method: 'POST',
         path: '/api/suggestions/store',
         headers: { Origin: SITE, 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -94,7 +90,7 @@ function httpsRequest(
       [70 * 1024, 413],
     ])('takes a message of %i bytes with %i, as the backend would', async (size, status) => {
       const body = `nom=Awa&email=awa%40example.com&sujet=Devis&context=${'a'.repeat(size - 60)}`;
-      const answer = await httpsRequest(ports.https, ca, {
+      const answer = await httpsRequest(proxy.httpsPort, ca, {
         method: 'POST',
         path: '/api/suggestions/store',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -104,7 +100,7 @@ function httpsRequest(
     });
 
     it('sends plain HTTP to https', async () => {
-      const answer = await rawRequest(`http://127.0.0.1:${ports.http}`, {
+      const answer = await rawRequest(`http://127.0.0.1:${proxy.httpPort}`, {
         path: '/health',
         headers: { Host: 'api.example.com' },
       });

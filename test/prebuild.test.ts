@@ -1,6 +1,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -12,6 +13,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { isPlaceholderBackend, SAMPLE_APP_ID } from '../lib/release_placeholders';
+
 // `npx expo prebuild --no-install` for both platforms, offline, in a copy of the project, per
 // EAS profile with that profile's env from eas.json: the native projects the stores would get.
 
@@ -21,14 +24,19 @@ const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
 };
 /** An app name with accents, so that the Xcode target's name is seen to keep their letters. */
 const ACCENTED_NAME = "Portfolio d'Aimé Éric";
+/** For a release build, in place of the sample's placeholders, which it refuses. */
+const OWN_APP_ID = 'test.portfolio.owner';
+const OWN_BACKEND = 'https://api.portfolio.test';
 
 interface Prebuilt {
   readonly dir: string;
   readonly output: string;
+  /** The app identifier the copy's owner.json holds. */
+  readonly appId: string;
 }
 
 /** The project's files as git sees them (tracked and new), node_modules linked, not copied. */
-function copyProject(): string {
+function copyProject(appId?: string): { dir: string; appId: string } {
   const dir = mkdtempSync(path.join(tmpdir(), 'portfolio-prebuild-'));
   const files = execFileSync(
     'git',
@@ -51,15 +59,28 @@ function copyProject(): string {
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
   const ownerFile = path.join(dir, 'src/config/owner.json');
-  const owner = JSON.parse(readFileSync(ownerFile, 'utf8')) as { app: { name: string } };
+  const owner = JSON.parse(readFileSync(ownerFile, 'utf8')) as {
+    app: { name: string; id: string };
+  };
   owner.app.name = ACCENTED_NAME;
+  if (appId !== undefined) owner.app.id = appId;
+  else if (owner.app.id === SAMPLE_APP_ID) owner.app.id = OWN_APP_ID;
   writeFileSync(ownerFile, JSON.stringify(owner, null, 2));
-  return dir;
+  return { dir, appId: owner.app.id };
 }
 
-function prebuild(profile: string): Promise<Prebuilt> {
-  const dir = copyProject();
+/** A prebuild with the profile's env, the sample's placeholders replaced unless given. */
+function prebuild(
+  profile: string,
+  placeholders?: { backendUrl: string; appId: string },
+): Promise<Prebuilt> {
+  const { dir, appId } = copyProject(placeholders?.appId);
   const env: NodeJS.ProcessEnv = { ...process.env, ...eas.build[profile]!.env };
+  const backend = env.EXPO_PUBLIC_BACKEND_URL;
+  if (placeholders !== undefined) env.EXPO_PUBLIC_BACKEND_URL = placeholders.backendUrl;
+  else if (backend !== undefined && isPlaceholderBackend(backend)) {
+    env.EXPO_PUBLIC_BACKEND_URL = OWN_BACKEND;
+  }
   delete env.PORTFOLIO_OWNER;
   env.EAS_BUILD_PROFILE = profile;
   env.EXPO_OFFLINE = '1';
@@ -78,8 +99,8 @@ function prebuild(profile: string): Promise<Prebuilt> {
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
-        ? resolve({ dir, output })
-        : reject(new Error(`prebuild exited ${code}:\n${output}`)),
+        ? resolve({ dir, output, appId })
+        : reject(Object.assign(new Error(`prebuild exited ${code}:\n${output}`), { dir, output })),
     );
   });
 }
@@ -119,7 +140,7 @@ const urlSchemes = (plist: string) =>
 
 const slug = (
   JSON.parse(readFileSync(path.join(root, 'src/config/owner.json'), 'utf8')) as {
-    app: { slug: string; id: string };
+    app: { slug: string };
   }
 ).app;
 
@@ -152,7 +173,7 @@ describe('npx expo prebuild for the stores (production profile)', () => {
     const manifest = manifestOf(built);
     expect(manifest).not.toContain(`exp+${slug.slug}`);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
-    expect(urlSchemes(infoPlist(built).text)).toEqual([slug.id]);
+    expect(urlSchemes(infoPlist(built).text)).toEqual([built.appId]);
   });
 
   it('says the app uses no non-exempt encryption, and keeps the dark style on both platforms', () => {
@@ -216,4 +237,34 @@ describe('npx expo prebuild for the development client', () => {
     expect(permissions(manifest).removed).toEqual([]);
     expect(urlSchemes(infoPlist(built).text)).toContain(`exp+${slug.slug}`);
   });
+});
+
+describe('npx expo prebuild with the sample placeholders', () => {
+  it.each(['preview', 'production'])(
+    '%s: stops before building, naming the files to edit',
+    async (profile) => {
+      const failed = (await prebuild(profile, {
+        backendUrl: 'https://api.example.com',
+        appId: SAMPLE_APP_ID,
+      }).then(
+        () => null,
+        (error: unknown) => error,
+      )) as { dir: string; output: string } | null;
+      expect(failed).not.toBeNull();
+      const native = ['android', 'ios'].filter((folder) =>
+        existsSync(path.join(failed!.dir, folder)),
+      );
+      rmSync(failed!.dir, { recursive: true, force: true });
+      expect(native).toEqual([]);
+      expect(failed!.output).toContain(
+        `A ${profile} build cannot use the placeholder backend https://api.example.com: write your ` +
+          `backend's address in eas.json, at build.${profile}.env.EXPO_PUBLIC_BACKEND_URL.`,
+      );
+      expect(failed!.output).toContain(
+        `A ${profile} build cannot use the sample owner's app identifier ${SAMPLE_APP_ID}, which a ` +
+          'store keeps for good: write your own at app.id in src/config/owner.json.',
+      );
+    },
+    60_000,
+  );
 });

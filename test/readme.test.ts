@@ -58,7 +58,7 @@ describe('the README\'s "Making it yours"', () => {
 
   it('names only what src/config/owner.json holds', () => {
     const item = items.find((text) => text.startsWith('`src/config/owner.json`'));
-    const names = quoted(item ?? '').filter((name) => /^[a-z][A-Za-z]*$/.test(name));
+    const names = quoted(item ?? '').filter((name) => /^(\$schema|[a-z][A-Za-z]*)$/.test(name));
     expect(names.length).toBeGreaterThan(0);
     const keys = new Set<string>();
     const collect = (value: unknown) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import {
   named,
+  namedFrom,
   startEngineSession,
   tab,
   testId,
@@ -22,6 +23,7 @@ import {
 } from '../support/pages';
 import { loadSettings } from '../support/settings';
 import { readAllCells } from '../support/virtual_list';
+import { everyVisitorTests } from './every_visitor';
 import { windowSizeTests } from './window_sizes';
 
 /*
@@ -285,7 +287,7 @@ function engineTests(engine: EngineName): void {
       await session.open();
       await showTab(session, tabPage('Services'));
       const slug = services.services[1]!.slug;
-      await session.click(named('Voir plus'), 1);
+      await session.click(namedFrom('Voir plus'), 1);
       await session.waitFor(shown(named('Nous contacter')), 'the detail page');
       expect(new URL(await session.page.url()).pathname).toBe(`/service/${slug}`);
       await expectIconsAndNoFaults(session, 'detail', [
@@ -446,6 +448,7 @@ function engineTests(engine: EngineName): void {
   });
 
   windowSizeTests(engine, () => session);
+  everyVisitorTests(engine, () => session);
 
   describe.each(faultCases)('with $label', ({ fault, page, other }) => {
     it('stays on the loading view, reports once in its own words, keeps the bar usable and loads once mended', async () => {

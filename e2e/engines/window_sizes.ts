@@ -1,5 +1,5 @@
 import type { EngineName, Viewport } from '../support/engine';
-import { named, tab, testId, type EngineSession } from '../support/engine_session';
+import { named, namedFrom, tab, testId, type EngineSession } from '../support/engine_session';
 import { readLayout, settledBox, shownBox, type ScreenBox } from '../support/layout_reading';
 import { tabPage, tabPages, type TabPage } from '../support/pages';
 
@@ -166,7 +166,7 @@ export function windowSizeTests(engine: EngineName, current: () => EngineSession
 
       // The detail page covers the whole window, the rail too, its lines as readable.
       await showTab(session, tabPage('Services'));
-      await session.click(named('Voir plus'));
+      await session.click(namedFrom('Voir plus'));
       await session.waitFor(shown(named('Nous contacter')), 'the detail page');
       const detail = await readLayout(session.page, []);
       expect(detail.sideways).toEqual([]);

@@ -23,6 +23,21 @@ export function enginesToRun(): readonly EngineName[] {
   return wanted.filter(isEngineName);
 }
 
+/** The keys a visitor's keyboard presses in the tests, by the names Playwright and Puppeteer use. */
+export type KeyName =
+  | 'Enter'
+  | 'Escape'
+  | 'Tab'
+  | 'Shift+Tab'
+  | 'Space'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'ArrowUp'
+  | 'ArrowDown'
+  | 'Home'
+  | 'End'
+  | 'PageDown';
+
 export interface Viewport {
   readonly width: number;
   readonly height: number;
@@ -51,7 +66,8 @@ export interface EnginePage {
   pointerClick(x: number, y: number): Promise<void>;
   /** Types into the focused element key by key, as a visitor does ("\n" presses Enter). */
   type(text: string): Promise<void>;
-  press(key: 'Enter' | 'Escape'): Promise<void>;
+  /** Presses and releases a key, Shift held for 'Shift+Tab'. */
+  press(key: KeyName): Promise<void>;
   /**
    * Gives the viewport this size in CSS pixels, as a window dragged or a tablet turned; fails
    * with a ViewportError if the engine's window cannot be that size.

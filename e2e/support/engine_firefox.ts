@@ -72,7 +72,15 @@ function firefoxPage(page: Page, close: () => Promise<void>): EnginePage {
         await page.keyboard.type(line);
       }
     },
-    press: (key) => page.keyboard.press(key),
+    async press(key) {
+      if (key === 'Shift+Tab') {
+        await page.keyboard.down('Shift');
+        await page.keyboard.press('Tab');
+        await page.keyboard.up('Shift');
+      } else {
+        await page.keyboard.press(key === 'Space' ? ' ' : key);
+      }
+    },
     resize: (width, height) =>
       resizeChecked(
         { evaluate: <T>(e: string) => page.evaluate(e) as Promise<T> },

@@ -7,6 +7,7 @@ import { publishSite } from '../../scripts/web/publish_site';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { bounded } from './bounded';
+import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { startSessionBackend } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
@@ -15,6 +16,8 @@ import { readPageRecords, type PageRecord } from './watched_site';
 export const testId = (id: string) => `[data-testid="${id}"]`;
 /** A control by the name a screen reader reads (react-native-web writes it as aria-label). */
 export const named = (name: string) => `[aria-label="${name}"]`;
+/** A control whose name starts with this, as a card's button is named after its card. */
+export const namedFrom = (start: string) => `[aria-label^="${start}"]`;
 export const tab = (label: string) => `[role="tab"]${named(label)}`;
 
 /**
@@ -46,7 +49,7 @@ export interface EngineSession {
   /** What the page watch has kept since the session began. */
   records(): Promise<PageRecord[]>;
   stopBackend(): Promise<void>;
-  /** Starts a new sample backend on the same port, so the build keeps reaching it. */
+  /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
   restartBackend(): Promise<void>;
   /** Stops the site's static server; startSite serves the site again at the same address. */
   stopSite(): Promise<void>;
@@ -62,7 +65,7 @@ export interface EngineSession {
 
 export interface EngineSessionOptions {
   /**
-   * A copy of the site of the session's own, served at the address the run's second build was
+   * A copy of the site of the session's own, served behind the address the run's second build was
    * made for, which the session may publish that build over.
    */
   readonly ownSite?: boolean;
@@ -86,9 +89,8 @@ export async function startEngineSession(
       own = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-site-'));
       await cp(watchedDir, path.join(own, 'site'), { recursive: true });
     }
-    web = await serveSite(own === null ? watchedDir : path.join(own, 'site'), {
-      port: own === null ? 0 : nextBuild!.sitePort,
-    });
+    web = await serveSite(own === null ? watchedDir : path.join(own, 'site'));
+    if (own !== null) await aimRunAddress(nextBuild!.siteTarget, portOf(web));
     page = await browser.newPage();
   } catch (error) {
     await backend.close();
@@ -97,7 +99,8 @@ export async function startEngineSession(
     throw error;
   }
   const tabPage = page;
-  const siteUrl = web.url;
+  // A site of its own is reached through the run's site address, the one its worker is for.
+  const siteUrl = own === null ? web.url : nextBuild!.siteUrl;
   const siteDir = own === null ? watchedDir : path.join(own, 'site');
   let site: SiteServer | null = web;
 
@@ -177,11 +180,17 @@ export async function startEngineSession(
     stopBackend: () => backend.stop(),
     restartBackend: () => backend.restart(),
     async stopSite() {
+      if (own === null) throw new Error('only a session with its own site stops it');
+      // Connections to the site's address are reset from now on, as a stopped host's are refused.
+      await unaimRunAddress(nextBuild!.siteTarget);
       await site?.close();
       site = null;
     },
     async startSite() {
-      site ??= await serveSite(siteDir, { port: Number(new URL(siteUrl).port) });
+      if (own === null) throw new Error('only a session with its own site starts it again');
+      if (site !== null) return;
+      site = await serveSite(siteDir);
+      await aimRunAddress(nextBuild!.siteTarget, portOf(site));
     },
     async publish(dir) {
       if (own === null) throw new Error('only a session with its own site publishes another');
@@ -190,12 +199,13 @@ export async function startEngineSession(
       await publishSite(staging, siteDir);
     },
     async close() {
-      // The servers go whatever the tab does: the backend's port is the next test's.
+      // The servers go whatever the tab does: the run's backend address is the next test's.
       let kept: PageRecord[];
       try {
         kept = await bounded(records(), CLOSE_MS, `${browser.engine} giving its records`);
         await bounded(tabPage.close(), CLOSE_MS, `${browser.engine} closing its tab`);
       } finally {
+        if (own !== null) await unaimRunAddress(nextBuild!.siteTarget);
         await site?.close();
         await backend.close();
         if (own !== null) await rm(own, { recursive: true, force: true });
@@ -211,3 +221,5 @@ export async function startEngineSession(
   };
   return session;
 }
+
+const portOf = (server: SiteServer) => Number(new URL(server.url).port);

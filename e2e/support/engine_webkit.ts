@@ -9,9 +9,10 @@ import {
   resizeChecked,
   type EngineBrowser,
   type EnginePage,
+  type KeyName,
 } from './engine';
-import { freePort } from './free_port';
 import { bounded, StepTimeoutError } from './bounded';
+import { listeningPort } from '../../test/support/listening_port';
 import { startXvfb, type VirtualDisplay } from './xvfb';
 
 /** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
@@ -128,10 +129,12 @@ function stopGroup(child: ChildProcess): Promise<void> {
   });
 }
 
-/** WebKitWebDriver on a free port, up once it answers its status. */
+/**
+ * WebKitWebDriver on a port it takes itself (it says not which: /proc does), up once it
+ * answers its status.
+ */
 async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
-  const port = await freePort();
-  const child = spawn('WebKitWebDriver', [`--port=${port}`], {
+  const child = spawn('WebKitWebDriver', ['--port=0', '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: screen.display },
     // A group of its own, so that its MiniBrowsers end with it.
     detached: true,
@@ -152,15 +155,35 @@ async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
     );
   });
   const ready = (async () => {
-    for (;;) {
-      const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
-      if (answer?.ok) return;
+    // No pid: it never started, and `gone` says why.
+    const pid = child.pid;
+    while (pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      const port = await listeningPort(pid);
+      if (port !== null) {
+        const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
+        if (answer?.ok) return port;
+      }
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+    return gone;
   })();
-  await Promise.race([ready, gone]);
+  const port = await Promise.race([ready, gone]);
   return { child, server: `http://127.0.0.1:${port}` };
 }
+
+const WEBDRIVER_KEYS: Readonly<Record<Exclude<KeyName, 'Shift+Tab'>, string>> = {
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  Tab: Key.TAB,
+  Space: Key.SPACE,
+  ArrowLeft: Key.ARROW_LEFT,
+  ArrowRight: Key.ARROW_RIGHT,
+  ArrowUp: Key.ARROW_UP,
+  ArrowDown: Key.ARROW_DOWN,
+  Home: Key.HOME,
+  End: Key.END,
+  PageDown: Key.PAGE_DOWN,
+};
 
 function webkitPage(driver: WebDriver): EnginePage {
   const at = (x: number, y: number) => ({
@@ -184,11 +207,13 @@ function webkitPage(driver: WebDriver): EnginePage {
         .sendKeys(...keys)
         .perform();
     },
-    press: (key) =>
-      driver
-        .actions()
-        .sendKeys(key === 'Enter' ? Key.ENTER : Key.ESCAPE)
-        .perform(),
+    async press(key) {
+      if (key === 'Shift+Tab') {
+        await driver.actions().keyDown(Key.SHIFT).sendKeys(Key.TAB).keyUp(Key.SHIFT).perform();
+      } else {
+        await driver.actions().sendKeys(WEBDRIVER_KEYS[key]).perform();
+      }
+    },
     resize: (width, height) =>
       resizeChecked(
         { evaluate: <T>(e: string) => driver.executeScript<T>(`return (${e});`) },

@@ -125,7 +125,7 @@ export async function wayBack(
   const place = (await driver.evaluate(`${services}.scrollTop`)) as number;
   const point = (await driver.evaluate(`(() => {
     const frame = ${services}.getBoundingClientRect();
-    const box = Array.from(document.querySelectorAll('[role="button"][aria-label="Voir plus"]'))
+    const box = Array.from(document.querySelectorAll('[role="button"][aria-label^="Voir plus"]'))
       .filter((el) => el.checkVisibility())
       .map((el) => el.getBoundingClientRect())
       .find((r) => r.top >= frame.top && r.bottom <= frame.bottom);

@@ -3,32 +3,41 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
+import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { loadSettings } from './settings';
 
 /**
- * The sample backend of one browser-test session, on the port the build was made for, with a
- * message file of its own; it records requests, which the tests count.
+ * The sample backend of one browser-test session, on a port of its own behind the run's
+ * address the build was made for, with a message file of its own; it records requests, which
+ * the tests count.
  */
 export interface SessionBackend {
-  /** The running backend; replaced by restart. */
+  /** The running backend, at the run's address as the build knows it; replaced by restart. */
   readonly backend: FaultBackend;
   stop(): Promise<void>;
-  /** Starts a new backend on the same port, so the build keeps reaching it. */
+  /** Starts a new backend behind the run's address, so the build keeps reaching it. */
   restart(): Promise<void>;
   /** Stops it and removes its message file. */
   close(): Promise<void>;
 }
 
 export async function startSessionBackend(): Promise<SessionBackend> {
-  const { backendPort } = loadSettings();
+  const { backendUrl, backendTarget } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  const start = () =>
-    startFaultBackend({
-      port: backendPort,
+  const start = async () => {
+    const started = await startFaultBackend({
       host: '127.0.0.1',
       dataFile: path.join(dataDir, 'messages.jsonl'),
       recordRequests: true,
     });
+    try {
+      await aimRunAddress(backendTarget, started.port);
+    } catch (error) {
+      await started.close();
+      throw error;
+    }
+    return atRunAddress(started, backendUrl);
+  };
   let backend: FaultBackend | null;
   try {
     backend = await start();
@@ -37,6 +46,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
     throw error;
   }
   const stop = async () => {
+    await unaimRunAddress(backendTarget);
     await backend?.close();
     backend = null;
   };
@@ -54,5 +64,22 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       await stop();
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The backend as the build reaches it: its URL the run's address, which forwards to it. */
+function atRunAddress(backend: FaultBackend, url: string): FaultBackend {
+  return {
+    url,
+    port: Number(new URL(url).port),
+    dataFile: backend.dataFile,
+    messages: () => backend.messages(),
+    close: () => backend.close(),
+    get requests() {
+      return backend.requests;
+    },
+    countRequests: (path) => backend.countRequests(path),
+    setBehaviour: (prefix, behaviour) => backend.setBehaviour(prefix, behaviour),
+    setRandomDelay: (range) => backend.setRandomDelay(range),
   };
 }

@@ -1,5 +1,8 @@
 export interface E2ESettings {
-  backendPort: number;
+  /** The backend address the build was made with, the run's forwarder (run_backend.ts). */
+  backendUrl: string;
+  /** The file naming the current session backend's port, for the run's forwarder (run_backend.ts). */
+  backendTarget: string;
   /** The site as `npm run build:web` makes it. */
   webDir: string;
   /** The same site with the page watch in its pages (watched_site.ts), which the tests load. */
@@ -9,13 +12,15 @@ export interface E2ESettings {
 }
 
 export interface NextBuild {
-  /** Where such a session serves its site: the build is made for http://127.0.0.1:sitePort. */
-  sitePort: number;
+  /** The run's site address, a forwarder, which the build is made for (run_backend.ts). */
+  siteUrl: string;
+  /** The file naming the port of the site behind that address. */
+  siteTarget: string;
   webDir: string;
   watchedDir: string;
 }
 
-/** Global setup hands the build's folders and port to the test files through the environment. */
+/** Global setup hands the build's folders and the backend's target file to the test files through the environment. */
 export function saveSettings(settings: E2ESettings) {
   process.env.PORTFOLIO_E2E_SETTINGS = JSON.stringify(settings);
 }

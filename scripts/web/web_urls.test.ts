@@ -3,7 +3,7 @@ import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError }
 
 describe('the backend of a web build', () => {
   it.each([
-    'https://api.example.com',
+    'https://api.portfolio.test',
     'https://192.168.1.20:8443',
     'http://localhost:8787',
     'http://LOCALHOST:8787',
@@ -17,8 +17,8 @@ describe('the backend of a web build', () => {
 
   it.each([
     'http://192.168.1.20:8787',
-    'http://api.example.com',
-    'http://localhost.example.com',
+    'http://api.portfolio.test',
+    'http://localhost.portfolio.test',
     'http://127.0.0.1.nip.io',
     'http://[::2]:8787',
   ])('refuses plain http to %s, naming mixed content', (url) => {
@@ -27,8 +27,28 @@ describe('the backend of a web build', () => {
     expect(() => checkWebBackendUrl(url)).toThrow('mixed content');
   });
 
+  it.each([
+    'https://api.example.com',
+    'https://EXAMPLE.ORG',
+    'https://api.example.net:8443',
+    'http://localhost.example.com',
+    'https://backend.example',
+  ])('refuses %s, a host kept for examples', (url) => {
+    expect(() => checkWebBackendUrl(url)).toThrow(WebBuildError);
+    expect(() => checkWebBackendUrl(url)).toThrow(
+      `EXPO_PUBLIC_BACKEND_URL is "${url}", a host kept for examples`,
+    );
+  });
+
+  it.each(['https://example.company.test', 'https://notexample.com', 'https://example.com.ci'])(
+    'accepts %s, which only looks like one',
+    (url) => {
+      expect(checkWebBackendUrl(url)).toBe(url);
+    },
+  );
+
   it('refuses a malformed URL as the app does', () => {
-    expect(() => checkWebBackendUrl('https://api.example.com/')).toThrow(BackendUrlError);
+    expect(() => checkWebBackendUrl('https://api.portfolio.test/')).toThrow(BackendUrlError);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isPlaceholderBackend } from '../../lib/release_placeholders';
 import { checkBackendUrl } from '../../src/config/backend_url';
 
 /** A setting of the web build that would give a site that cannot work. */
@@ -6,12 +7,18 @@ export class WebBuildError extends Error {
 }
 
 /**
- * The backend of a published site. A site served over https may not call a plain-http backend
+ * The backend of a published site, never a placeholder. A site served over https may not call a plain-http backend
  * (browsers block mixed content), so http is accepted for loopback addresses only, which
  * browsers treat as secure and which serve for local tries.
  */
 export function checkWebBackendUrl(text: string): string {
   const url = new URL(checkBackendUrl(text));
+  if (isPlaceholderBackend(text)) {
+    throw new WebBuildError(
+      `EXPO_PUBLIC_BACKEND_URL is "${text}", a host kept for examples that no backend answers: ` +
+        "give your backend's address.",
+    );
+  }
   if (url.protocol === 'https:' || isLoopback(url.hostname)) return text;
   throw new WebBuildError(
     `EXPO_PUBLIC_BACKEND_URL is "${text}": a site served over https cannot call a plain-http ` +

@@ -27,6 +27,21 @@ export interface PageDeclaration<Kept = unknown, Content = unknown, Card = unkno
   readonly frame?: PageFrame<Content>;
   /** Grid pages: cards read each in its own cell, so that a card fails alone. */
   readonly cards?: CardsDeclaration<Content, Card>;
+  /** What a visitor would see wrong on a page that builds: the checkers warn of it. */
+  readonly shows?: ShownDeclaration<Content>;
+}
+
+/** The parts of a built page that can still look wrong: a blank list, a figure that is no number. */
+interface ShownDeclaration<Content> {
+  /** The lists the page draws, each by the member it was read from: an empty one shows nothing. */
+  lists?(content: Content): readonly ShownList[];
+  /** The members the page shows as numbers, as they were read, whatever their kind. */
+  numbers?(content: Content): readonly Located[];
+}
+
+interface ShownList {
+  readonly path: string;
+  readonly length: number;
 }
 
 interface PageFrame<Content> {
@@ -54,6 +69,8 @@ interface CardMember<Card, T> {
 export interface FiltersDeclaration {
   /** The chips' keys in order; the first shows every entry and is selected when the page loads. */
   readonly keys: readonly string[];
+  /** The member of an entry that the chips' keys are looked for in. */
+  readonly member: string;
   apply(all: readonly Located[], key: string): readonly Located[];
 }
 

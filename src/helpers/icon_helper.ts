@@ -18,5 +18,8 @@ export function getIconFromString(key: string | null): IconName {
   return (key !== null && iconsByKey.get(key)) || unknownKeyIcon;
 }
 
+/** The keys a service's "iconapp" may hold. */
+export const serviceIconKeys: readonly string[] = [...iconsByKey.keys()];
+
 /** Every icon a service card can draw. */
 export const serviceIcons: readonly IconName[] = [...new Set(iconsByKey.values()), unknownKeyIcon];

@@ -23,10 +23,15 @@ function makePage(fetchOperation: () => Promise<JsonValue>) {
   return { Page, seen };
 }
 
-/** Lets pending promise callbacks run inside act, so their state updates are applied. */
-async function settle() {
+const ignore = () => undefined;
+
+/**
+ * Lets the hook's callbacks on this answer run inside act, so their state updates are applied:
+ * the hook chained them at mount, before this, and act drains what they queue. No clock.
+ */
+async function settle(answer: Deferred<unknown>) {
   await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
+    await answer.promise.then(ignore, ignore);
   });
 }
 
@@ -42,7 +47,7 @@ describe('usePageLoad', () => {
     expect(fetchOperation).toHaveBeenCalledTimes(1);
     view.rerender(<Page label="!" />);
     answer.resolve(new Map([['title', 'Bonjour']]));
-    await settle();
+    await settle(answer);
     view.rerender(<Page label="?" />);
 
     expect(screen.getByTestId('content')).toHaveTextContent('Bonjour?');
@@ -57,7 +62,7 @@ describe('usePageLoad', () => {
     render(<Page />);
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     answer.resolve(document);
-    await settle();
+    await settle(answer);
 
     expect(seen).toEqual([{ isLoading: true }, { isLoading: false, data: document }]);
     expect(reports).toEqual([]);
@@ -86,7 +91,7 @@ describe('usePageLoad', () => {
 
       render(<Page />);
       settleWith(answer);
-      await settle();
+      await settle(answer);
 
       expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
       expect(seen.every((state) => state.isLoading)).toBe(true);
@@ -125,7 +130,7 @@ describe('usePageLoad', () => {
       view.unmount();
       // A list would make the completion fail: it must not even run.
       answer.resolve([]);
-      await settle();
+      await settle(answer);
 
       expect(completion).not.toHaveBeenCalled();
       expect(seen).toEqual([true]);
@@ -193,7 +198,8 @@ describe('usePageLoad with a document handed to it', () => {
     const { Page, seen } = makePage(fetchOperation);
     const request = handOver(answer.promise);
     handed.before(answer);
-    await settle();
+    // Settled before the first render in every case but the late answer's.
+    if (handed.before !== nothing) await settle(answer);
 
     render(
       <HandedDocument value={request}>
@@ -201,7 +207,7 @@ describe('usePageLoad with a document handed to it', () => {
       </HandedDocument>,
     );
     handed.after(answer);
-    await settle();
+    await settle(answer);
 
     expect(seen).toEqual(handed.states);
     expect(reports).toEqual(handed.reported);

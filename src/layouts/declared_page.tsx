@@ -5,6 +5,7 @@ import { usePageLoad } from '../hooks/use_page_load';
 import { tabDocument } from '../services/api_service';
 import type { JsonValue } from '../services/json_value';
 import { LoadingView } from '../widgets/loading_view';
+import { useContentShown } from './content_focus';
 import { MainLayout } from './main_layout';
 
 type DeclaredPageProps<Kept, Content> = {
@@ -29,6 +30,22 @@ export function DeclaredPage<Kept, Content>(props: DeclaredPageProps<Kept, Conte
   if (load.isLoading) return <LoadingView />;
   const content = page.read(load.data);
   const drawn = children(content);
-  if (page.frame === undefined) return drawn;
-  return <MainLayout title={page.frame.title} user={page.frame.user(content)} body={drawn} />;
+  const screen =
+    page.frame === undefined ? (
+      drawn
+    ) : (
+      <MainLayout title={page.frame.title} user={page.frame.user(content)} body={drawn} />
+    );
+  return (
+    <>
+      <ContentShown />
+      {screen}
+    </>
+  );
+}
+
+/** Tells the page's surroundings that its content shows, once (see content_focus.tsx). */
+function ContentShown() {
+  useContentShown();
+  return null;
 }

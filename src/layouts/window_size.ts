@@ -72,3 +72,9 @@ export function gridColumns(areaWidth: number, padding: number, gap: number): nu
   const inner = areaWidth - 2 * padding;
   return Math.max(1, Math.floor((inner + gap) / (MIN_CARD_WIDTH + gap)));
 }
+
+/** The width of each card of such a grid, in as many columns as fit. */
+export function gridCardWidth(areaWidth: number, padding: number, gap: number): number {
+  const columns = gridColumns(areaWidth, padding, gap);
+  return (areaWidth - 2 * padding - (columns - 1) * gap) / columns;
+}

@@ -11,6 +11,7 @@ import { FormScrollView } from '../widgets/form_scroll_view';
 import { infoCard } from '../widgets/info_card';
 import { TextInput } from '../widgets/paper_later_parts';
 import { useShowMessage } from '../widgets/snackbar_queue';
+import { SectionHeading } from '../widgets/section_heading';
 import { contactPage, type ContactContent } from './contact_document';
 
 const MESSAGE_LINES = 6;
@@ -69,9 +70,7 @@ function ContactBody({ contact: content }: { contact: ContactContent }) {
       contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
       testID="contact-body"
     >
-      <Text style={styles.heading} accessibilityRole="header">
-        Contact
-      </Text>
+      <SectionHeading style={styles.heading}>Contact</SectionHeading>
       <View style={styles.gap10} />
       <Text style={styles.intro}>
         Nous sommes ouverts à toute suggestion ou simplement pour discuter.
@@ -81,9 +80,7 @@ function ContactBody({ contact: content }: { contact: ContactContent }) {
       {infoCard('phone', 'Téléphone', content.phone)}
       {infoCard('email', 'Email', content.email)}
       <View style={styles.gap50} />
-      <Text style={styles.formHeading} accessibilityRole="header">
-        Envoyer un message
-      </Text>
+      <SectionHeading style={styles.formHeading}>Envoyer un message</SectionHeading>
       <View style={styles.gap20} />
       <View style={styles.form}>
         <FormField label="Votre nom" value={nameController} onChangeText={setNameController} />

@@ -9,6 +9,8 @@ import type { JsonObject, JsonValue } from '../services/json_value';
 interface HomeFigure {
   readonly label: string;
   readonly value: JsonValue;
+  /** The member it was read from. */
+  readonly path: string;
 }
 
 /** What the home page takes from its document. */
@@ -40,12 +42,13 @@ function readHomeDocument(data: JsonObject | null): HomeContent {
   return {
     user: user.value,
     name: readUserName(user),
-    figures: figureMembers.map(([label, key]) => ({ label, value: figureValue(document, key) })),
+    figures: figureMembers.map(([label, key]) => ({ label, ...figure(document, key) })),
   };
 }
 
-function figureValue(document: Located<JsonObject>, key: string): JsonValue {
-  return member(document, key).value ?? null;
+function figure(document: Located<JsonObject>, key: string): Located<JsonValue> {
+  const at = member(document, key);
+  return { value: at.value ?? null, path: at.path };
 }
 
 /** The page as the tab shell, the page component, the checker and the fuzzer read it. */
@@ -57,4 +60,5 @@ export const homePage = {
   completion: toPageDocument,
   read: readHomeDocument,
   frame: { title: 'Accueil', user: (home) => home.user },
+  shows: { numbers: (home) => home.figures },
 } satisfies TabDeclaration<JsonObject | null, HomeContent, unknown, 'home'>;

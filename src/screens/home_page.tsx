@@ -13,6 +13,7 @@ import { introduction, owner } from '../config';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { DeclaredPage } from '../layouts/declared_page';
+import { BANNER_HEIGHT } from '../layouts/picture_boxes';
 import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
 import { READABLE_WIDTH, readableInset } from '../layouts/window_size';
 import { homePage, type HomeContent } from './home_document';
@@ -20,6 +21,7 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { TextLine } from '../widgets/text_line';
+import { pageScroller } from '../widgets/page_scroller';
 
 const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
@@ -49,7 +51,7 @@ function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
   const railed = useWindowLayout().navigation === 'rail';
   const cell = railed ? styles.quarterCell : styles.halfCell;
   return (
-    <ScrollView testID="home-body">
+    <ScrollView testID="home-body" {...pageScroller}>
       {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
           A packaged picture takes its own size before a style's insets: the size is given, and
           the banner clips what the cover scaling draws beyond it. */}
@@ -83,7 +85,7 @@ function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
 const styles = StyleSheet.create({
   banner: {
     width: '100%',
-    height: 250,
+    height: BANNER_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',

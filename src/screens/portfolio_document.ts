@@ -26,6 +26,9 @@ export const categories = [
 
 export const allCategories = 'Tous';
 
+/** The document's list of projects. */
+const PROJECTS = 'photoprojets';
+
 /** One picture of "photoprojets", located so that an error names `photoprojets[i]...`. */
 export type ProjectEntry = Located;
 
@@ -43,7 +46,7 @@ export interface ProjectCard {
  */
 export function keepPhotoprojets(value: JsonValue): readonly ProjectEntry[] {
   const doc = requireObject(root(value));
-  return elements(requireList(member(doc, 'photoprojets')));
+  return elements(requireList(member(doc, PROJECTS)));
 }
 
 /** The project's category object, which both the card and the filter need. */
@@ -84,7 +87,7 @@ export const projectCards = {
   entries: (entries) => entries,
   read: readProjectCard,
   image: { member: 'image', of: (card) => card.imageName },
-  filters: { keys: categories, apply: filterEntries },
+  filters: { keys: categories, member: 'projet.categorieservice.slug', apply: filterEntries },
 } satisfies CardsDeclaration<readonly ProjectEntry[], ProjectCard>;
 
 export const portfolioPage = {
@@ -95,6 +98,7 @@ export const portfolioPage = {
   completion: keepPhotoprojets,
   read: (entries) => entries,
   cards: projectCards,
+  shows: { lists: (entries) => [{ path: PROJECTS, length: entries.length }] },
 } satisfies TabDeclaration<
   readonly ProjectEntry[],
   readonly ProjectEntry[],

@@ -91,7 +91,7 @@ describe('PortfolioPage', () => {
 
   it('"Voir" is enabled and its press changes nothing', async () => {
     await showPortfolio(sample);
-    const [first] = screen.getAllByRole('button', { name: 'Voir' });
+    const [first] = screen.getAllByRole('button', { name: /^Voir,/ });
     expect(first).toBeEnabled();
     fireEvent.press(first!);
     expect(cells()).toEqual(['m1', 's1', 'b1', 's2', 'b2', 'x']);

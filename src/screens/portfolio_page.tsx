@@ -5,12 +5,15 @@ import { Appbar, Text } from 'react-native-paper';
 import { storageBaseUrl } from '../config';
 import { storedImageUrl } from '../documents/image_url';
 import { DeclaredPage } from '../layouts/declared_page';
+import { PROJECT_GRID } from '../layouts/picture_boxes';
 import { reportNonFatal } from '../services/error_report';
 import { AppCard } from '../widgets/app_card';
 import { CoverPhoto } from '../widgets/cover_photo';
 import { CardGrid, gridOf } from '../widgets/card_grid';
 import { ChoiceChip } from '../widgets/choice_chip';
+import { buttonNameFor } from '../widgets/button_name';
 import { ElevatedButton } from '../widgets/elevated_button';
+import { useRovingFocus } from '../widgets/roving_focus';
 import { plainScroller } from '../widgets/plain_scroller';
 import { TextLine } from '../widgets/text_line';
 import { allCategories, type ProjectEntry } from './portfolio_document';
@@ -20,7 +23,7 @@ const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
 
 /** Cells 0.75 times as wide as high, 10 apart, in a column inset by 15. */
-const projectGrid = gridOf({ padding: 15, gap: 10, aspectRatio: 0.75 });
+const projectGrid = gridOf(PROJECT_GRID);
 
 export function PortfolioPage() {
   return (
@@ -44,6 +47,12 @@ function PortfolioScreen({ allProjects }: { allProjects: readonly ProjectEntry[]
     filteredProjects: allProjects,
   });
 
+  const roving = useRovingFocus(
+    categories.length,
+    categories.findIndex((key) => key === filtering.selectedCategory),
+    'horizontal',
+  );
+
   /** The new list is worked out before anything changes, so a filter that throws changes nothing. */
   function filterProjects(key: string) {
     const filtered = projectCards.filters.apply(allProjects, key);
@@ -62,9 +71,10 @@ function PortfolioScreen({ allProjects }: { allProjects: readonly ProjectEntry[]
         accessibilityLabel="Catégories"
         testID="category-strip"
       >
-        {categories.map((key) => (
+        {categories.map((key, index) => (
           <ChoiceChip
             key={key}
+            roving={roving(index)}
             label={key}
             testID={`chip-${key}`}
             selected={key === filtering.selectedCategory}
@@ -122,7 +132,12 @@ function ProjectCardView({ entry }: { entry: ProjectEntry }) {
           >
             {card.description}
           </TextLine>
-          <ElevatedButton onPress={ignorePress}>Voir</ElevatedButton>
+          <ElevatedButton
+            onPress={ignorePress}
+            accessibilityLabel={buttonNameFor('Voir', card.categoryName, card.description)}
+          >
+            Voir
+          </ElevatedButton>
         </View>
       </View>
     </AppCard>
@@ -149,7 +164,8 @@ const styles = StyleSheet.create({
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
   strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
-  card: { flex: 1, borderRadius: 15 },
+  // The toolkit's card margin of 4 inside the cell.
+  card: { flex: 1, borderRadius: 15, margin: 4 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, alignItems: 'flex-start' },
   photo: {

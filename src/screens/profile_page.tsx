@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { Avatar, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
 import { DeclaredPage } from '../layouts/declared_page';
+import { PROFILE_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { useContentWidth } from '../layouts/window_layout';
 import { readableInset } from '../layouts/window_size';
 import { colors } from '../theme/colors';
-import { AppCard } from '../widgets/app_card';
 import type { IconName } from '../theme/icon_names';
+import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
+import { pageScroller } from '../widgets/page_scroller';
 import { profilePage } from './profile_document';
 
 const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
@@ -33,18 +35,7 @@ const profileFacts: readonly ProfileFact[] = [
 
 /** One fact: a card across the column holding a tile with the icon in Material blue. */
 function infoTile(icon: IconName, label: string, value: string): ReactElement {
-  return (
-    <AppCard key={label} style={styles.tile} testID={`info-tile-${icon}`}>
-      <List.Item
-        title={label}
-        description={value}
-        // Shown whole: Paper would cut the title to one line and the value to two.
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon={icon} color={colors.materialBlue} />}
-      />
-    </AppCard>
-  );
+  return infoCard(icon, label, value, { style: styles.tile, testID: `info-tile-${icon}` });
 }
 
 export function ProfilePage() {
@@ -59,11 +50,13 @@ function ProfileBody({ name }: { name: string }) {
     <ScrollView
       contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
       testID="profile-body"
+      {...pageScroller}
     >
       <Avatar.Image
-        size={160}
+        size={PROFILE_PHOTO_SIZE}
         source={avatarImage}
-        style={styles.centred}
+        // No disc of Paper's colour before the photo has painted.
+        style={[styles.centred, styles.photo]}
         accessible
         accessibilityRole="image"
         accessibilityLabel={`Photo de ${owner.name}`}
@@ -88,6 +81,7 @@ function ProfileBody({ name }: { name: string }) {
 const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'flex-start' },
   centred: { alignSelf: 'center', textAlign: 'center' },
+  photo: { backgroundColor: 'transparent' },
   name: { fontSize: 28, fontWeight: 'bold' },
   role: { fontSize: 18, color: colors.darkGreen },
   // React Native takes line heights in pixels: the size times the factor.

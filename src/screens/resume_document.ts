@@ -156,6 +156,15 @@ export function parseDecimal(text: string): number | null {
   return parseFloat(text);
 }
 
+/** The lists of the résumé, each a section of the page. */
+const sections = [
+  'mesetudes',
+  'mesexperiences',
+  'mescompetences',
+  'meslangues',
+  'mesinterets',
+] as const;
+
 /** The page as the tab shell, the page component, the checker and the fuzzer read it. */
 export const resumePage = {
   key: 'resume',
@@ -165,4 +174,5 @@ export const resumePage = {
   completion: toPageDocument,
   read: readResumeDocument,
   frame: { title: 'CV', user: (resume) => resume.user },
+  shows: { lists: (resume) => sections.map((key) => ({ path: key, length: resume[key].length })) },
 } satisfies TabDeclaration<JsonObject | null, ResumeContent, unknown, 'resume'>;

@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DeclaredPage } from '../layouts/declared_page';
 import { useContentWidth } from '../layouts/window_layout';
@@ -11,8 +11,10 @@ import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { LabelChip } from '../widgets/label_chip';
 import { useListWindow } from '../widgets/list_window';
+import { ListTile } from '../widgets/list_tile';
 import { ProgressBar } from '../widgets/paper_later_parts';
 import { keptLine, TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
 import {
   resumePage,
   type EducationEntry,
@@ -54,9 +56,7 @@ function ResumeBody({ resume }: { resume: ResumeContent }): ReactElement {
 function ResumeHeader() {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
-        Résumé
-      </Text>
+      <SectionHeading style={styles.heading}>Résumé</SectionHeading>
       <View style={styles.gap15} />
       <Text style={styles.intro}>
         Je suis un jeune informaticien passionné par les nouvelles technologies.
@@ -87,20 +87,14 @@ const ResumeRowView = memo(function ResumeRowView({ row: item }: { row: ResumeRo
 
 /** A section heading with its gap of 15 beneath. */
 function sectionTitle(title: string): ReactElement {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {title}
-    </Text>
-  );
+  return <SectionHeading style={styles.sectionTitle}>{title}</SectionHeading>;
 }
 
 function educationCard(entry: EducationEntry): ReactElement {
   return (
     <AppCard style={styles.card} testID="education-card">
-      <List.Item
+      <ListTile
         title={keptLine(entry.diplome)}
-        // The title wraps like the subtitle lines rather than being cut to one line.
-        titleNumberOfLines={0}
         description={({ color, fontSize }) => (
           <View style={styles.subtitle}>
             {[entry.period, entry.ecole, entry.lieu].map((line, i) => (

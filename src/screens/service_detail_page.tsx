@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Text } from 'react-native-paper';
+import { Avatar, Divider } from 'react-native-paper';
 
 import { ownerCountryTown, owner } from '../config';
 import { DeclaredPage } from '../layouts/declared_page';
@@ -7,11 +7,14 @@ import { useContentWidth } from '../layouts/window_layout';
 import { CONTROL_WIDTH, readableInset } from '../layouts/window_size';
 import { ApiService } from '../services/api_service';
 import { AppIcon } from '../theme/app_icon';
+import { useAvatarColours } from '../theme/avatar_colours';
 import { decorative } from '../theme/decorative';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
+import { pageScroller } from '../widgets/page_scroller';
 import { serviceDetailPage, type ServiceDetailContent } from './service_detail_document';
 
 /**
@@ -31,6 +34,7 @@ export function ServiceDetailPage({ slug }: { slug: string }) {
 
 function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
   const inset = readableInset(useContentWidth(), 20);
+  const avatar = useAvatarColours();
   return (
     <View style={styles.fill}>
       <BackAppBar title={service.title} />
@@ -38,11 +42,13 @@ function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
         contentContainerStyle={[styles.column, { paddingHorizontal: inset }]}
         role="main"
         testID="service-detail-scroll"
+        {...pageScroller}
       >
         {/* The same picture for every service: decoration, hidden from screen readers. */}
         <Avatar.Icon
           size={90}
-          style={styles.avatar}
+          style={[styles.avatar, { backgroundColor: avatar.backgroundColor }]}
+          color={avatar.color}
           {...decorative}
           // The glyph at 45, not Paper's 60 % of the avatar.
           icon={({ color }) => (
@@ -57,7 +63,7 @@ function ServiceDetailScreen({ service }: { service: ServiceDetailContent }) {
         <TextLine style={styles.name}>{service.nom}</TextLine>
         <TextLine style={styles.description}>{service.description}</TextLine>
         <Divider style={styles.divider} />
-        <Text style={styles.contactHeading}>Contact</Text>
+        <SectionHeading style={styles.contactHeading}>Contact</SectionHeading>
         <View style={styles.cards}>
           {infoCard('location-on', 'Adresse', ownerCountryTown)}
           {infoCard('phone', 'Téléphone', owner.phone)}

@@ -46,7 +46,7 @@ async function openServicesTab() {
 const settle = () => act(async () => {});
 
 function voirPlus(grid: ReturnType<typeof screen.getByTestId>, index: number) {
-  return within(grid).getAllByRole('button', { name: 'Voir plus' })[index]!;
+  return within(grid).getAllByRole('button', { name: /^Voir plus/ })[index]!;
 }
 
 describe('from the services page to a service and back', () => {

@@ -71,4 +71,5 @@ export const servicesPage = {
   read: readServicesDocument,
   frame: { title: 'Mes Services', user: (services) => services.user },
   cards: serviceCards,
+  shows: { lists: (content) => [{ path: 'services', length: content.services.length }] },
 } satisfies TabDeclaration<JsonObject | null, ServicesContent, ServiceCard, 'services'>;

@@ -132,6 +132,6 @@ describe('ServicesPage', () => {
     expect(within(cells[0]!).getByText('Premier')).toBeTruthy();
     // A slug that is not a text fails only the page it opens, never its card.
     expect(within(cells[5]!).getByText('Dernier')).toBeTruthy();
-    expect(within(cells[5]!).getByRole('button', { name: 'Voir plus' })).toBeEnabled();
+    expect(within(cells[5]!).getByRole('button', { name: /^Voir plus/ })).toBeEnabled();
   });
 });

@@ -6,10 +6,13 @@ import type { Located } from '../documents/readers';
 import { DeclaredPage } from '../layouts/declared_page';
 import type { StackNavigation } from '../navigation';
 import { AppIcon } from '../theme/app_icon';
+import { useAvatarColours } from '../theme/avatar_colours';
 import { AppCard } from '../widgets/app_card';
 import { CardGrid, gridOf } from '../widgets/card_grid';
+import { buttonNameFor } from '../widgets/button_name';
 import { ElevatedButton } from '../widgets/elevated_button';
 import { TextLine } from '../widgets/text_line';
+import { SectionHeading } from '../widgets/section_heading';
 import { serviceCards, servicesPage, type ServicesContent } from './services_document';
 
 export function ServicesPage() {
@@ -42,7 +45,7 @@ function ServicesBody({ services }: { services: ServicesContent }) {
 function ServicesHeader() {
   return (
     <View>
-      <Text style={styles.heading}>Mes Services</Text>
+      <SectionHeading style={styles.heading}>Mes Services</SectionHeading>
       <Text style={styles.intro}>
         Votre source de confiance pour découvrir des services professionnels près de chez vous.
       </Text>
@@ -53,6 +56,7 @@ function ServicesHeader() {
 function ServiceCardView({ entry }: { entry: Located }) {
   const card = serviceCards.read(entry);
   const navigation = useNavigation<StackNavigation>();
+  const avatar = useAvatarColours();
   return (
     <AppCard
       elevation={4}
@@ -63,6 +67,9 @@ function ServiceCardView({ entry }: { entry: Located }) {
       <View style={styles.cardColumn}>
         <Avatar.Icon
           size={56}
+          style={{ backgroundColor: avatar.backgroundColor }}
+          color={avatar.color}
+          testID="service-avatar"
           // Paper would draw the glyph at 60 % of the avatar; the card wants it at 30.
           icon={({ color }) => (
             <AppIcon name={card.icon} size={30} color={color} testID="service-icon" />
@@ -80,6 +87,7 @@ function ServiceCardView({ entry }: { entry: Located }) {
         </View>
         <ElevatedButton
           style={styles.button}
+          accessibilityLabel={buttonNameFor('Voir plus', card.nom)}
           // push, not navigate: every press opens a new page with its own request.
           onPress={() => navigation.push('ServiceDetail', serviceCards.opens.of(card))}
         >
@@ -94,7 +102,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   heading: { fontSize: 28, fontWeight: 'bold' },
   intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  card: { flex: 1, borderRadius: 20 },
+  // The toolkit's card margin of 4 inside the cell.
+  card: { flex: 1, borderRadius: 20, margin: 4 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },
   name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', alignSelf: 'stretch' },

@@ -1,6 +1,11 @@
+import { Agent } from 'undici';
+
 import { createApi, type Api } from './api_client';
 import { ClientError, FormatError, HttpStatusError } from './errors';
+import type { Transport } from './http_client';
 import type { JsonValue } from './json_value';
+import { deferred } from '../../test/support/deferred';
+import { startLocalDns, type LocalDns } from '../../test/support/local_dns';
 import { reply, startLocalServer, type LocalServer } from '../../test/support/local_server';
 import { nodeTransport } from '../../tools/node_transport';
 
@@ -315,12 +320,39 @@ describe('failures to get an answer', () => {
     });
   });
 
-  it('a host that is not found is a client error with the system message and the URL', async () => {
-    const failure = createApi('http://nonexistent.invalid/api', nodeTransport).getHomeData();
-    await expect(failure).rejects.toThrow(ClientError);
-    await expect(failure).rejects.toMatchObject({
-      url: 'http://nonexistent.invalid/api/home-data',
-      message: expect.stringContaining('ENOTFOUND'),
+  describe('names looked up through a DNS server on loopback', () => {
+    let dns: LocalDns;
+    let agent: Agent;
+    let resolving: Transport;
+    beforeAll(async () => {
+      dns = await startLocalDns({ 'backend.test': '127.0.0.1' });
+      agent = new Agent({ connect: { lookup: dns.lookup } });
+      resolving = {
+        fetch: (url, init) => fetch(url, { ...init, dispatcher: agent } as RequestInit),
+        redirect: 'manual',
+      };
+    });
+    afterAll(async () => {
+      await agent.close();
+      await dns.close();
+    });
+
+    it('a host that is not found is a client error with the system message and the URL', async () => {
+      const failure = createApi('http://nonexistent.invalid/api', resolving).getHomeData();
+      await expect(failure).rejects.toThrow(ClientError);
+      await expect(failure).rejects.toMatchObject({
+        url: 'http://nonexistent.invalid/api/home-data',
+        message: expect.stringContaining('ENOTFOUND'),
+      });
+      expect(dns.asked).toContain('nonexistent.invalid');
+    });
+
+    it('a host it knows is reached: the lookup is the one used', async () => {
+      server.answer(reply(200, '{"t":"ok"}', JSON_TYPE));
+      const port = new URL(server.origin).port;
+      const value = await createApi(`http://backend.test:${port}/api`, resolving).getHomeData();
+      expect(value).toEqual(doc({ t: 'ok' }));
+      expect(dns.asked).toContain('backend.test');
     });
   });
 
@@ -337,14 +369,27 @@ describe('failures to get an answer', () => {
   });
 
   it("a connection reset during the body reaches the caller as the platform's own error", async () => {
+    // The reset comes once the client holds the answer's headers, so it is the body's.
+    const headersIn = deferred<void>();
+    const watching: Transport = {
+      fetch: async (url, init) => {
+        const answer = await nodeTransport.fetch(url, init);
+        headersIn.resolve();
+        return answer;
+      },
+      redirect: nodeTransport.redirect,
+    };
     server.answer((_request, response) => {
       response.writeHead(200, { ...JSON_TYPE, 'content-length': '1000' });
-      response.write('{"t":"', () => setTimeout(() => response.socket?.destroy(), 20));
+      response.write('{"t":"');
+      void headersIn.promise.then(() => response.socket?.destroy());
     });
-    const error: unknown = await api.getHomeData().then(
-      () => 'resolved',
-      (failure: unknown) => failure,
-    );
+    const error: unknown = await createApi(`${server.origin}/api`, watching)
+      .getHomeData()
+      .then(
+        () => 'resolved',
+        (failure: unknown) => failure,
+      );
     // Node's fetch rejects from its own realm, so its TypeError is known by name.
     expect(error).toMatchObject({ name: 'TypeError', message: 'terminated' });
     expect(error).not.toBeInstanceOf(ClientError);
@@ -353,21 +398,24 @@ describe('failures to get an answer', () => {
 
   it('two calls at once use two connections and complete in the order their answers arrive', async () => {
     const pending: (() => void)[] = [];
+    const firstDone = deferred<void>();
     server.answer((request, response) => {
       pending.push(() => {
         response.writeHead(200, JSON_TYPE);
         response.end(`{"for":"${request.target}"}`);
       });
-      // Answer only once both requests are in, the later one first.
+      // Answer only once both requests are in: the later one first, the earlier one once the
+      // client has finished with it.
       if (pending.length === 2) {
         pending[1]?.();
-        setTimeout(() => pending[0]?.(), 50);
+        void firstDone.promise.then(() => pending[0]?.());
       }
     });
     const completed: string[] = [];
     const track = (name: string, call: Promise<JsonValue>) =>
       call.then((value) => {
         completed.push(name);
+        firstDone.resolve();
         return value;
       });
     const [home, contact] = await Promise.all([

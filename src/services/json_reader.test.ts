@@ -35,8 +35,11 @@ describe('values', () => {
     ['25e-1', 2.5],
     ['0.1', 0.1],
     ['1.7976931348623157e308', 1.7976931348623157e308],
-    ['1e400', Infinity],
     ['5e-324', 5e-324],
+    // Below the smallest double: zero, as Number() reads it (the content checker warns).
+    ['1e-400', 0],
+    ['-1e-400', -0],
+    ['1.7976931348623158e308', 1.7976931348623157e308],
     ['true', true],
     ['false', false],
     ['null', null],
@@ -141,7 +144,11 @@ describe('against JSON.parse', () => {
       let expected: unknown;
       let ours: unknown;
       try {
-        expected = JSON.parse(text);
+        // JSON.parse reads a number beyond a double as Infinity, which ours refuses.
+        expected = JSON.parse(text, (_key, value: unknown) => {
+          if (typeof value === 'number' && !Number.isFinite(value)) throw new RangeError(text);
+          return value;
+        });
       } catch {
         expected = 'rejected';
       }
@@ -254,6 +261,19 @@ describe('text that is not JSON', () => {
     ['\ufeff{}', 'Unexpected character U+FEFF', 0, 1, 1],
     ['[1]\u0000', 'Unexpected character U+0000 after the JSON value', 3, 1, 4],
     [`[${'9'.repeat(101)}]`, 'Integer of 101 digits, more than 100', 1, 1, 2],
+    // Read as Infinity, a page would show "Infinity".
+    ['[1e400]', 'Number 1e400 beyond what a double holds', 1, 1, 2],
+    ['{\n  "n": -1e400}', 'Number -1e400 beyond what a double holds', 9, 2, 8],
+    ['[1e999]', 'Number 1e999 beyond what a double holds', 1, 1, 2],
+    ['[1.8e308]', 'Number 1.8e308 beyond what a double holds', 1, 1, 2],
+    [
+      `[${'9'.repeat(400)}.0]`,
+      `Number ${'9'.repeat(10)}…${'9'.repeat(8)}.0 beyond what a double holds`,
+      1,
+      1,
+      2,
+    ],
+    ['[1e99999999999]', 'Number 1e99999999999 beyond what a double holds', 1, 1, 2],
   ])('%j fails: %s at %i (line %i, column %i)', (text, problem, position, line, column) => {
     let error: unknown;
     try {

@@ -280,7 +280,13 @@ export function parseJson(text: string): JsonValue {
     }
     // An exact mantissa times an exact power of ten is one correctly rounded operation.
     exact = exact && exponent >= -MAX_EXACT_POWER && exponent <= MAX_EXACT_POWER;
-    if (!exact) return Number(text.slice(start, i));
+    if (!exact) {
+      const read = Number(text.slice(start, i));
+      // A page would show "Infinity": such a number is no value a document can mean.
+      if (!Number.isFinite(read))
+        fail(`Number ${literalExcerpt(text, start, i)} beyond what a double holds`, start);
+      return read;
+    }
     const magnitude =
       exponent < 0
         ? mantissa / (POWERS_OF_TEN[-exponent] as number)
@@ -430,6 +436,12 @@ class ElementStack {
     const rest = this.chunks.splice(first + 1);
     return head.splice(offset).concat(...rest);
   }
+}
+
+/** A number literal for a message: a long one cut in its middle. */
+function literalExcerpt(text: string, start: number, end: number): string {
+  if (end - start <= 24) return text.slice(start, end);
+  return `${text.slice(start, start + 10)}…${text.slice(end - 10, end)}`;
 }
 
 function hexValue(code: number): number {

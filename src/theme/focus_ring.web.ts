@@ -1,4 +1,5 @@
 import type { FocusRingMarks } from './focus_ring.types';
+import { installRules } from './style_rules.web';
 
 const mark = (role: string) => ({ dataSet: { focusRing: role } });
 
@@ -17,33 +18,11 @@ const RING = 'outline: auto 1px; outline: -webkit-focus-ring-color auto 1px;';
  * own ring where it is.
  */
 const RULES = [
+  // The app's own move of the focus to a page's content shows no ring (quiet_focus.ts).
+  '[data-quiet-focus]:focus { outline: none; }',
   '@supports selector(:focus-visible) {' +
     ' [data-focus-ring="control"]:focus-visible { outline: none; }' +
     ` [data-focus-ring="control"]:focus-visible [data-focus-ring="drawn"] { ${RING} } }`,
-  // Paper's tooltip wraps its control in a focusable box of its own, square.
-  '@supports selector(:has(> a:focus-visible)) {' +
-    ' :focus-visible:has(> [data-focus-ring="control"]) { outline: none; }' +
-    ` :focus-visible > [data-focus-ring="control"] [data-focus-ring="drawn"] { ${RING} } }`,
 ];
 
-/**
- * Written through the style sheet interface into an empty style element, as react-native-web
- * writes its own: the page's Content-Security-Policy allows an empty one and does not govern
- * what is inserted that way.
- */
-function installRules() {
-  const element = document.createElement('style');
-  element.id = 'focus-rings';
-  document.head.appendChild(element);
-  const sheet = element.sheet;
-  if (sheet === null) return;
-  for (const rule of RULES) {
-    try {
-      sheet.insertRule(rule, sheet.cssRules.length);
-    } catch {
-      // A browser that cannot read @supports selector() keeps its own rings.
-    }
-  }
-}
-
-if (typeof document !== 'undefined') installRules();
+installRules('focus-rings', RULES);

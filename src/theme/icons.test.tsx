@@ -71,7 +71,7 @@ beforeAll(async () => {
   drawnNames(names);
   fireEvent.press(screen.getByTestId('tab-services'));
   await screen.findByTestId('services-grid');
-  fireEvent.press(screen.getAllByRole('button', { name: 'Voir plus' })[0]!);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Voir plus/ })[0]!);
   await screen.findByTestId(pageCases['serviceDetail'].marker);
   await settle();
   drawnNames(names);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Located } from '../documents/readers';
 import { useContentWidth } from '../layouts/window_layout';
-import { gridColumns, READABLE_WIDTH } from '../layouts/window_size';
+import { gridCardWidth, gridColumns, READABLE_WIDTH } from '../layouts/window_size';
 import { BuildErrorBoundary } from './build_error';
 import { useListWindow } from './list_window';
 
@@ -61,7 +61,7 @@ export function CardGrid({ entries, grid, Card, cellTestID, header, testID }: Ca
   const width = useContentWidth();
   const columns = gridColumns(width, padding, gap);
   const shared = columns > 1;
-  const cardWidth = (width - 2 * padding - (columns - 1) * gap) / columns;
+  const cardWidth = gridCardWidth(width, padding, gap);
   const listWindow = useListWindow(cardWidth / aspectRatio + gap);
   const renderCell: ListRenderItem<Located> = useCallback(
     ({ item }) => (

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Chip } from './paper_later_parts';
+import type { RovingItemProps } from './roving_focus';
 import { TouchTarget } from './touch_target';
 
 /**
@@ -14,16 +15,20 @@ export function ChoiceChip({
   label,
   selected,
   onSelect,
+  roving,
   testID,
 }: {
   label: string;
   selected: boolean;
   onSelect: () => void;
+  /** Its place in its group's one Tab stop (roving_focus.ts). */
+  roving?: RovingItemProps;
   testID?: string;
 }) {
   const theme = useTheme();
   return (
     <TouchTarget
+      {...roving}
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityLabel={label}

@@ -1,20 +1,37 @@
-import { useState, type ReactElement } from 'react';
-import { Linking, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Avatar, IconButton, Text, useTheme } from 'react-native-paper';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  Linking,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
 import { readDrawerUser } from '../documents/user';
+import { DRAWER_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { reportingFailures } from '../services/error_report';
 import type { JsonObject } from '../services/json_value';
+import { useAvatarColours } from '../theme/avatar_colours';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
+import { quietFocus } from '../theme/quiet_focus';
 import { TextLine } from './text_line';
 import { roundIcon, TouchTarget } from './touch_target';
 import { decorative } from '../theme/decorative';
 
 const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
-const AVATAR_RADIUS = 55;
+const AVATAR_RADIUS = DRAWER_PHOTO_SIZE / 2;
 
 /**
  * Opens a link outside the app: the application registered for it, or the browser (on the web,
@@ -60,16 +77,34 @@ export function socialButton(
  * buttons and the footer. Rendered only while the drawer is open, so the year is the one of the
  * opening. A name or profile of the wrong kind throws, for the boundary around it.
  */
-export function CustomDrawer({ user }: { user: JsonObject }) {
+export function CustomDrawer({
+  user,
+  ref,
+}: {
+  user: JsonObject;
+  ref?: RefObject<ComponentRef<typeof ScrollView> | null>;
+}) {
   const { name, photoUrl } = readDrawerUser(user, storageBaseUrl);
   const year = new Date().getFullYear();
+  const own = useRef<ComponentRef<typeof ScrollView>>(null);
+  const panel = ref ?? own;
+  // The keyboard goes to the drawer as it opens, at its top, with no ring.
+  useEffect(() => {
+    const element = panel.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element !== null) quietFocus(element);
+    // Once, at each opening: the content is built anew for each.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     // A landmark of its own beside the page: the owner and their links.
     <ScrollView
+      ref={panel}
       style={styles.fill}
       contentContainerStyle={styles.column}
       role="complementary"
+      // Focused by the app only, never a Tab stop of its own.
+      focusable={false}
       testID="drawer-content"
     >
       <OwnerAvatar key={photoUrl ?? ''} photoUrl={photoUrl} name={name} />
@@ -90,7 +125,7 @@ export function CustomDrawer({ user }: { user: JsonObject }) {
 /** A photo that cannot be loaded leaves the circle empty rather than a broken picture. */
 function OwnerAvatar({ photoUrl, name }: { photoUrl: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
-  const circle = { backgroundColor: useTheme().colors.primaryContainer };
+  const circle = { backgroundColor: useAvatarColours().backgroundColor };
   if (failed) {
     return <View style={[styles.emptyCircle, circle]} testID="drawer-avatar-empty" />;
   }

@@ -1,6 +1,7 @@
 import { ScrollView } from 'react-native';
 
 import type { FormScrollViewProps } from './form_scroll_view.types';
+import { pageScroller } from './page_scroller';
 
 /** On the web the browser keeps the focused field in view itself. */
 export function FormScrollView({ children, contentContainerStyle, testID }: FormScrollViewProps) {
@@ -9,6 +10,7 @@ export function FormScrollView({ children, contentContainerStyle, testID }: Form
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={contentContainerStyle}
       testID={testID}
+      {...pageScroller}
     >
       {children}
     </ScrollView>

@@ -1,23 +1,34 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { List } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
 import { AppCard } from './app_card';
+import { ListTile } from './list_tile';
 import { keptLine } from './text_line';
 
-/** A labelled fact: one list tile in a card, the icon in Material blue. */
-export function infoCard(icon: IconName, label: string, value: string, key?: string): ReactElement {
+export interface InfoCardPlace {
+  readonly key?: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * A labelled fact: one list tile in a card, the icon in Material blue. The card has no action,
+ * and its texts can be selected and copied.
+ */
+export function infoCard(
+  icon: IconName,
+  label: string,
+  value: string,
+  { key, style = styles.card, testID = 'info-card' }: InfoCardPlace = {},
+): ReactElement {
   return (
-    <AppCard key={key ?? label} style={styles.card} testID="info-card">
-      <List.Item
+    <AppCard key={key ?? label} style={style} testID={testID}>
+      <ListTile
         title={label}
         description={keptLine(value)}
-        // Shown whole: Paper would cut the title to one line and the value to two.
-        titleNumberOfLines={0}
-        descriptionNumberOfLines={0}
-        left={(props) => <List.Icon {...props} icon={icon} color={colors.materialBlue} />}
+        icon={{ name: icon, color: colors.materialBlue }}
       />
     </AppCard>
   );

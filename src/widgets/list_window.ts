@@ -2,12 +2,13 @@ import { useMemo, type ComponentType } from 'react';
 import { Platform, useWindowDimensions, type ScrollViewProps } from 'react-native';
 
 import { webDrawDistance } from './draw_distance';
+import { pageScroller } from './page_scroller';
 import { plainScroller } from './plain_scroller';
 import { SlicedScrollView } from './sliced_scroll_view';
 
 export interface ListWindow {
   readonly drawDistance: number;
-  readonly overrideProps?: { readonly style: object; readonly sliceBelow: number };
+  readonly overrideProps?: { readonly style: object; readonly sliceBelow: number } & object;
   readonly renderScrollComponent?: ComponentType<ScrollViewProps>;
 }
 
@@ -28,7 +29,8 @@ export function useListWindow(rowHeight?: number): ListWindow {
       Platform.OS === 'web'
         ? {
             drawDistance: distance,
-            overrideProps: { style: plainScroller, sliceBelow: distance / 3 },
+            // A long list is its page's own scroller.
+            overrideProps: { style: plainScroller, sliceBelow: distance / 3, ...pageScroller },
             renderScrollComponent: SlicedScrollView as ComponentType<ScrollViewProps>,
           }
         : { drawDistance: distance },

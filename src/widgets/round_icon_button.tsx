@@ -1,13 +1,14 @@
-import type { ComponentRef, ReactElement, Ref } from 'react';
+import { useImperativeHandle, useRef, type ComponentRef, type ReactElement, type Ref } from 'react';
 import type { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { decorative } from '../theme/decorative';
-import { LeadingTooltip } from './leading_tooltip';
+import { english } from '../theme/english';
+import { useControlTooltip } from './control_tooltip';
 import { roundIcon, TouchTarget } from './touch_target';
 
 export interface RoundIconButtonProps {
-  /** What a screen reader says, and the tooltip shows. */
+  /** What a screen reader says, and the tooltip shows: the toolkit's English. */
   readonly label: string;
   onPress(): void;
   /**
@@ -15,7 +16,7 @@ export interface RoundIconButtonProps {
    * and says nothing itself.
    */
   readonly drawn: (props: typeof drawnProps) => ReactElement;
-  ref?: Ref<ComponentRef<typeof View>>;
+  ref?: Ref<ComponentRef<typeof View> | null>;
   /** Read by Paper's app bar, which puts its leading children first. */
   readonly isLeading?: true;
 }
@@ -29,22 +30,28 @@ const drawnProps = {
 
 /**
  * A round icon button of the app bars (the menu, the back arrow): Paper's button drawn inside
- * the app's touch target, which carries the name, with the toolkit's tooltip.
+ * the app's touch target, which carries the name, with its tooltip; one Tab stop.
  */
 export function RoundIconButton({ label, onPress, drawn, ref }: RoundIconButtonProps) {
   const theme = useTheme();
+  const control = useRef<ComponentRef<typeof View>>(null);
+  useImperativeHandle(ref, () => control.current!, []);
+  const { handlers, tooltip } = useControlTooltip(label, control);
   return (
-    <LeadingTooltip title={label} isLeading>
+    <>
       <TouchTarget
-        ref={ref}
+        ref={control}
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
+        {...handlers}
         borderRadius={roundIcon.borderRadius}
         pressedColor={theme.colors.onSurface}
+        {...english}
       >
         {drawn(drawnProps)}
       </TouchTarget>
-    </LeadingTooltip>
+      {tooltip}
+    </>
   );
 }

@@ -7,6 +7,7 @@ import { RAIL_WIDTH, type NavigationPlace } from '../layouts/window_size';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
+import { useRovingFocus } from './roving_focus';
 import { TouchTarget } from './touch_target';
 
 export interface TabItem {
@@ -50,7 +51,12 @@ function BottomBar(props: ItemsProps) {
   return (
     <View role="navigation" style={styles.bar} testID="bottom-navigation-bar">
       <View role="tablist" style={[styles.barItems, edges]} testID="tab-items">
-        {destinations(props, styles.barItem, styles.barItemContent)}
+        <Destinations
+          {...props}
+          direction="horizontal"
+          itemStyle={styles.barItem}
+          contentStyle={styles.barItemContent}
+        />
       </View>
     </View>
   );
@@ -78,24 +84,42 @@ function Rail({ header, ...props }: ItemsProps & { header: ReactNode }) {
       >
         <View style={styles.railHeader}>{header}</View>
         <View role="tablist" testID="tab-items">
-          {destinations(props, styles.railItem, styles.railItemContent)}
+          <Destinations
+            {...props}
+            direction="vertical"
+            itemStyle={styles.railItem}
+            contentStyle={styles.railItemContent}
+          />
         </View>
       </ScrollView>
     </View>
   );
 }
 
-function destinations(
-  { tabs, selectedIndex, onSelect }: ItemsProps,
-  itemStyle: object,
-  contentStyle: object,
-) {
+/**
+ * The destinations, one Tab stop for them all: the arrows of the widget's direction move the
+ * focus (Left and Right along the bar, Up and Down the rail), Enter, Space or a click chooses.
+ */
+function Destinations({
+  tabs,
+  selectedIndex,
+  onSelect,
+  direction,
+  itemStyle,
+  contentStyle,
+}: ItemsProps & {
+  direction: 'horizontal' | 'vertical';
+  itemStyle: object;
+  contentStyle: object;
+}) {
+  const roving = useRovingFocus(tabs.length, selectedIndex, direction);
   return tabs.map((tab, index) => {
     const selected = index === selectedIndex;
     const colour = selected ? colors.amber : colors.white70;
     return (
       <TouchTarget
         key={tab.key}
+        {...roving(index)}
         // iOS reads Paper's tabs as buttons; the others as tabs of a tab list.
         accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
         accessibilityState={{ selected }}

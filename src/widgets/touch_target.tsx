@@ -1,8 +1,10 @@
 import { useState, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
+  type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -66,6 +68,7 @@ export function TouchTarget({
   return (
     <Pressable
       {...control}
+      {...spaceChooses(control)}
       onPressIn={(event) => {
         setPressed(true);
         control.onPressIn?.(event);
@@ -85,6 +88,29 @@ export function TouchTarget({
       </View>
     </Pressable>
   );
+}
+
+/** A key event as React Native types it, which react-native-web hands over on the web. */
+export type KeyPress = Parameters<NonNullable<PressableProps['onKeyDown']>>[0];
+
+/**
+ * react-native-web presses on Space only a control whose role is a button: a tab and a radio
+ * are chosen with Space too, as the web's own are, and Space does not scroll the page then.
+ */
+function spaceChooses(
+  control: Omit<TouchTargetProps, 'children' | 'borderRadius' | 'pressedColor'>,
+) {
+  const role = control.accessibilityRole ?? control.role;
+  if (Platform.OS !== 'web' || (role !== 'tab' && role !== 'radio')) return {};
+  const own = control.onKeyDown;
+  return {
+    onKeyDown: (event: KeyPress) => {
+      own?.(event);
+      if (event.nativeEvent.key !== ' ' || event.nativeEvent.repeat) return;
+      event.preventDefault();
+      control.onPress?.(event as unknown as GestureResponderEvent);
+    },
+  };
 }
 
 type Margin = ViewStyle['marginTop'];

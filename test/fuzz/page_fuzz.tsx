@@ -166,7 +166,7 @@ async function routeProblems(page: FuzzPage, fuzzed: JsonValue, expected: PageEx
   await view.findByTestId('tab-shell');
   fireEvent.press(view.getByTestId('tab-services'));
   await settle();
-  fireEvent.press(view.getAllByRole('button', { name: 'Voir plus' })[0]!);
+  fireEvent.press(view.getAllByRole('button', { name: /^Voir plus/ })[0]!);
   await settle();
   const problems = [
     ...screenProblems(view.root, page.marker, page.grid, expected),

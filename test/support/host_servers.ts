@@ -1,9 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { listeningPort } from './listening_port';
 
 /** The README's nginx site block and Caddy site block, run on this machine's servers. */
 
@@ -37,40 +39,82 @@ export function unavailable(server: 'nginx' | 'caddy'): string | null {
 
 export const nginxHasBrotli = () => existsSync(BROTLI_MODULE);
 
-function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
+/** A socket listening on 127.0.0.1 at a port the kernel chose, for a server to take over. */
+interface HandedSocket {
+  readonly port: number;
+  readonly fd: number;
+  /** Closes this process's copy, once the server holds its own. */
+  close(): void;
+}
+
+export class HostServerError extends Error {
+  override name = 'HostServerError';
+}
+
+async function handedSocket(): Promise<HandedSocket> {
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  // Node shows a listening socket's descriptor only on its handle.
+  const fd = (server as unknown as { _handle?: { fd?: unknown } })._handle?.fd;
+  if (typeof fd !== 'number' || fd < 0) {
+    server.close();
+    throw new HostServerError('no descriptor for the listening socket');
+  }
+  return { port: (server.address() as AddressInfo).port, fd, close: () => server.close() };
+}
+
+/** Resolves with the port once `listening` finds it; rejects if the server stops first. */
+function waitForPort(
+  child: ChildProcess,
+  listening: () => Promise<number | null>,
+  log: () => string,
+): Promise<number> {
   const deadline = Date.now() + 15_000;
   return new Promise((resolve, reject) => {
     let exited = false;
     child.once('exit', (code) => {
       exited = true;
-      reject(new Error(`the server stopped (${code}):\n${log()}`));
+      reject(new HostServerError(`the server stopped (${code}):\n${log()}`));
     });
     const attempt = () => {
       if (exited) return;
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`nothing listens on ${port}:\n${log()}`));
+      listening().then((port) => {
+        if (port !== null) resolve(port);
+        else if (Date.now() > deadline)
+          reject(new HostServerError(`it listens on nothing:\n${log()}`));
         else setTimeout(attempt, 50);
-      });
+      }, reject);
     };
     attempt();
   });
+}
+
+interface RunOptions {
+  readonly env?: NodeJS.ProcessEnv;
+  /** Listening sockets the server takes as descriptors 3, 4 and so on. */
+  readonly sockets?: readonly HandedSocket[];
+  /** The port it serves on, or null until it is ready; given the server's pid. */
+  readonly listening: (pid: number) => Promise<number | null>;
 }
 
 async function run(
   command: string,
   args: string[],
   dir: string,
-  port: number,
   omitted: string[],
-  env: NodeJS.ProcessEnv = process.env,
+  options: RunOptions,
 ): Promise<HostServer> {
-  const child = spawn(command, args, { cwd: dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const sockets = options.sockets ?? [];
+  const child = spawn(command, args, {
+    cwd: dir,
+    env: options.env ?? process.env,
+    stdio: ['ignore', 'pipe', 'pipe', ...sockets.map((socket) => socket.fd)],
+  });
+  // The server has its own copies now; ours would take its connections.
+  for (const socket of sockets) socket.close();
   let output = '';
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -79,8 +123,14 @@ async function run(
     (existsSync(path.join(dir, 'error.log'))
       ? readFileSync(path.join(dir, 'error.log'), 'utf8')
       : '');
+  let port: number;
   try {
-    await waitForPort(port, child, log);
+    const pid = child.pid;
+    port = await waitForPort(
+      child,
+      () => (pid === undefined ? Promise.resolve(null) : options.listening(pid)),
+      log,
+    );
   } catch (error) {
     child.kill('SIGTERM');
     await rm(dir, { recursive: true, force: true });
@@ -100,12 +150,36 @@ async function run(
   };
 }
 
-/** nginx in the foreground with the README's server block, on 127.0.0.1:port over HTTP. */
-export async function startNginx(siteDir: string, port: number): Promise<HostServer> {
+/**
+ * nginx in the foreground with `conf`, on the listening sockets given, which it takes over as
+ * it does from an older nginx on an upgrade (the NGINX variable lists their descriptors): nginx
+ * refuses port 0, so the ports are the kernel's choice this way, with no guess. Ready once it
+ * has written its pid file, which it does after it has read its configuration.
+ */
+async function runNginx(
+  dir: string,
+  conf: string,
+  sockets: readonly HandedSocket[],
+  omitted: string[],
+): Promise<HostServer> {
+  await writeFile(path.join(dir, 'nginx.conf'), conf);
+  const descriptors = sockets.map((_, i) => `${3 + i};`).join('');
+  const pidFile = path.join(dir, 'nginx.pid');
+  const port = sockets[0]!.port;
+  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, omitted, {
+    env: { ...process.env, NGINX: descriptors },
+    sockets,
+    listening: async () => (existsSync(pidFile) ? port : null),
+  });
+}
+
+/** nginx in the foreground with the README's server block, on 127.0.0.1 over HTTP. */
+export async function startNginx(siteDir: string): Promise<HostServer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-nginx-'));
+  const socket = await handedSocket();
   const omitted: string[] = [];
   let block = readmeBlock('nginx')
-    .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${port};`)
+    .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${socket.port};`)
     .replace(/^\s*root \/srv\/portfolio\/dist;$/m, `    root ${siteDir};`);
   if (!nginxHasBrotli()) {
     block = block.replace(/^\s*brotli_static on;\n/m, '');
@@ -116,15 +190,17 @@ export async function startNginx(siteDir: string, port: number): Promise<HostSer
     ['  include /etc/nginx/mime.types;', '  default_type application/octet-stream;', block],
     nginxHasBrotli() ? [BROTLI_MODULE] : [],
   );
-  await writeFile(path.join(dir, 'nginx.conf'), conf);
-  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, port, omitted);
+  return runNginx(dir, conf, [socket], omitted);
 }
 
-/** Caddy with the README's site block, on 127.0.0.1:port over HTTP, no admin endpoint. */
-export async function startCaddy(siteDir: string, port: number): Promise<HostServer> {
+/**
+ * Caddy with the README's site block, on 127.0.0.1 over HTTP, no admin endpoint. It takes
+ * port 0 as any free port and says not which: /proc does.
+ */
+export async function startCaddy(siteDir: string): Promise<HostServer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-caddy-'));
   const block = readmeBlock('caddy')
-    .replace(/^www\.example\.com \{$/m, `http://127.0.0.1:${port} {`)
+    .replace(/^www\.example\.com \{$/m, 'http://127.0.0.1:0 {\n    bind 127.0.0.1')
     .replace(/root \* \/srv\/portfolio\/dist/, `root * ${siteDir}`);
   const caddyfile = `{\n  admin off\n  auto_https off\n}\n\n${block}`;
   await writeFile(path.join(dir, 'Caddyfile'), caddyfile);
@@ -133,16 +209,14 @@ export async function startCaddy(siteDir: string, port: number): Promise<HostSer
     'caddy',
     ['run', '--config', path.join(dir, 'Caddyfile'), '--adapter', 'caddyfile'],
     dir,
-    port,
     [],
-    env,
+    { env, listening: listeningPort },
   );
 }
 
-export interface ProxyPorts {
-  readonly https: number;
-  readonly http: number;
-  readonly backend: number;
+export interface BackendProxy extends HostServer {
+  readonly httpsPort: number;
+  readonly httpPort: number;
 }
 
 /**
@@ -150,23 +224,27 @@ export interface ProxyPorts {
  * api.example.com, both ports on 127.0.0.1, the proxy aimed at the backend's port.
  */
 export async function startBackendProxy(
-  ports: ProxyPorts,
+  backendPort: number,
   certificate: { cert: string; key: string },
-): Promise<HostServer> {
+): Promise<BackendProxy> {
   const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-proxy-'));
+  const https = await handedSocket();
+  const http = await handedSocket().catch((error: unknown) => {
+    https.close();
+    throw error;
+  });
   await writeFile(path.join(dir, 'cert.pem'), certificate.cert);
   await writeFile(path.join(dir, 'key.pem'), certificate.key);
   const block = readmeBlock('nginx', 'Running the sample backend for real')
-    .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${ports.https} ssl http2;`)
+    .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${https.port} ssl http2;`)
     .replace(/^\s*listen \[::\]:443 ssl http2;\n/m, '')
-    .replace(/^\s*listen 80;$/m, `    listen 127.0.0.1:${ports.http};`)
+    .replace(/^\s*listen 80;$/m, `    listen 127.0.0.1:${http.port};`)
     .replace(/^\s*listen \[::\]:80;\n/m, '')
     .replace(/ssl_certificate \S+;/, `ssl_certificate ${dir}/cert.pem;`)
     .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${dir}/key.pem;`)
-    .replace('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${ports.backend};`);
-  const conf = nginxConf(dir, [block]);
-  await writeFile(path.join(dir, 'nginx.conf'), conf);
-  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, ports.https, []);
+    .replace('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${backendPort};`);
+  const server = await runNginx(dir, nginxConf(dir, [block]), [https, http], []);
+  return { ...server, httpsPort: https.port, httpPort: http.port };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { PNG } from 'pngjs';
+
 import type { Behaviour } from '../../test/support/fault_backend';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 import { startLocalServer } from '../../test/support/local_server';
@@ -27,6 +29,9 @@ function page(report: BackendReport, key: string): PageReport {
 }
 
 const USER = '{"name": "Awa", "profile": {"photo": "profiles/yannick.jpg"}}';
+/** The home page's four figures, as numbers. */
+const FIGURES =
+  '"totalTemoignage": 1, "totalProjet": 2, "totalProjetcompleted": 3, "totalSuggestion": 4';
 /** The sample's services, each a detail page the checker reads. */
 const sampleServices = sampleServiceDocuments().length;
 
@@ -282,13 +287,18 @@ describe('warnings', () => {
   it('warns of UTF-8 read as ISO-8859-1 through a charset the client does not know', async () => {
     serveJson(
       '/api/home-data',
-      '{"user": {"name": "Jérôme"}, "totalProjet": "Terminés", "totalSuggestion": 3}',
+      `{"user": {"name": "Jérôme"}, ${FIGURES}, "totalProjet": "Terminés"}`,
       'application/json; charset=utf8',
     );
     const report = await check();
     const home = page(report, 'home');
     expect(home).toMatchObject({ verdict: 'loads', ok: true });
     expect(home.warnings).toEqual([
+      {
+        kind: 'not-a-number',
+        message: 'totalProjet: text "TerminÃ©s" is shown where a number is expected',
+        paths: ['totalProjet'],
+      },
       {
         kind: 'mojibake',
         message:
@@ -302,14 +312,17 @@ describe('warnings', () => {
 
   it('reads a document nested far deeper than the call stack', async () => {
     const deep = `${'['.repeat(200_000)}"Ã©"${']'.repeat(200_000)}`;
-    serveJson('/api/home-data', `{"user": {"name": "A"}, "totalProjet": ${deep}}`);
+    serveJson('/api/home-data', `{"user": {"name": "A"}, ${FIGURES}, "totalProjet": ${deep}}`);
     const home = page(await check(), 'home');
     expect(home).toMatchObject({ verdict: 'loads', ok: true });
-    expect(home.warnings.map((w) => w.kind)).toEqual(['mojibake']);
+    expect(home.warnings.map((w) => [w.kind, w.paths.length])).toEqual([
+      ['not-a-number', 1],
+      ['mojibake', 1],
+    ]);
   });
 
   it('does not warn of accented text read correctly', async () => {
-    serveJson('/api/home-data', '{"user": {"name": "Jérôme Œuvre « à côté »"}}');
+    serveJson('/api/home-data', `{"user": {"name": "Jérôme Œuvre « à côté »"}, ${FIGURES}}`);
     expect(page(await check(), 'home').warnings).toEqual([]);
   });
 
@@ -341,6 +354,137 @@ describe('warnings', () => {
     ]);
     expect(page(report, 'portfolio').ok).toBe(true);
     expect(report.ok).toBe(true);
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    [500, '{"message": "Erreur interne du serveur."}', 'shows the build-error display'],
+    [404, '{"message": "Aucune ressource."}', 'shows the build-error display'],
+    [503, '[]', 'stays on its loading view'],
+  ])(
+    'names HTTP %i and the path, not a member the error body lacks',
+    async (status, body, shown) => {
+      serve('/api/profile-data', { kind: 'body', body, status, contentType: 'application/json' });
+      const report = await check();
+      const profile = page(report, 'profile');
+      expect(profile).toMatchObject({ status, fault: null, ok: false });
+      expect(profile.reason).toBe(
+        `the backend answered HTTP ${status} for /api/profile-data, so the page ${shown} ` +
+          `(${sample.backend.url}/api/profile-data)`,
+      );
+      expect(report.ok).toBe(false);
+    },
+  );
+
+  it('does not pass a page that builds from an error answer', async () => {
+    serve('/api/contact-data', {
+      kind: 'body',
+      body: `{"user": ${USER}, "address": "a", "phone": "p", "email": "e"}`,
+      status: 500,
+      contentType: 'application/json',
+    });
+    const report = await check();
+    expect(page(report, 'contact')).toMatchObject({
+      verdict: 'loads',
+      status: 500,
+      reason:
+        "the backend answered HTTP 500 for /api/contact-data; the page shows that answer's body",
+      ok: false,
+    });
+    expect(report.ok).toBe(false);
+  });
+});
+
+describe('what visitors would see wrong on pages that build', () => {
+  it('warns of an empty list, a figure that is no number and a project no chip shows', async () => {
+    serveJson('/api/home-data', `{"user": ${USER}, ${FIGURES}, "totalProjet": true}`);
+    serveJson(
+      '/api/resume-data',
+      JSON.stringify({
+        user: { name: 'Awa' },
+        mesetudes: [],
+        mesexperiences: [],
+        mescompetences: [{ nom: 'Dart', niveau: 85 }],
+        meslangues: [{ nom: 'Français', niveau: 100 }],
+        mesinterets: [{ nom: 'Échecs' }],
+      }),
+    );
+    serveJson(
+      '/api/portfolio-data',
+      JSON.stringify({
+        photoprojets: ['bd', 'applications-mobiles'].map((slug) => ({
+          image: 'portfolio/bd-clients.png',
+          projet: { description: 'd', categorieservice: { nom: 'n', slug } },
+        })),
+      }),
+    );
+    const report = await check();
+    const warned = (key: string) =>
+      page(report, key).warnings.map((w) => [w.kind, w.paths, w.message]);
+    expect(warned('home')).toEqual([
+      [
+        'not-a-number',
+        ['totalProjet'],
+        'totalProjet: boolean "true" is shown where a number is expected',
+      ],
+    ]);
+    expect(warned('resume')).toEqual(
+      ['mesetudes', 'mesexperiences'].map((key) => [
+        'empty-list',
+        [key],
+        `${key}: an empty list, so its place on the page stays blank`,
+      ]),
+    );
+    expect(warned('portfolio')).toEqual([
+      [
+        'no-chip',
+        ['photoprojets[1].projet.categorieservice.slug'],
+        "photoprojets[1].projet.categorieservice.slug: no chip's key is in it (mobille, " +
+          'siteweb, appweb, logiciel, bd, formation, cv), so the project shows under "Tous" only',
+      ],
+    ]);
+    // Warnings leave the pages standing.
+    expect(report.ok).toBe(true);
+  });
+
+  it('warns of a number too small for a double, which the page shows as 0', async () => {
+    serveJson(
+      '/api/home-data',
+      `{"user": ${USER}, ${FIGURES}, "totalProjet": 1e-400, "l": [0.0, 0e-9, -2.5e-999]}`,
+    );
+    const home = page(await check(), 'home');
+    expect(home.warnings.map((w) => [w.kind, w.message])).toEqual([
+      ['zeroed-number', 'totalProjet: 1e-400 is too small for a number and reads as 0'],
+      ['zeroed-number', 'l[2]: -2.5e-999 is too small for a number and reads as 0'],
+    ]);
+    expect(home.ok).toBe(true);
+  });
+
+  it('warns of a photo more than twice what its box takes at 3x, and of one no picture', async () => {
+    const big = new PNG({ width: 700, height: 680 });
+    big.data.fill(90);
+    serveJson('/api/profile-data', `{"user": {"name": "Awa", "profile": {"photo": "big.png"}}}`);
+    serve('/storage/big.png', {
+      kind: 'body',
+      body: PNG.sync.write(big),
+      contentType: 'image/png',
+    });
+    serveJson(
+      '/api/contact-data',
+      `{"user": {"name": "Awa", "profile": {"photo": "x.png"}}, "address": "a", "phone": "p", "email": "e"}`,
+    );
+    serve('/storage/x.png', { kind: 'body', body: '<svg/>', contentType: 'image/png' });
+    const report = await check();
+    expect(page(report, 'profile').warnings.map((w) => w.message)).toEqual([
+      `image user.profile.photo ${sample.backend.url}/storage/big.png 700 × 680 pixels, more ` +
+        "than twice what the side drawer's 110 circle takes at 3x density (330 × 330): " +
+        '340 × 330 is enough',
+    ]);
+    expect(page(report, 'contact').warnings.map((w) => w.message)).toEqual([
+      `image user.profile.photo ${sample.backend.url}/storage/x.png answers image/png that is ` +
+        'no PNG, JPEG, GIF or WebP picture',
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { JsonValue } from '../../src/services/json_value';
 import { originWatch } from './cors';
 import { NOT_POSTED, postTestMessage } from './message_form';
 import { imageProblem, type FetchImage, type ImageProblem } from './images';
+import type { PictureBox } from './picture_boxes';
 import { inPool } from './pool';
 import { serviceDetailProbe, tabProbes, type Outcome, type PageProbe } from './probes';
 import type { BackendReport, MemberFault, PageReport, Warning, WebAccess } from './report';
@@ -22,6 +23,9 @@ import {
   type Exchange,
 } from './time_limit';
 import { imageWarnings, mojibakeWarnings } from './warnings';
+import { zeroedWarnings } from './visitor_warnings';
+import { charsetOf, decodeBody } from '../../src/services/charset';
+import { indexPositions } from './positions';
 
 export const DEFAULT_TIMEOUT_SECONDS = 10;
 /** Room for the documents, a few rounds of detail pages and the pictures, each at its limit. */
@@ -148,11 +152,16 @@ async function runPage(
     deadline,
   );
   const web = () => (watch === null ? {} : { web: watch.access() });
+  // The last answer's bytes as they came, for what the parsed value no longer shows.
+  let body: Uint8Array[] = [];
   const recording: Transport = {
     redirect: limited.redirect,
-    fetch: (url, init) => {
+    fetch: async (url, init) => {
       requested.push(url);
-      return limited.fetch(url, init);
+      const answer = await limited.fetch(url, init);
+      body = [];
+      const chunks = body;
+      return { ...answer, body: answer.body === null ? null : copied(answer.body, chunks) };
     },
   };
   const api = createApi(apiBase, recording);
@@ -170,13 +179,73 @@ async function runPage(
     return { probe, url, last, outcome, warnings: [], ...web() };
   }
   const last = answers.at(-1) ?? null;
+  const outcome = probe.examine(value, storage);
   return {
     probe,
     url: requested[0] ?? null,
     last,
-    outcome: probe.examine(value, storage),
-    warnings: mojibakeWarnings(value, last),
+    outcome: last === null || isSuccess(last.status) ? outcome : failedAnswer(outcome, last),
+    warnings: [...mojibakeWarnings(value, last), ...textWarnings(body, last)],
     ...web(),
+  };
+}
+
+/** The body, each chunk kept as it passes. */
+function copied(
+  stream: ReadableStream<Uint8Array>,
+  chunks: Uint8Array[],
+): ReadableStream<Uint8Array> {
+  const reader = stream.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        try {
+          const chunk = await reader.read();
+          if (chunk.done) {
+            controller.close();
+          } else {
+            chunks.push(chunk.value);
+            controller.enqueue(chunk.value);
+          }
+        } catch (error) {
+          controller.error(error);
+        }
+      },
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** What only the text shows: numbers too small for a double, which the page shows as 0. */
+function textWarnings(chunks: readonly Uint8Array[], last: Exchange | null): Warning[] {
+  if (last === null) return [];
+  // The value was read from this text, so it is JSON.
+  return zeroedWarnings(
+    indexPositions(decodeBody(Buffer.concat(chunks), charsetOf(last.contentType))),
+  );
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * An error answer whose body the page read as its document: what the body lacks is beside the
+ * point, the backend failed on that document. One that builds all the same is still no answer.
+ */
+function failedAnswer(outcome: Outcome, last: Exchange): Outcome {
+  const path = new URL(last.url).pathname;
+  const failed = `the backend answered HTTP ${last.status} for ${path}`;
+  if (outcome.verdict === 'loads') {
+    return { ...outcome, failedStatus: `${failed}; the page shows that answer's body` };
+  }
+  const shown =
+    outcome.verdict === 'loading' ? 'stays on its loading view' : 'shows the build-error display';
+  return {
+    verdict: outcome.verdict,
+    reason: `${failed}, so the page ${shown} (${last.url})`,
+    fault: null,
   };
 }
 
@@ -233,15 +302,18 @@ async function checkImages(
   deadline: AbortSignal,
   fetchImage: FetchImage | undefined,
 ): Promise<Map<string, ImageProblem>> {
-  const urls = new Set<string>();
+  // Each URL with every box it is drawn in.
+  const urls = new Map<string, PictureBox[]>();
   for (const r of runs) {
     if ('outcome' in r && r.outcome.verdict === 'loads') {
-      for (const image of r.outcome.images) urls.add(image.url);
+      for (const image of r.outcome.images) {
+        urls.set(image.url, [...(urls.get(image.url) ?? []), image.box]);
+      }
     }
   }
-  const list = [...urls];
+  const list = [...urls.keys()];
   const found = await inPool(list, CONCURRENCY, (url) =>
-    imageProblem(url, seconds, deadline, fetchImage),
+    imageProblem(url, urls.get(url)!, seconds, deadline, fetchImage),
   );
   return new Map(list.map((url, i) => [url, found[i]!]));
 }
@@ -290,16 +362,18 @@ function pageReport(
       ok: false,
     };
   }
+  const failedStatus = outcome.failedStatus ?? null;
   return {
     ...base,
     verdict: 'loads',
-    reason: null,
+    reason: failedStatus,
     fault: null,
     cards: outcome.cards,
     filters: outcome.filters,
     warnings: [...outcome.warnings, ...r.warnings, ...imageWarnings(outcome, imageProblems)],
     ...web,
     ok:
+      failedStatus === null &&
       outcome.cards.length === 0 &&
       outcome.filters.length === 0 &&
       (r.web === undefined || r.web === null || r.web.problem === null),

@@ -27,7 +27,7 @@ function rowsOf(page: PageReport): Row[] {
       label: page.label,
       result: VERDICT_TEXT[page.verdict],
       detail: page.reason ?? '',
-      tone: page.verdict === 'loads' ? 'good' : 'bad',
+      tone: page.verdict === 'loads' && page.reason === null ? 'good' : 'bad',
       sub: false,
       detailPage,
     },

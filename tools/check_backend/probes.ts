@@ -13,6 +13,8 @@ import type { Api } from '../../src/services/api_client';
 import type { JsonObject, JsonValue } from '../../src/services/json_value';
 import type { CardFailure, FilterFailure, MemberFault, Warning } from './report';
 import { operationOf } from '../../src/services/endpoints';
+import { pictureBoxes, type PictureBox } from './picture_boxes';
+import { shownWarnings } from './visitor_warnings';
 
 /**
  * What a page makes of the value its request handed back, worked out from the page's own
@@ -37,11 +39,15 @@ export interface Loaded {
   readonly images: readonly ImageRef[];
   /** The detail pages behind the cards that build. */
   readonly details: readonly DetailTarget[];
+  /** A page that loads from an error answer's body: the status it came with. */
+  readonly failedStatus?: string;
 }
 
 interface ImageRef {
   readonly path: string;
   readonly url: string;
+  /** Where the page draws it. */
+  readonly box: PictureBox;
 }
 
 /**
@@ -118,7 +124,7 @@ function drawerChecks(user: JsonObject, storage: string): Pick<Loaded, 'warnings
   }
   const { photoName, photoUrl } = drawer;
   if (photoName === null || photoUrl === null) return { warnings: [], images: [] };
-  const image = { path: 'user.profile.photo', url: photoUrl };
+  const image = { path: 'user.profile.photo', url: photoUrl, box: pictureBoxes.drawer };
   return { warnings: imageNameWarnings([{ ...image, name: photoName }]), images: [image] };
 }
 
@@ -143,6 +149,7 @@ function gridChecks<Content, Card>(
       images.push({
         path: `${answer.entry.path}.${image.member}`,
         url: storedImageUrl(storage, name),
+        box: pictureBoxes.project,
         name,
       });
     }
@@ -178,7 +185,7 @@ function gridChecks<Content, Card>(
   return {
     cards: failures,
     filters,
-    images: images.map(({ path, url }) => ({ path, url })),
+    images: images.map(({ path, url, box }) => ({ path, url, box })),
     details,
     warnings: imageNameWarnings(images),
   };
@@ -204,7 +211,7 @@ function examine<Kept, Content, Card>(
   return {
     verdict: 'loads',
     ...grid,
-    warnings: [...drawer.warnings, ...grid.warnings],
+    warnings: [...drawer.warnings, ...grid.warnings, ...shownWarnings(page, content)],
     images: [...drawer.images, ...grid.images],
   };
 }

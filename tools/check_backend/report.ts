@@ -29,7 +29,15 @@ export interface FilterFailure {
   readonly fault: MemberFault | null;
 }
 
-type WarningKind = 'drawer' | 'mojibake' | 'image' | 'image-name';
+type WarningKind =
+  | 'drawer'
+  | 'mojibake'
+  | 'image'
+  | 'image-name'
+  | 'empty-list'
+  | 'not-a-number'
+  | 'no-chip'
+  | 'zeroed-number';
 
 /** Something wrong that leaves the page itself standing. */
 export interface Warning {
@@ -67,7 +75,7 @@ export interface PageReport {
   readonly status: number | null;
   readonly contentType: string | null;
   readonly verdict: Verdict;
-  /** Why the page stays loading or fails to build; null when it loads. */
+  /** Why the page stays loading or fails to build, or loads from an error answer; else null. */
   readonly reason: string | null;
   /** The member behind a refusal, when a reader named one. */
   readonly fault: MemberFault | null;
@@ -77,8 +85,8 @@ export interface PageReport {
   /** With --origin: what the web build makes of the answer; null when none came. */
   readonly web?: WebAccess | null;
   /**
-   * Loads, no card or filter fails, and with --origin the web build may read it. Warnings do
-   * not count.
+   * Loads from a 2xx answer, no card or filter fails, and with --origin the web build may read
+   * it. Warnings do not count.
    */
   readonly ok: boolean;
 }
