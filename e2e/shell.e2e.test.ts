@@ -112,8 +112,36 @@ describe('tab shell', () => {
 
   const content = { shell: true, home: true, loading: false };
   const loading = { shell: true, home: false, loading: true };
+  const latin1Home = Uint8Array.from(
+    '{"user": {"name": "Zo\u00e9 Ab\u00e9", "profile": {"photo": "profiles/yannick.jpg"}}, "totalTemoignage": 1, "totalProjet": 2, "totalProjetcompleted": 1, "totalSuggestion": "0"}',
+    (c) => c.charCodeAt(0),
+  );
   it.each<[string, Behaviour | undefined, FirstCommit, RegExp | null]>([
     ['the sample document', undefined, content, null],
+    [
+      'a document in ISO-8859-1 that says so',
+      { kind: 'body', body: latin1Home, contentType: 'application/json; charset=ISO-8859-1' },
+      content,
+      null,
+    ],
+    [
+      // The status of a document's answer is not examined: an error page in JSON is a document.
+      'an answer of status 500 whose body is a home document',
+      {
+        kind: 'body',
+        body: '{"user": {"name": "A"}}',
+        status: 500,
+        contentType: 'application/json',
+      },
+      content,
+      null,
+    ],
+    [
+      'a malformed content-type',
+      { kind: 'body', body: '{"user": {"name": "A"}}', contentType: 'application/json; ;' },
+      loading,
+      /Malformed content-type/,
+    ],
     [
       'a document that is not strict JSON',
       { kind: 'body', body: '{"user": {"name": "A"},}', contentType: 'application/json' },
@@ -134,6 +162,10 @@ describe('tab shell', () => {
       await answerBeforeTheApp();
       await app.page.getByTestId('tab-shell').waitFor();
       expect(await firstCommit()).toEqual(expected);
+      if (behaviour?.kind === 'body' && behaviour.body === latin1Home) {
+        const home = app.page.getByTestId('home-body');
+        await expect(home.getByText('Zoé Abé', { exact: true }).count()).resolves.toBe(1);
+      }
       if (report !== null) {
         await app.page.waitForFunction(() => sessionStorage.getItem('e2e-page-watch') !== null);
       }

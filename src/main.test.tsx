@@ -38,10 +38,12 @@ async function renderApp() {
   await screen.findByTestId('tab-shell');
 }
 
-/** Lets pending promise callbacks run inside act, so their state updates are applied. */
-async function settle() {
+const ignore = () => undefined;
+
+/** Lets what waits on the answer run inside act, so that its state updates are applied. */
+async function settle(answer: Deferred<unknown>) {
   await act(async () => {
-    await new Promise((done) => setTimeout(done, 0));
+    await answer.promise.then(ignore, ignore);
   });
 }
 
@@ -106,11 +108,13 @@ describe('MainScreen with the home document the web page asked for early', () =>
   const refused = new TypeError('Failed to fetch');
 
   /** The early answer, settled or not before the app renders. */
-  async function renderWithEarly(before: (answer: Deferred<JsonValue>) => void) {
+  async function renderWithEarly(before?: (answer: Deferred<JsonValue>) => void) {
     const answer = deferred<JsonValue>();
     const earlyHome = handOver(answer.promise);
-    before(answer);
-    await settle();
+    if (before !== undefined) {
+      before(answer);
+      await settle(answer);
+    }
     render(<MyApp earlyHome={earlyHome} />);
     await screen.findByTestId('tab-shell');
     return answer;
@@ -127,7 +131,7 @@ describe('MainScreen with the home document the web page asked for early', () =>
 
   it('shows the loading view for an answer still on its way, then the content', async () => {
     const calls = pendingRequests();
-    const answer = await renderWithEarly(() => undefined);
+    const answer = await renderWithEarly();
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     await act(async () => answer.resolve(home()));
     expect(screen.getByTestId('home-body')).toBeOnTheScreen();
@@ -137,8 +141,8 @@ describe('MainScreen with the home document the web page asked for early', () =>
 
   it("keeps a failed early request as the page's one request: the loading view, one report", async () => {
     const calls = pendingRequests();
-    await renderWithEarly((answer) => answer.reject(refused));
-    await settle();
+    const answer = await renderWithEarly((failed) => failed.reject(refused));
+    await settle(answer);
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(reports).toEqual([refused]);
     expect(calls.getHomeData).not.toHaveBeenCalled();
