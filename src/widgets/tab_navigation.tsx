@@ -133,20 +133,16 @@ function Destinations({
       >
         <View style={contentStyle}>
           <View style={styles.iconBox}>
-            <View style={styles.icon}>
-              <AppIcon name={tab.icon} size={24} color={colour} />
-            </View>
+            <AppIcon name={tab.icon} size={24} color={colour} />
           </View>
           <View style={styles.labelBox}>
-            <View style={styles.labelPlace}>
-              <Text
-                variant="labelMedium"
-                selectable={false}
-                style={[styles.label, { color: colour }]}
-              >
-                {tab.label}
-              </Text>
-            </View>
+            <Text
+              variant="labelMedium"
+              selectable={false}
+              style={[styles.label, { color: colour }]}
+            >
+              {tab.label}
+            </Text>
           </View>
         </View>
       </TouchTarget>
@@ -180,10 +176,18 @@ const styles = StyleSheet.create({
   railHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
   railItem: { width: RAIL_WIDTH, minHeight: 56 },
   railItemContent: { paddingVertical: 2 },
-  iconBox: { width: 32, height: 32, marginBottom: 4, marginHorizontal: 12, alignSelf: 'center' },
-  icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
-  labelBox: { height: 16, paddingBottom: 2 },
-  labelPlace: { ...StyleSheet.absoluteFill },
+  // The icon 4 below the top of its 32 box, as Paper's; each box holds its content directly.
+  iconBox: {
+    width: 32,
+    height: 32,
+    paddingTop: 4,
+    marginBottom: 4,
+    marginHorizontal: 12,
+    alignSelf: 'center',
+    alignItems: 'center',
+  },
+  // The label's line, 16 high, never grows the item.
+  labelBox: { height: 16 },
   label: {
     textAlign: 'center',
     alignSelf: 'center',
