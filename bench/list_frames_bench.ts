@@ -1,18 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, CDPSession } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
 import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
-import {
-  fastFling,
-  fling,
-  jump,
-  playwrightDriver,
-  wayBack,
-  type ListDriver,
-} from '../e2e/support/list_moves';
+import { fastFling, fling, jump, wayBack } from '../e2e/support/list_moves';
 import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
@@ -67,7 +60,7 @@ function blankMs(frames: readonly ListFrame[]): number {
 }
 
 async function measure(
-  browser: Browser,
+  browser: ChromiumBrowser,
   siteUrl: string,
   backend: FaultBackend,
   scenario: Scenario,
@@ -75,10 +68,10 @@ async function measure(
   viewport: { width: number; height: number },
 ): Promise<Figures> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const context = await browser.newContext({ viewport });
+  const tab = await browser.newPage(viewport);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const page = tab.playwright;
+    const cdp = await tab.devTools();
     await page.goto(siteUrl);
     await page.getByTestId('home-body').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -90,20 +83,19 @@ async function measure(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const driver = playwrightDriver(page);
-    const flung = await flingRecorded(cdp, box, () => fling(page, driver, scenario.scroller));
-    const jumped = await jump(driver, scenario.scroller);
+    const flung = await flingRecorded(cdp, box, () => fling(tab, scenario.scroller));
+    const jumped = await jump(tab, scenario.scroller);
     let back: Figures['back'] = null;
     if (scenario.tab === 'Services') {
       const wrong = async (how: 'arrow' | 'browser') => {
-        const { frames, place } = await wayBack(driver, how);
+        const { frames, place } = await wayBack(tab, how);
         return wrongFramesBack(frames, place).length;
       };
       back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
     }
     return { ...flung, jumpBlankMs: blankMs(jumped), back };
   } finally {
-    await context.close();
+    await tab.close();
     backend.setBehaviour(scenario.endpoint, undefined);
   }
 }
@@ -141,30 +133,29 @@ const QUICK_FLICK_PROJECTS = 300;
 
 /** The quick flick on 300 projects, on a phone, at the given slowdown. */
 async function measureQuickFlick(
-  browser: Browser,
+  browser: ChromiumBrowser,
   siteUrl: string,
   backend: FaultBackend,
   scenario: Scenario,
   rate: number,
 ): Promise<FlingFigures> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const context = await browser.newContext({ viewport: PHONE });
+  const tab = await browser.newPage(PHONE);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const page = tab.playwright;
+    const cdp = await tab.devTools();
     await page.goto(siteUrl);
     await page.getByTestId('home-body').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.getByRole('tab', { name: scenario.tab, exact: true }).click();
     await page.getByTestId(scenario.marker).first().waitFor();
-    const driver: ListDriver = playwrightDriver(page);
     await listSettled(page, scenario.scroller, '[data-testid]');
     const box = (await page.getByTestId(scenario.scroller).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await flingRecorded(cdp, box, () => fastFling(page, driver, scenario.scroller));
+    return await flingRecorded(cdp, box, () => fastFling(tab, scenario.scroller));
   } finally {
-    await context.close();
+    await tab.close();
     backend.setBehaviour(scenario.endpoint, undefined);
   }
 }
@@ -192,7 +183,7 @@ export const listFramesBenchmark: Benchmark = {
       dataFile: path.join(dataDir, 'messages.jsonl'),
     });
     const { builds, remove } = await webBuilds(backend.url);
-    const browser = await launchChromium();
+    const browser = await launchChromiumEngine();
     const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
     try {
       console.log(

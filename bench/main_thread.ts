@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /*
  * The page's main thread, from a Chromium trace of the visit: how long its tasks kept it busy
@@ -25,10 +25,11 @@ const BLOCKING_MS = 50;
 
 /** Traces what `visit` does in `page`. */
 export async function traced<T>(
-  browser: Browser,
   page: Page,
   visit: () => Promise<T>,
 ): Promise<{ result: T; events: readonly TraceEvent[] }> {
+  const browser = page.context().browser();
+  if (browser === null) throw new Error('a page of a browser launched here is traced');
   await browser.startTracing(page, { categories: CATEGORIES });
   let result: T;
   try {

@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 
 import type { Behaviour } from '../test/support/fault_backend';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { visibleTabColour } from './support/bar';
 import { frames, watchRequests } from './support/page_waits';
 import { readPageRecords } from './support/watched_site';

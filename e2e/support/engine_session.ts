@@ -25,9 +25,9 @@ export const tab = (label: string) => `[role="tab"]${named(label)}`;
  * static server and a sample backend of its own, all on loopback. Everything waits for a state
  * of the page, never for a time.
  */
-export interface EngineSession {
+export interface EngineSession<P extends EnginePage = EnginePage> {
   readonly engine: EngineName;
-  readonly page: EnginePage;
+  readonly page: P;
   /** The sample backend the build talks to; replaced by restartBackend. */
   readonly backend: FaultBackend;
   readonly siteUrl: string;
@@ -74,14 +74,14 @@ export interface EngineSessionOptions {
 const POLL_MS = 50;
 const CLOSE_MS = 15_000;
 
-export async function startEngineSession(
-  browser: EngineBrowser,
+export async function startEngineSession<P extends EnginePage>(
+  browser: EngineBrowser<P>,
   options: EngineSessionOptions = {},
-): Promise<EngineSession> {
+): Promise<EngineSession<P>> {
   const { watchedDir, nextBuild } = loadSettings();
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
-  let page: EnginePage | null = null;
+  let page: P | null = null;
   let own: string | null = null;
   try {
     if (options.ownSite === true) {
@@ -132,7 +132,7 @@ export async function startEngineSession(
     }
   };
 
-  const session: EngineSession = {
+  const session: EngineSession<P> = {
     engine: browser.engine,
     page: tabPage,
     get backend() {
