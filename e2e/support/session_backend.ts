@@ -7,7 +7,7 @@ import {
   type FaultBackend,
   type FaultBackendOptions,
 } from '../../test/support/fault_backend';
-import { aimRunBackend, unaimRunBackend } from './run_backend';
+import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { loadSettings } from './settings';
 
 /**
@@ -39,7 +39,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       recordRequests: true,
     });
     try {
-      await aimRunBackend(backendTarget, started.port);
+      await aimRunAddress(backendTarget, started.port);
     } catch (error) {
       await started.close();
       throw error;
@@ -54,7 +54,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
     throw error;
   }
   const stop = async () => {
-    await unaimRunBackend(backendTarget);
+    await unaimRunAddress(backendTarget);
     await backend?.close();
     backend = null;
   };
