@@ -26,7 +26,7 @@ function plain(text: string): string {
  * visitor appears in the headers only as Reply-To, and only when the address is one plain
  * address (else the owner reads it in the body).
  */
-export function mailOf(message: NoticeMessage, addresses: MailAddresses): SendMailOptions {
+function mailOf(message: NoticeMessage, addresses: MailAddresses): SendMailOptions {
   const replyTo = readMailAddress(message.email);
   const subject = cut(excerptOf(message.sujet), 150);
   return {

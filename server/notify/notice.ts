@@ -58,12 +58,12 @@ export function summaryOf(message: NoticeMessage): string {
  * An @ that starts a word gets a zero-width space after it, so that "@everyone", "@channel",
  * "@here" or "<@123>" mention no one; an address such as a@b.example is left whole.
  */
-export function withoutMentions(text: string): string {
+function withoutMentions(text: string): string {
   return text.replace(/(^|[^\p{L}\p{N}._%+-])@/gu, '$1@\u200b');
 }
 
 /** Slack's escaping of its control characters: no <!channel>, <@U…> or <url|label>. */
-export function slackEscaped(text: string): string {
+function slackEscaped(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 

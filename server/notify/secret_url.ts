@@ -32,33 +32,3 @@ export function readSecretUrl(value: string, schemes: readonly string[], source:
   if (url.hostname === '') throw new NoticeSettingsError(`${source} names no host`);
   return url;
 }
-
-/**
- * Replaces every piece of the URL that may be secret (user, password, path, query, fragment)
- * where it appears in a text, such as a library's error message, by "…".
- */
-export function scrubSecrets(text: string, url: URL): string {
-  const pieces = [
-    url.href,
-    url.password,
-    decoded(url.password),
-    url.username,
-    decoded(url.username),
-    url.search.slice(1),
-    url.hash.slice(1),
-    ...url.pathname.split('/'),
-  ].filter((piece) => piece.length >= 3);
-  // Longest first, so that a whole URL goes before its parts.
-  pieces.sort((a, b) => b.length - a.length);
-  let scrubbed = text;
-  for (const piece of pieces) scrubbed = scrubbed.split(piece).join('…');
-  return scrubbed;
-}
-
-function decoded(piece: string): string {
-  try {
-    return decodeURIComponent(piece);
-  } catch {
-    return piece;
-  }
-}

@@ -11,13 +11,20 @@ export interface BackendProcess {
   output(): string;
 }
 
-/** `npm run backend` as one process (tsx as a loader, not as a parent), so SIGKILL hits it. */
-export function spawnBackend(args: readonly string[]): {
+/**
+ * `npm run backend` as one process (tsx as a loader, not as a parent), so SIGKILL hits it;
+ * `env` is added to this process's environment.
+ */
+export function spawnBackend(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+): {
   child: ChildProcess;
   output: () => string;
 } {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: ROOT,
+    env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -27,15 +34,14 @@ export function spawnBackend(args: readonly string[]): {
 }
 
 /** A backend on a free loopback port storing into dataFile, once it listens. */
-export async function startBackendProcess(dataFile: string): Promise<BackendProcess> {
-  const { child, output } = spawnBackend([
-    '--port',
-    '0',
-    '--host',
-    '127.0.0.1',
-    '--data',
-    dataFile,
-  ]);
+export async function startBackendProcess(
+  dataFile: string,
+  more: { readonly args?: readonly string[]; readonly env?: Readonly<Record<string, string>> } = {},
+): Promise<BackendProcess> {
+  const { child, output } = spawnBackend(
+    ['--port', '0', '--host', '127.0.0.1', '--data', dataFile, ...(more.args ?? [])],
+    more.env,
+  );
   const url = await new Promise<string>((resolve, reject) => {
     const look = () => {
       const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
