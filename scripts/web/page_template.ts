@@ -20,6 +20,8 @@ export interface PageSettings {
   readonly siteUrl: string | null;
   /** The backend base URL compiled into the bundle, for tags that name the backend. */
   readonly backendUrl: string;
+  /** The Sentry DSN compiled into the bundle, if any: the policy lets its reports through. */
+  readonly sentryDsn?: string | null;
   /** The app's name, as the home screen shows it. */
   readonly appName: string;
   readonly ownerName: string;
@@ -123,16 +125,20 @@ const RUNTIME_STYLES = [''];
  * with the inline styles the page holds and the empty ones react-native-web adds allowed by
  * hash, pictures from the site and the backend's storage, requests to its API only, nothing else.
  */
-function policyFor(page: string, backendUrl: string): string {
+function policyFor(page: string, backendUrl: string, sentryDsn: string | null): string {
   const inline = (tag: 'style' | 'script') =>
     [...page.matchAll(RAW_TEXT)]
       .filter((m) => m[2]!.toLowerCase() === tag && !/\bsrc=/.test(m[1]!))
       .map((m) => m[3]!);
   const hash = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
-  return contentSecurityPolicy(backendUrl, {
-    styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
-    scripts: inline('script').map(hash),
-  });
+  return contentSecurityPolicy(
+    backendUrl,
+    {
+      styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
+      scripts: inline('script').map(hash),
+    },
+    sentryDsn,
+  );
 }
 
 /** The template and the values disagree: a name nothing fills, or a value no tag uses. */
@@ -154,7 +160,7 @@ export function renderPage(template: string, settings: PageSettings): string {
   );
   const placeholder = `%${POLICY}%`;
   if (!filled.includes(placeholder)) return filled;
-  const policy = escapeHtml(policyFor(filled, settings.backendUrl));
+  const policy = escapeHtml(policyFor(filled, settings.backendUrl, settings.sentryDsn ?? null));
   return filled.replaceAll(placeholder, policy);
 }
 

@@ -4,8 +4,9 @@ export interface InlineHashes {
   readonly styles?: readonly string[];
 }
 
-/** The web page's Content-Security-Policy for this backend base URL. */
+/** The web page's Content-Security-Policy for this backend base URL (and Sentry DSN, if any). */
 export declare function contentSecurityPolicy(
   backendBaseUrl: string,
   inline?: InlineHashes,
+  sentryDsn?: string | null,
 ): string;

@@ -1,6 +1,7 @@
 // Plain CommonJS, like backend_url.js: whatever writes the web page (app.config.ts, a build
 // script) reads it in Node without a TypeScript transform.
 const { apiAddress, checkBackendUrl, storageAddress } = require('./backend_url');
+const { sentryEnvelopeAddress } = require('./sentry_dsn');
 
 const HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
@@ -10,10 +11,11 @@ const HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
  * fonts and the manifest from the page's own origin; pictures from it and from the storage base
  * URL (the owner's photo, the projects' pictures); requests to the API base only; no frames,
  * workers, plug-ins, media, form posts or base element. `inline` names, as 'sha256-…' hashes,
- * the inline script and style elements the page keeps (none unless given). Who may frame the
- * page cannot be said here: a meta element cannot carry frame-ancestors, the host sends it.
+ * the inline script and style elements the page keeps (none unless given). With a Sentry DSN,
+ * failure reports may also go to its envelope address. Who may frame the page cannot be said
+ * here: a meta element cannot carry frame-ancestors, the host sends it.
  */
-function contentSecurityPolicy(backendBaseUrl, inline = {}) {
+function contentSecurityPolicy(backendBaseUrl, inline = {}, sentryDsn = null) {
   // The base URL has no path (checked): its origin, in lower case, is all there is to it.
   const origin = new URL(checkBackendUrl(backendBaseUrl)).origin;
   const sources = (hashes = []) =>
@@ -31,7 +33,7 @@ function contentSecurityPolicy(backendBaseUrl, inline = {}) {
     "font-src 'self'",
     // A path ending in "/" allows everything under it.
     `img-src 'self' ${storageAddress(origin)}`,
-    `connect-src ${apiAddress(origin)}/`,
+    `connect-src ${apiAddress(origin)}/${sentryDsn === null ? '' : ` ${sentryEnvelopeAddress(sentryDsn)}`}`,
     "manifest-src 'self'",
     "media-src 'none'",
     "frame-src 'none'",
