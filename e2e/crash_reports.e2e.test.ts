@@ -113,7 +113,6 @@ describe('failure reports of a build with a DSN', () => {
     });
     await page.goto(site.url);
     await page.getByTestId(tabPages[0]!.marker).waitFor();
-    const contentShown = Date.now();
 
     // The visitor writes a message and sends it.
     const contact = tabPages.find((tab) => tab.label === 'Contact')!;
@@ -140,8 +139,8 @@ describe('failure reports of a build with a DSN', () => {
     });
 
     const events = await eventsArrived(2);
-    expect(sdkAsked.length).toBeGreaterThan(0);
-    expect(sdkAsked[0]).toBeGreaterThanOrEqual(contentShown - 1000);
+    // Fetched once the page had shown (the first load does not hold it, as tested above).
+    expect(sdkAsked).toHaveLength(1);
     const messages = events.map((event) => JSON.stringify(event['exception']));
     expect(messages.some((text) => text.includes(failing.endpoint))).toBe(true);
     expect(messages.some((text) => text.includes('uncaught in the page'))).toBe(true);

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { readOwnerJson } from '../lib/owner_source';
-import { bundlesNamingSentry } from '../scripts/reports_left_out';
+import { bundlesNamingSentry } from '../scripts/bundle_traces';
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';

@@ -3,23 +3,7 @@
  * failure reports. Every script and Hermes bundle under the folder is searched for the SDK's
  * name, which its modules and its strings carry.
  */
-import { readdir, readFile } from 'node:fs/promises';
-import path from 'node:path';
-
-const BUNDLE = /\.(js|hbc)$/;
-
-/** The bundles under `dir` that name Sentry, from `dir`. */
-export async function bundlesNamingSentry(dir: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile() || !BUNDLE.test(entry.name)) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    if (/sentry/i.test((await readFile(file)).toString('latin1'))) {
-      found.push(path.relative(dir, file));
-    }
-  }
-  return found.sort();
-}
+import { bundlesNamingSentry } from './bundle_traces';
 
 async function run(): Promise<void> {
   const dir = process.argv[2];
@@ -34,9 +18,7 @@ async function run(): Promise<void> {
   }
 }
 
-if (require.main === module) {
-  run().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exitCode = 1;
-  });
-}
+run().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

@@ -25,6 +25,9 @@ interface Received {
 
 /** What the test SMTP server does with the next DATA: take it, or refuse with a code. */
 let refuseNext: number[] = [];
+/** Set: the next DATA is read but never answered, until `hung` is called. */
+let hangNext = false;
+let hung: (() => void) | null = null;
 const received: Received[] = [];
 let server: SMTPServer;
 let port: number;
@@ -43,6 +46,11 @@ beforeAll(async () => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('end', () => {
+        if (hangNext) {
+          hangNext = false;
+          hung = () => callback();
+          return;
+        }
         const code = refuseNext.shift();
         if (code !== undefined) {
           callback(Object.assign(new Error('Try again later'), { responseCode: code }));
@@ -65,14 +73,19 @@ beforeEach(() => {
   refuseNext = [];
 });
 
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 async function mailNotifier(
   password = PASSWORD,
+  tryMs = 5_000,
 ): Promise<{ notifier: Notifier; waits: number[]; log: string[] }> {
   const waits: number[] = [];
   const log: string[] = [];
   const smtp = new URL(`smtp://site:${password}@127.0.0.1:${port}`);
   const notifier = createNotifier({
-    channels: [await mailChannel(smtp, ADDRESSES, 5_000)],
+    channels: [await mailChannel(smtp, ADDRESSES, tryMs)],
     sleep: async (ms) => {
       waits.push(ms);
     },
@@ -201,5 +214,18 @@ describe('the e-mail notice', () => {
     expect(log).toEqual([
       `sample backend: the e-mail through 127.0.0.1:${port} of the message of ${MESSAGE.receivedAt} failed after 1 try: EAUTH (SMTP 535)`,
     ]);
+  });
+});
+
+describe('the e-mail notice at shutdown', () => {
+  it('abandons a server that never answers the message, with one line', async () => {
+    // Tries far longer than the test may last: closing must not wait for the server.
+    const { notifier, log } = await mailNotifier(PASSWORD, 600_000);
+    hangNext = true;
+    notifier.notify(MESSAGE);
+    await waitFor(() => hung !== null);
+    await notifier.close(0);
+    expect(log).toEqual([expect.stringMatching(/failed after 1 try: abandoned at shutdown$/)]);
+    hung?.();
   });
 });

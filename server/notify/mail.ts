@@ -67,11 +67,20 @@ export async function mailChannel(
   });
   return {
     name: `e-mail through ${smtp.host}`,
-    async send(message) {
+    async send(message, signal) {
+      // nodemailer takes no signal: at shutdown the try is abandoned, not waited for.
+      let abandon = (): void => undefined;
+      const abandoned = new Promise<never>((_resolve, reject) => {
+        abandon = () => reject(new NoticeError('abandoned at shutdown', false));
+        if (signal.aborted) abandon();
+        else signal.addEventListener('abort', abandon, { once: true });
+      });
       try {
-        await transport.sendMail(mailOf(message, addresses));
+        await Promise.race([transport.sendMail(mailOf(message, addresses)), abandoned]);
       } catch (error) {
-        throw smtpFailure(error);
+        throw error instanceof NoticeError ? error : smtpFailure(error);
+      } finally {
+        signal.removeEventListener('abort', abandon);
       }
     },
     close: () => transport.close(),

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { bundlesNamingSentry } from './reports_left_out';
+import { bundlesNamingSentry } from './bundle_traces';
 
 describe('bundlesNamingSentry', () => {
   it('names the bundles, scripts or Hermes, that hold the SDK, and nothing else', async () => {
