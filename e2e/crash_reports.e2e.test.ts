@@ -3,11 +3,11 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWebSite } from '../scripts/web/site_build';
 import { serveSite, type SiteServer } from '../scripts/web/site_server';
-import { launchChromium } from './support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from './support/engine_chromium';
 import { tabPages } from './support/pages';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
@@ -37,7 +37,7 @@ let siteDir: string;
 let watchedDir: string;
 let site: SiteServer;
 let backend: SessionBackend;
-let browser: Browser;
+let browser: ChromiumBrowser;
 let page: Page;
 
 function parseEnvelope(requestPath: string, text: string): Envelope {
@@ -74,8 +74,8 @@ beforeAll(async () => {
   watchedDir = await watchedCopy(siteDir);
   site = await serveSite(watchedDir);
   backend = await startSessionBackend();
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  browser = await launchChromiumEngine();
+  page = (await browser.newPage()).playwright;
 }, 240_000);
 
 afterAll(async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 
 import { readOwnerJson } from '../../lib/owner_source';
-import { exited, startBackendProcess } from '../../test/support/backend_process';
+import { startBackendProcess } from '../../test/support/backend_process';
 import { startLocalServer, type LocalServer } from '../../test/support/local_server';
 import { json, postForm, startTestBackend, tempDir } from '../../test/support/sample_backend';
 
@@ -120,19 +120,20 @@ describe('npm run backend with notices', () => {
     });
     try {
       expect(json(await postForm(backend.url, FORM))).toMatchObject({ status: 'success' });
-      await waitFor(() => received.length === 1 && /failed after 1 try/.test(backend.output()));
+      await waitFor(
+        () => received.length === 1 && /failed after 1 try/.test(backend.program.output),
+      );
       expect(receiver.received[0]?.target).toBe('/hooks/HOOKSECRET?token=QUERYSECRET');
-      expect(backend.output()).toContain(
+      expect(backend.program.output).toContain(
         `each message is told to the owner by a webhook to ${host} and an e-mail to owner@example.net through 127.0.0.1:${smtpPort}`,
       );
       expect(received[0]?.from).toBe(readOwnerJson().email);
     } finally {
-      backend.child.kill('SIGTERM');
-      await exited(backend.child);
+      await backend.program.stop();
       await new Promise<void>((resolve) => smtp.close(resolve));
       await temp.remove();
     }
-    expect(backend.output()).toContain(`the webhook to ${host} of the message of`);
-    expect(backend.output()).not.toMatch(/SECRET/);
+    expect(backend.program.output).toContain(`the webhook to ${host} of the message of`);
+    expect(backend.program.output).not.toMatch(/SECRET/);
   });
 });
