@@ -15,6 +15,7 @@ import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
 import { publishSite } from './publish_site';
+import { writeServiceWorker } from './service_worker';
 import { webManifest, type ManifestOrientation } from './web_manifest';
 import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
@@ -46,7 +47,8 @@ export interface WebBuild {
 /**
  * The published site: Expo's web export with the page template filled in, 404.html beside
  * index.html (hosts such as GitHub Pages serve it for unknown paths, so the app's addresses open
- * there too), the web app manifest and its icons, and brotli and gzip copies of what shrinks.
+ * there too), the web app manifest and its icons, the service worker made from the files of the
+ * build, and brotli and gzip copies of what shrinks.
  * It is built beside the output folder and put in its place only once whole, so a failed build
  * leaves the last good one, and a server serving the folder meanwhile serves one build or the
  * other, whole.
@@ -94,6 +96,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       throw new WebBuildError(`the main bundle does not hold the Sentry DSN ${sentryDsn}`);
     }
     await hintEagerCompile(staging);
+    const banner = await shareImage(staging);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
@@ -106,16 +109,18 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: await placeIconFont(staging),
+      bannerPath: banner.path,
       homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
         indicatorColor: colors.indicator,
       },
-      shareImage: await shareImage(staging),
+      shareImage: banner,
     });
     await writeFile(path.join(staging, 'index.html'), page);
     await copyFile(path.join(staging, 'index.html'), path.join(staging, '404.html'));
+    await writeServiceWorker(staging);
     const compressed = await precompress(staging);
     await publishSite(staging, outputDir);
     return { outputDir, backendUrl, siteUrl, compressed };
