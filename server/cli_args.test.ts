@@ -23,6 +23,22 @@ describe('parseCliArgs', () => {
       ['--data=data/m.jsonl'],
       { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
     ],
+    [
+      [
+        '--notify-webhook',
+        'https://h.example/x',
+        '--smtp=smtps://u:p@m.example',
+        '--notify-email',
+        'a@b.example',
+      ],
+      {
+        port: DEFAULT_PORT,
+        host: DEFAULT_HOST,
+        notifyWebhook: 'https://h.example/x',
+        smtpUrl: 'smtps://u:p@m.example',
+        notifyEmail: 'a@b.example',
+      },
+    ],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });
@@ -38,7 +54,15 @@ describe('parseCliArgs', () => {
     [['--data=']],
     [['--verbose']],
     [['8787']],
+    [['--smtp']],
+    [['--notify-webhook=']],
   ])('refuses %j', (args) => {
     expect(() => parseCliArgs(args)).toThrow(CliArgsError);
+  });
+
+  it('does not repeat the value of a mistyped flag, which may be a secret', () => {
+    expect(() => parseCliArgs(['--smtp-url=smtps://u:SECRET@m.example'])).toThrow(
+      'unknown argument "--smtp-url"',
+    );
   });
 });

@@ -7,7 +7,19 @@ export interface CliOptions {
   readonly dataFile?: string;
   /** The origins allowed to read answers and post messages; every origin when not given. */
   readonly allowedOrigins?: readonly string[];
+  /** The owner's notices (server/notify/settings.ts reads them, with their other sources). */
+  readonly notifyWebhook?: string;
+  readonly smtpUrl?: string;
+  readonly notifyEmail?: string;
 }
+
+// The notice flags: their values carry secrets, so no error repeats them.
+const NOTICE_FLAGS = {
+  'notify-webhook': 'notifyWebhook',
+  smtp: 'smtpUrl',
+  'notify-email': 'notifyEmail',
+} as const;
+type NoticeFlag = keyof typeof NOTICE_FLAGS;
 
 export class CliArgsError extends Error {
   override name = 'CliArgsError';
@@ -18,26 +30,32 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '0.0.0.0';
 
 export const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...';
+  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...\n' +
+  '         [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]';
 
 /**
  * Reads `--port N`, `--host H`, `--data FILE` and `--allow-origin ORIGIN` (repeated for more
- * than one), each also as `--name=value`; anything else is an error. A relative FILE is taken
- * from the current folder.
+ * than one), and the notices' `--notify-webhook URL`, `--smtp URL` and `--notify-email ADDRESS`,
+ * each also as `--name=value`; anything else is an error. A relative FILE is taken from the
+ * current folder.
  */
 export function parseCliArgs(args: readonly string[]): CliOptions {
   let port = DEFAULT_PORT;
   let host = DEFAULT_HOST;
   let dataFile: string | undefined;
   const allowedOrigins: string[] = [];
+  const notices: { -readonly [K in (typeof NOTICE_FLAGS)[NoticeFlag]]?: string } = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    const match = /^--(port|host|data|allow-origin)(?:=(.*))?$/s.exec(arg);
-    if (match === null) throw new CliArgsError(`unknown argument "${arg}"`);
-    const name = match[1] as 'port' | 'host' | 'data' | 'allow-origin';
+    const match =
+      /^--(port|host|data|allow-origin|notify-webhook|smtp|notify-email)(?:=(.*))?$/s.exec(arg);
+    if (match === null) throw new CliArgsError(`unknown argument "${arg.split('=', 1)[0]}"`);
+    const name = match[1] as 'port' | 'host' | 'data' | 'allow-origin' | NoticeFlag;
     const value = match[2] ?? args[++i];
     if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
-    if (name === 'port') {
+    if (name in NOTICE_FLAGS) {
+      notices[NOTICE_FLAGS[name as NoticeFlag]] = value;
+    } else if (name === 'port') {
       if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
         throw new CliArgsError(`--port must be a number from 0 to 65535, got "${value}"`);
       }
@@ -55,6 +73,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     host,
     ...(dataFile === undefined ? {} : { dataFile }),
     ...(allowedOrigins.length === 0 ? {} : { allowedOrigins }),
+    ...notices,
   };
 }
 

@@ -7,6 +7,7 @@ import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
 import type { MessageStore } from './message_store';
+import type { NoticeMessage } from './notify/notice';
 import { findStoredFile } from './storage_files';
 
 export interface ReceivedRequest {
@@ -22,6 +23,8 @@ export interface RouteContext {
   readonly messages: MessageStore;
   readonly storageDir: string;
   readonly now: () => Date;
+  /** Hears each message once the store has acknowledged it; the answer does not wait for it. */
+  readonly onStored?: (message: NoticeMessage) => void;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -119,7 +122,7 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
-  await context.messages.append({
+  const message = {
     nom: field('nom'),
     email: field('email'),
     sujet: field('sujet'),
@@ -127,7 +130,14 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     receivedAt: context.now().toISOString(),
     // The body passed strict parsing, so it is ASCII and survives as text unchanged.
     rawBody: request.body.toString('latin1'),
-  });
+  };
+  await context.messages.append(message);
+  try {
+    context.onStored?.(message);
+  } catch (error) {
+    // The message is stored: the visitor's send has succeeded whatever befalls its notice.
+    console.error('sample backend: the notice of a stored message failed:', error);
+  }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
 }
 

@@ -88,6 +88,8 @@ export interface SampleBackendOptions {
    * pass.
    */
   allowedOrigins?: readonly string[];
+  /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
+  onStored?: RouteContext['onStored'];
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
@@ -132,6 +134,7 @@ export async function startSampleBackend(
     messages: store,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
+    ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 
   const hooks = options.hooks ?? {};
