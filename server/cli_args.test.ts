@@ -48,6 +48,22 @@ describe('parseCliArgs', () => {
       [ANY, '--allow-origin', 'https://www.example.com'],
       { ...BASE, allowedOrigins: ['https://www.example.com'] },
     ],
+    [
+      [
+        ANY,
+        '--notify-webhook',
+        'https://h.example/x',
+        '--smtp=smtps://u:p@m.example',
+        '--notify-email',
+        'a@b.example',
+      ],
+      {
+        ...BASE,
+        notifyWebhook: 'https://h.example/x',
+        smtpUrl: 'smtps://u:p@m.example',
+        notifyEmail: 'a@b.example',
+      },
+    ],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });
@@ -71,6 +87,8 @@ describe('parseCliArgs', () => {
     [['--max-store', '1.5'], '--max-store takes megabytes'],
     [['--trust-proxy', 'proxy.example.com'], "--trust-proxy takes the proxy's IP address"],
     [['--trust-proxy', '127.0.0.1/8'], "--trust-proxy takes the proxy's IP address"],
+    [['--smtp'], '--smtp needs a value'],
+    [['--notify-webhook='], '--notify-webhook needs a value'],
   ])('refuses %j', (args, message) => {
     expect(() => parseCliArgs([ANY, ...args])).toThrow(CliArgsError);
     expect(() => parseCliArgs([ANY, ...args])).toThrow(message);
@@ -78,5 +96,11 @@ describe('parseCliArgs', () => {
 
   it('refuses to start without the origin of the site, in one line', () => {
     expect(() => parseCliArgs(['--port', '8787'])).toThrow(new MissingOriginError());
+  });
+
+  it('does not repeat the value of a mistyped flag, which may be a secret', () => {
+    expect(() => parseCliArgs([ANY, '--smtp-url=smtps://u:SECRET@m.example'])).toThrow(
+      'unknown argument "--smtp-url"',
+    );
   });
 });

@@ -16,7 +16,19 @@ export interface CliOptions {
   readonly maxStoreBytes?: number;
   /** Proxies whose X-Forwarded-For names the visitor (`--trust-proxy ADDRESS`). */
   readonly trustedProxies?: readonly string[];
+  /** The owner's notices (server/notify/settings.ts reads them, with their other sources). */
+  readonly notifyWebhook?: string;
+  readonly smtpUrl?: string;
+  readonly notifyEmail?: string;
 }
+
+// The notice flags: their values carry secrets, so no error repeats them.
+const NOTICE_FLAGS = {
+  'notify-webhook': 'notifyWebhook',
+  smtp: 'smtpUrl',
+  'notify-email': 'notifyEmail',
+} as const;
+type NoticeFlag = keyof typeof NOTICE_FLAGS;
 
 export class CliArgsError extends Error {
   override name = 'CliArgsError';
@@ -38,13 +50,15 @@ export const DEFAULT_HOST = '0.0.0.0';
 
 export const USAGE =
   'usage: npm run backend -- [--port N] [--host H] [--data FILE] (--allow-origin ORIGIN... | --allow-any-origin)\n' +
-  '         [--rate N/UNIT,...] [--max-store MB] [--trust-proxy ADDRESS]...';
+  '         [--rate N/UNIT,...] [--max-store MB] [--trust-proxy ADDRESS]...\n' +
+  '         [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]';
 
 /**
  * Reads `--port N`, `--host H`, `--data FILE`, `--allow-origin ORIGIN` (repeated for more
- * than one), `--rate`, `--max-store MB` and `--trust-proxy ADDRESS` (repeatable), each also as
- * `--name=value`, and `--allow-any-origin`; anything else is an error. A relative FILE is taken
- * from the current folder.
+ * than one), `--rate`, `--max-store MB`, `--trust-proxy ADDRESS` (repeatable), and the notices'
+ * `--notify-webhook URL`, `--smtp URL` and `--notify-email ADDRESS`, each also as `--name=value`,
+ * and `--allow-any-origin`; anything else is an error. A relative FILE is taken from the current
+ * folder.
  */
 export function parseCliArgs(args: readonly string[]): CliOptions {
   let port = DEFAULT_PORT;
@@ -55,6 +69,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
   let rate: readonly RateWindow[] = DEFAULT_RATE;
   let maxStoreBytes: number | undefined;
   const trustedProxies: string[] = [];
+  const notices: { -readonly [K in (typeof NOTICE_FLAGS)[NoticeFlag]]?: string } = {};
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     // What the development scripts pass: a backend run for visitors must name its site.
@@ -62,15 +77,18 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
       allowAnyOrigin = true;
       continue;
     }
-    const match = /^--(port|host|data|allow-origin|rate|max-store|trust-proxy)(?:=(.*))?$/s.exec(
-      arg,
-    );
-    if (match === null) throw new CliArgsError(`unknown argument "${arg}"`);
+    const match =
+      /^--(port|host|data|allow-origin|rate|max-store|trust-proxy|notify-webhook|smtp|notify-email)(?:=(.*))?$/s.exec(
+        arg,
+      );
+    if (match === null) throw new CliArgsError(`unknown argument "${arg.split('=', 1)[0]}"`);
     const name = match[1] as
-      'port' | 'host' | 'data' | 'allow-origin' | 'rate' | 'max-store' | 'trust-proxy';
+      'port' | 'host' | 'data' | 'allow-origin' | 'rate' | 'max-store' | 'trust-proxy' | NoticeFlag;
     const value = match[2] ?? args[++i];
     if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
-    if (name === 'port') {
+    if (name in NOTICE_FLAGS) {
+      notices[NOTICE_FLAGS[name as NoticeFlag]] = value;
+    } else if (name === 'port') {
       if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
         throw new CliArgsError(`--port must be a number from 0 to 65535, got "${value}"`);
       }
@@ -117,6 +135,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     rate,
     ...(maxStoreBytes === undefined ? {} : { maxStoreBytes }),
     ...(trustedProxies.length === 0 ? {} : { trustedProxies }),
+    ...notices,
   };
 }
 

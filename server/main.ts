@@ -1,6 +1,10 @@
 import { CliArgsError, MissingOriginError, parseCliArgs, USAGE } from './cli_args';
 import { lanAddresses } from './lan_addresses';
 import { formatRate } from './message_rate';
+import { readOwnerJson } from '../lib/owner_source';
+import { describeNotices, startOwnerNotices } from './notify/owner_notices';
+import { NoticeSettingsError } from './notify/secret_url';
+import { readNoticeSettings } from './notify/settings';
 import { PortInUseError } from './port_in_use';
 import { InvalidContentError, startSampleBackend } from './sample_backend';
 
@@ -19,9 +23,24 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  let noticeSettings;
+  let notifier;
+  try {
+    noticeSettings = readNoticeSettings(options);
+    notifier = await startOwnerNotices(noticeSettings, readOwnerJson);
+  } catch (error) {
+    if (error instanceof NoticeSettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
   let backend;
   try {
-    backend = await startSampleBackend(options);
+    backend = await startSampleBackend({
+      ...options,
+      ...(notifier === null ? {} : { onStored: notifier.notify }),
+    });
   } catch (error) {
     if (error instanceof PortInUseError || error instanceof InvalidContentError) {
       console.error(error.message);
@@ -31,13 +50,16 @@ async function main(): Promise<void> {
   }
   // Before the first line: whoever waits for it may stop the backend at once.
   const stop = (): void => {
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
+    backend
+      .close()
+      .then(() => notifier?.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -49,6 +71,8 @@ async function main(): Promise<void> {
       : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
   );
   console.log(`  messages from one visitor: at most ${formatRate(options.rate)}`);
+  const notices = describeNotices(noticeSettings);
+  if (notices !== null) console.log(`  each message is told to the owner by ${notices}`);
   if (options.trustedProxies !== undefined) {
     console.log(`  visitors behind ${options.trustedProxies.join(', ')} by their X-Forwarded-For`);
   }

@@ -10,6 +10,7 @@ import { addressKey } from './connection_cap';
 import { MessageStoreError } from './message_store';
 import type { MessageRate } from './message_rate';
 import type { StoreConnection } from './store_connection';
+import type { NoticeMessage } from './notify/notice';
 import { findStoredFile } from './storage_files';
 
 export interface ReceivedRequest {
@@ -31,6 +32,8 @@ export interface RouteContext {
   readonly maxStoreBytes: number | null;
   readonly storageDir: string;
   readonly now: () => Date;
+  /** Hears each message once the store has acknowledged it; the answer does not wait for it. */
+  readonly onStored?: (message: NoticeMessage) => void;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -129,6 +132,13 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
+  const message: NoticeMessage = {
+    nom: field('nom'),
+    email: field('email'),
+    sujet: field('sujet'),
+    context: field('context'),
+    receivedAt: context.now().toISOString(),
+  };
   try {
     if (
       context.maxStoreBytes !== null &&
@@ -143,19 +153,19 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
         'Retry-After': String(wait),
       });
     }
-    await context.messages.append({
-      nom: field('nom'),
-      email: field('email'),
-      sujet: field('sujet'),
-      context: field('context'),
-      receivedAt: context.now().toISOString(),
-    });
+    await context.messages.append(message);
   } catch (error) {
     if (!(error instanceof MessageStoreError)) throw error;
     console.error(`sample backend: message refused: ${error.message}`);
     return errorAnswer(503, "Le message n'a pas pu être enregistré ; réessayez plus tard.", {
       'Retry-After': '60',
     });
+  }
+  try {
+    context.onStored?.(message);
+  } catch (error) {
+    // The message is stored: the visitor's send has succeeded whatever befalls its notice.
+    console.error('sample backend: the notice of a stored message failed:', error);
   }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
 }

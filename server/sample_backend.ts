@@ -100,6 +100,8 @@ export interface SampleBackendOptions {
    * the message rate and the connection cap count those visitors, not the proxy.
    */
   trustedProxies?: readonly string[];
+  /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
+  onStored?: RouteContext['onStored'];
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
@@ -147,6 +149,7 @@ export async function startSampleBackend(
     maxStoreBytes: options.maxStoreBytes ?? null,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
+    ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 
   const hooks = options.hooks ?? {};

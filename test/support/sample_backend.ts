@@ -91,6 +91,7 @@ export type TestBackendOptions = Pick<
   | 'rate'
   | 'maxStoreBytes'
   | 'trustedProxies'
+  | 'onStored'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
