@@ -1,6 +1,6 @@
-import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
-import { DataFileLockedError } from './data_file_lock';
+import { CliArgsError, MissingOriginError, parseCliArgs, USAGE } from './cli_args';
 import { lanAddresses } from './lan_addresses';
+import { formatRate } from './message_rate';
 import { readOwnerJson } from '../lib/owner_source';
 import { describeNotices, startOwnerNotices } from './notify/owner_notices';
 import { NoticeSettingsError } from './notify/secret_url';
@@ -13,6 +13,10 @@ async function main(): Promise<void> {
   try {
     options = parseCliArgs(process.argv.slice(2));
   } catch (error) {
+    if (error instanceof MissingOriginError) {
+      console.error(error.message);
+      process.exit(2);
+    }
     if (error instanceof CliArgsError) {
       console.error(`${error.message}\n${USAGE}`);
       process.exit(2);
@@ -38,31 +42,13 @@ async function main(): Promise<void> {
       ...(notifier === null ? {} : { onStored: notifier.notify }),
     });
   } catch (error) {
-    if (
-      error instanceof DataFileLockedError ||
-      error instanceof PortInUseError ||
-      error instanceof InvalidContentError
-    ) {
+    if (error instanceof PortInUseError || error instanceof InvalidContentError) {
       console.error(error.message);
       process.exit(1);
     }
     throw error;
   }
-  console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
-  console.log(`  messages are stored in ${backend.dataFile}`);
-  console.log(
-    options.allowedOrigins === undefined
-      ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
-      : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
-  );
-  const notices = describeNotices(noticeSettings);
-  if (notices !== null) console.log(`  each message is told to the owner by ${notices}`);
-  if (options.host === '0.0.0.0') {
-    console.log(`  on this machine: http://localhost:${backend.port}`);
-    for (const address of lanAddresses()) {
-      console.log(`  on the local network: http://${address}:${backend.port}`);
-    }
-  }
+  // Before the first line: whoever waits for it may stop the backend at once.
   const stop = (): void => {
     backend
       .close()
@@ -77,6 +63,25 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
+  console.log(`  messages are stored in ${backend.dataFile}`);
+  console.log(
+    options.allowedOrigins === undefined
+      ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
+      : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
+  );
+  console.log(`  messages from one visitor: at most ${formatRate(options.rate)}`);
+  const notices = describeNotices(noticeSettings);
+  if (notices !== null) console.log(`  each message is told to the owner by ${notices}`);
+  if (options.trustedProxies !== undefined) {
+    console.log(`  visitors behind ${options.trustedProxies.join(', ')} by their X-Forwarded-For`);
+  }
+  if (options.host === '0.0.0.0') {
+    console.log(`  on this machine: http://localhost:${backend.port}`);
+    for (const address of lanAddresses()) {
+      console.log(`  on the local network: http://${address}:${backend.port}`);
+    }
+  }
 }
 
 function displayHost(host: string): string {

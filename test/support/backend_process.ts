@@ -30,7 +30,19 @@ export async function startBackendProcess(
   more: { readonly args?: readonly string[]; readonly env?: Readonly<Record<string, string>> } = {},
 ): Promise<BackendProcess> {
   const program = spawnBackend(
-    ['--port', '0', '--host', '127.0.0.1', '--data', dataFile, ...(more.args ?? [])],
+    [
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--allow-any-origin',
+      // The tests' writers all post from one address, far faster than any visitor.
+      '--rate',
+      '1000000/s',
+      '--data',
+      dataFile,
+      ...(more.args ?? []),
+    ],
     more.env,
   );
   try {
