@@ -1,12 +1,6 @@
 import { resolve } from 'node:path';
 
-import {
-  CliArgsError,
-  DEFAULT_HOST,
-  DEFAULT_PORT,
-  parseCliArgs,
-  type CliOptions,
-} from './cli_args';
+import { DEFAULT_HOST, DEFAULT_PORT, parseCliArgs, type CliOptions } from './cli_args';
 
 describe('parseCliArgs', () => {
   it.each<[string[], CliOptions]>([
@@ -24,21 +18,22 @@ describe('parseCliArgs', () => {
       { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
     ],
   ])('reads %j', (args, expected) => {
-    expect(parseCliArgs(args)).toEqual(expected);
+    expect(parseCliArgs(args)).toEqual({ kind: 'run', args: expected });
   });
 
   it.each([
-    [['--port']],
-    [['--port', '']],
-    [['--port', '65536']],
-    [['--port', '80a']],
-    [['--port', '-1']],
-    [['--host']],
-    [['--data']],
-    [['--data=']],
-    [['--verbose']],
-    [['8787']],
-  ])('refuses %j', (args) => {
-    expect(() => parseCliArgs(args)).toThrow(CliArgsError);
+    [['--port'], "Option '--port <value>' argument missing"],
+    [['--port', ''], '--port must be a number from 0 to 65535, got ""'],
+    [['--port', '65536'], '--port must be a number from 0 to 65535, got "65536"'],
+    [['--port', '80a'], '--port must be a number'],
+    [['--port', '-1'], "Option '--port' argument is ambiguous"],
+    [['--host'], "Option '--host <value>' argument missing"],
+    [['--data='], '--data needs a value'],
+    [['--verbose'], "Unknown option '--verbose'"],
+    [['8787'], 'unexpected argument "8787"'],
+  ])('refuses %j', (args, message) => {
+    const line = parseCliArgs(args);
+    expect(line.kind).toBe('bad');
+    expect(line.kind === 'bad' && line.text).toContain(message);
   });
 });

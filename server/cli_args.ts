@@ -1,5 +1,15 @@
 import { resolve } from 'node:path';
 
+import {
+  CommandLineError,
+  nonEmpty,
+  portOf,
+  readCommandLine,
+  type Command,
+  type CommandLine,
+  type ReadArguments,
+} from '../tools/command_line';
+
 export interface CliOptions {
   readonly port: number;
   readonly host: string;
@@ -9,53 +19,47 @@ export interface CliOptions {
   readonly allowedOrigins?: readonly string[];
 }
 
-export class CliArgsError extends Error {
-  override name = 'CliArgsError';
-}
-
 export const DEFAULT_PORT = 8787;
 /** Every interface, so that phones on the same network can reach the backend. */
 export const DEFAULT_HOST = '0.0.0.0';
 
-export const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...';
+// One flag a line, here and in the help, so that a new one is a line of each.
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  'allow-origin': { type: 'string', multiple: true },
+} as const;
 
-/**
- * Reads `--port N`, `--host H`, `--data FILE` and `--allow-origin ORIGIN` (repeated for more
- * than one), each also as `--name=value`; anything else is an error. A relative FILE is taken
- * from the current folder.
- */
-export function parseCliArgs(args: readonly string[]): CliOptions {
-  let port = DEFAULT_PORT;
-  let host = DEFAULT_HOST;
-  let dataFile: string | undefined;
-  const allowedOrigins: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    const match = /^--(port|host|data|allow-origin)(?:=(.*))?$/s.exec(arg);
-    if (match === null) throw new CliArgsError(`unknown argument "${arg}"`);
-    const name = match[1] as 'port' | 'host' | 'data' | 'allow-origin';
-    const value = match[2] ?? args[++i];
-    if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
-    if (name === 'port') {
-      if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-        throw new CliArgsError(`--port must be a number from 0 to 65535, got "${value}"`);
-      }
-      port = Number(value);
-    } else if (name === 'allow-origin') {
-      allowedOrigins.push(checkOrigin(value));
-    } else if (name === 'data') {
-      dataFile = resolve(value);
-    } else {
-      host = value;
-    }
-  }
+export const BACKEND_COMMAND: Command<typeof OPTIONS> = {
+  usage: 'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...',
+  help: `
+Serves the owner's documents and pictures and stores the messages posted to it.
+
+  --port N               the port (default ${DEFAULT_PORT}; 0 takes any free one)
+  --host H               the address to listen on (default ${DEFAULT_HOST}, every interface)
+  --data FILE            where messages are stored (default server/data/messages.jsonl)
+  --allow-origin ORIGIN  only pages of this origin may read answers and post messages
+                         (repeat it for more than one; default: every origin)
+
+Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments.
+`,
+  options: OPTIONS,
+};
+
+/** The backend's options from its flags; a relative FILE is taken from the current folder. */
+export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>): CliOptions {
+  const origins = (values['allow-origin'] ?? []).map(checkOrigin);
   return {
-    port,
-    host,
-    ...(dataFile === undefined ? {} : { dataFile }),
-    ...(allowedOrigins.length === 0 ? {} : { allowedOrigins }),
+    port: values.port === undefined ? DEFAULT_PORT : portOf('--port', values.port),
+    host: values.host === undefined ? DEFAULT_HOST : nonEmpty('--host', values.host),
+    ...(values.data === undefined ? {} : { dataFile: resolve(nonEmpty('--data', values.data)) }),
+    ...(origins.length === 0 ? {} : { allowedOrigins: origins }),
   };
+}
+
+export function parseCliArgs(args: readonly string[]): CommandLine<CliOptions> {
+  return readCommandLine(BACKEND_COMMAND, args, interpretBackendArgs);
 }
 
 /** An origin exactly as a browser sends it: scheme, host and port, lower case, no path. */
@@ -68,7 +72,7 @@ function checkOrigin(value: string): string {
   }
   if (origin === value && /^https?:/.test(origin)) return origin;
   const hint = origin !== undefined && origin !== 'null' ? `; did you mean "${origin}"?` : '';
-  throw new CliArgsError(
+  throw new CommandLineError(
     `--allow-origin must be an origin such as https://www.example.com, got "${value}"${hint}`,
   );
 }

@@ -71,7 +71,7 @@ describe('npm run backend', () => {
     let errors = '';
     child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     expect(await exitOf(child)).toBe(2);
-    expect(errors).toContain('unknown argument "--prot"');
+    expect(errors).toContain("Unknown option '--prot'");
     expect(errors).toContain('usage:');
   }, 20000);
 });

@@ -1,20 +1,12 @@
-import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
+import { commandLineOrExit } from '../tools/command_line';
+import { BACKEND_COMMAND, interpretBackendArgs } from './cli_args';
 import { DataFileLockedError } from './data_file_lock';
 import { lanAddresses } from './lan_addresses';
 import { PortInUseError } from './port_in_use';
 import { InvalidContentError, startSampleBackend } from './sample_backend';
 
 async function main(): Promise<void> {
-  let options;
-  try {
-    options = parseCliArgs(process.argv.slice(2));
-  } catch (error) {
-    if (error instanceof CliArgsError) {
-      console.error(`${error.message}\n${USAGE}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+  const options = commandLineOrExit(BACKEND_COMMAND, process.argv.slice(2), interpretBackendArgs);
   let backend;
   try {
     backend = await startSampleBackend(options);

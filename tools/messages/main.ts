@@ -3,34 +3,32 @@ import { resolve } from 'node:path';
 
 import { MessageStore } from '../../server/message_store';
 import { DEFAULT_DATA_FILE } from '../../server/sample_backend';
+import { commandLineOrExit, nonEmpty, type Command } from '../command_line';
 import { messageJson, messageTable, newestFirst } from './format';
 
-const USAGE = 'usage: npm run messages -- [--data FILE] [--json]';
+const OPTIONS = {
+  data: { type: 'string' },
+  json: { type: 'boolean' },
+} as const;
 
-function parseArgs(args: readonly string[]): { file: string; json: boolean } | string {
-  let file = DEFAULT_DATA_FILE;
-  let json = false;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    if (arg === '--json') {
-      json = true;
-      continue;
-    }
-    const match = /^--data(?:=(.*))?$/s.exec(arg);
-    if (match === null) return `unknown argument "${arg}"`;
-    const value = match[1] ?? args[++i];
-    if (value === undefined || value === '') return '--data needs a value';
-    file = resolve(value);
-  }
-  return { file, json };
-}
+const MESSAGES_COMMAND: Command<typeof OPTIONS> = {
+  usage: 'usage: npm run messages -- [--data FILE] [--json]',
+  help: `
+Lists the messages the sample backend stored, newest first: a table, one line a message.
+
+  --data FILE   the backend's data file (default server/data/messages.jsonl)
+  --json        every message whole, as a JSON list
+
+Exit code: 0 listed, 1 the file could not be read, 2 bad arguments.
+`,
+  options: OPTIONS,
+};
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
-  if (typeof options === 'string') {
-    console.error(`${options}\n${USAGE}`);
-    process.exit(2);
-  }
+  const options = commandLineOrExit(MESSAGES_COMMAND, process.argv.slice(2), ({ values }) => ({
+    file: values.data === undefined ? DEFAULT_DATA_FILE : resolve(nonEmpty('--data', values.data)),
+    json: values.json === true,
+  }));
   // Reading only: the running backend keeps its lock and goes on appending.
   const { messages, skipped } = await new MessageStore(options.file).read();
   for (const problem of skipped) console.error(`skipped: ${problem.message}`);

@@ -109,8 +109,9 @@ describe('npm run messages', () => {
   });
 
   it.each([
-    [['--data'], '--data needs a value'],
-    [['--csv'], 'unknown argument "--csv"'],
+    [['--data'], "Option '--data <value>' argument missing"],
+    [['--data='], '--data needs a value'],
+    [['--csv'], "Unknown option '--csv'"],
   ])('refuses %j with the usage and exit code 2', async (args, message) => {
     const ran = await runMessages(args);
     expect(ran.code).toBe(2);
