@@ -1,4 +1,5 @@
 import { commandLineOrExit, CommandLineError, type Command } from '../tools/command_line';
+import { backendBenchmark } from './backend_bench';
 import { jsonBenchmark } from './json_bench';
 import { scalingBenchmark } from './scaling_bench';
 import { jsonMemoryBenchmark } from './json_memory';
@@ -13,6 +14,7 @@ const benchmarks: readonly Benchmark[] = [
   webBenchmark,
   scalingBenchmark,
   listFramesBenchmark,
+  backendBenchmark,
 ];
 
 const names = benchmarks.map((benchmark) => `  ${benchmark.name}`).join('\n');

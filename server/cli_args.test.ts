@@ -17,6 +17,7 @@ describe('parseCliArgs', () => {
       ['--data=data/m.jsonl'],
       { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
     ],
+    [['--cache-seconds', '60'], { port: DEFAULT_PORT, host: DEFAULT_HOST, cacheSeconds: 60 }],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual({ kind: 'run', args: expected });
   });
@@ -31,6 +32,8 @@ describe('parseCliArgs', () => {
     [['--data='], '--data needs a value'],
     [['--verbose'], "Unknown option '--verbose'"],
     [['8787'], 'unexpected argument "8787"'],
+    [['--cache-seconds', '1.5'], '--cache-seconds takes whole seconds from 0 to 31536000'],
+    [['--cache-seconds', '31536001'], '--cache-seconds takes whole seconds'],
   ])('refuses %j', (args, message) => {
     const line = parseCliArgs(args);
     expect(line.kind).toBe('bad');

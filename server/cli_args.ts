@@ -17,6 +17,8 @@ export interface CliOptions {
   readonly dataFile?: string;
   /** The origins allowed to read answers and post messages; every origin when not given. */
   readonly allowedOrigins?: readonly string[];
+  /** How long a CDN may keep a document; it asks again each time when not given. */
+  readonly cacheSeconds?: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -29,6 +31,7 @@ const OPTIONS = {
   host: { type: 'string' },
   data: { type: 'string' },
   'allow-origin': { type: 'string', multiple: true },
+  'cache-seconds': { type: 'string' },
 } as const;
 
 export const BACKEND_COMMAND: Command<typeof OPTIONS> = {
@@ -41,6 +44,8 @@ Serves the owner's documents and pictures and stores the messages posted to it.
   --data FILE            where messages are stored (default server/data/messages.jsonl)
   --allow-origin ORIGIN  only pages of this origin may read answers and post messages
                          (repeat it for more than one; default: every origin)
+  --cache-seconds N      a CDN may serve its copy of a document N seconds
+                         (CDN-Cache-Control; default: it asks again each time)
 
 Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments.
 `,
@@ -55,11 +60,22 @@ export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>):
     host: values.host === undefined ? DEFAULT_HOST : nonEmpty('--host', values.host),
     ...(values.data === undefined ? {} : { dataFile: resolve(nonEmpty('--data', values.data)) }),
     ...(origins.length === 0 ? {} : { allowedOrigins: origins }),
+    ...(values['cache-seconds'] === undefined
+      ? {}
+      : { cacheSeconds: secondsOf('--cache-seconds', values['cache-seconds']) }),
   };
 }
 
 export function parseCliArgs(args: readonly string[]): CommandLine<CliOptions> {
   return readCommandLine(BACKEND_COMMAND, args, interpretBackendArgs);
+}
+
+/** Whole seconds, at most a year, as Cache-Control's max-age takes them. */
+function secondsOf(flag: string, value: string): number {
+  if (!/^\d{1,8}$/.test(value) || Number(value) > 31_536_000) {
+    throw new CommandLineError(`${flag} takes whole seconds from 0 to 31536000, got "${value}"`);
+  }
+  return Number(value);
 }
 
 /** An origin exactly as a browser sends it: scheme, host and port, lower case, no path. */

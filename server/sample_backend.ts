@@ -12,7 +12,7 @@ import { explainListenError } from './port_in_use';
 import { lockDataFile } from './data_file_lock';
 import { MessageStore, type StoredMessage } from './message_store';
 import { declaredTooLarge, readRequestBody } from './request_body';
-import { route, type RouteContext } from './routes';
+import { cdnCacheControl, route, type RouteContext } from './routes';
 
 /**
  * One request on its way to its answer, as a wrapper sees it: tests wrap the backend to answer
@@ -88,6 +88,8 @@ export interface SampleBackendOptions {
    * pass.
    */
   allowedOrigins?: readonly string[];
+  /** How long a CDN may serve its copy of a document (CDN-Cache-Control); by default it asks each time. */
+  cacheSeconds?: number;
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
@@ -132,6 +134,7 @@ export async function startSampleBackend(
     messages: store,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
+    cdnCacheControl: cdnCacheControl(options.cacheSeconds),
   };
 
   const hooks = options.hooks ?? {};

@@ -84,7 +84,7 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 /** What a test asks of its backend beyond the defaults. */
 export type TestBackendOptions = Pick<
   FaultBackendOptions,
-  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir'
+  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir' | 'cacheSeconds'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
