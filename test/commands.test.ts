@@ -39,6 +39,7 @@ const COMMANDS: readonly [string, string, readonly string[], string][] = [
   ['bench', 'usage: npm run bench --', ['no such bench'], `no benchmark's name holds`],
   ['start', 'usage: npm start --', ['--backend-port', '-'], '--backend-port must be a number'],
   ['build:web', 'usage: [EXPO_PUBLIC_BACKEND_URL=URL]', ['dist'], 'unexpected argument "dist"'],
+  ['build:backend', 'usage: npm run build:backend', ['--minify'], "Unknown option '--minify'"],
 ];
 
 describe.each(COMMANDS)('npm run %s', (script, usage, bad, problem) => {
@@ -47,7 +48,7 @@ describe.each(COMMANDS)('npm run %s', (script, usage, bad, problem) => {
     expect([ran.code, ran.stderr]).toEqual([0, '']);
     expect(ran.stdout.startsWith(usage)).toBe(true);
     // What each would print once running: an address, a build, a table, a benchmark.
-    expect(ran.stdout).not.toMatch(/listening|Building|Serving|Sample backend|^#|message\(s\)/m);
+    expect(ran.stdout).not.toMatch(/listening|Building|Serving|Sample backend|^#|message\(s\)|written to/m);
   });
 
   test.concurrent('refuses a bad argument with exit 2 and the usage', async () => {

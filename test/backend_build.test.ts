@@ -1,0 +1,142 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildBackend } from '../scripts/backend_build';
+import { soundOwnerFiles, writeOwnerFolder, type OwnerFolder } from './support/owner_folder';
+import { json, rawRequest } from './support/sample_backend';
+
+// npm run build:backend: one file that plain node runs from a folder with no node_modules.
+
+const root = path.resolve(__dirname, '..');
+
+let work: string;
+beforeAll(async () => {
+  work = await mkdtemp(path.join(tmpdir(), 'portfolio-backend-build-'));
+});
+afterAll(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+interface Ran {
+  readonly child: ChildProcess;
+  output(): string;
+  exited: Promise<number | null>;
+}
+
+/** Plain node on `file`, from the folder it is in, with nothing of this checkout's around. */
+function runNode(file: string, args: readonly string[], env: Record<string, string> = {}): Ran {
+  const child = spawn(process.execPath, [file, ...args], {
+    cwd: path.dirname(file),
+    // Only PATH of this process's variables: no NODE_PATH or NODE_OPTIONS leading to the checkout.
+    env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { child, output: () => output, exited };
+}
+
+function listening(ran: Ran): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(ran.output());
+      if (match !== null) resolve(match[1]!);
+    };
+    ran.child.stdout!.on('data', look);
+    ran.child.once('exit', (code) => reject(new Error(`exited with ${code}: ${ran.output()}`)));
+  });
+}
+
+describe('the built backend', () => {
+  let owner: OwnerFolder;
+  let file: string;
+  beforeAll(async () => {
+    owner = await writeOwnerFolder(soundOwnerFiles());
+    const out = path.join(work, 'out', 'backend.mjs');
+    const built = await buildBackend(path.join(root, 'server', 'main.ts'), out);
+    expect(await readdir(path.dirname(out))).toEqual(['backend.mjs']);
+    expect(built.inputs).toContain('node_modules/content-type/index.js');
+    // Alone in a folder of its own: no node_modules here or above.
+    file = path.join(work, 'alone', 'backend.mjs');
+    await mkdir(path.dirname(file));
+    await copyFile(out, file);
+  }, 60_000);
+  afterAll(async () => {
+    await owner?.remove();
+  });
+
+  it('serves the owner and stores a message, run by plain node with no node_modules', async () => {
+    const data = path.join(work, 'messages.jsonl');
+    const ran = runNode(file, ['--host', '127.0.0.1', '--port', '0', '--data', data], {
+      PORTFOLIO_OWNER: owner.dir,
+    });
+    try {
+      const url = await listening(ran);
+      const health = await rawRequest(url, { path: '/health' });
+      expect([health.status, json(health)]).toEqual([200, { status: 'ok' }]);
+      const home = await rawRequest(url, { path: '/api/home-data' });
+      expect(home.status).toBe(200);
+      expect(
+        home.body.equals(await readFile(path.join(owner.dir, 'content', 'home-data.json'))),
+      ).toBe(true);
+      const posted = await rawRequest(url, {
+        method: 'POST',
+        path: '/api/suggestions/store',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'nom=Awa&email=awa%40example.com&sujet=Devis&context=Bonjour',
+      });
+      expect(posted.status).toBe(201);
+    } finally {
+      ran.child.kill('SIGTERM');
+    }
+    expect(await ran.exited).toBe(0);
+    expect(await readFile(data, 'utf8')).toContain('"nom":"Awa"');
+  }, 30_000);
+
+  it('answers --help', async () => {
+    const ran = runNode(file, ['--help']);
+    expect(await ran.exited).toBe(0);
+    expect(ran.output()).toMatch(/^usage: npm run backend -- /);
+  });
+});
+
+describe('the build', () => {
+  it('keeps a dynamically imported package in the one file, evaluated only when imported', async () => {
+    const dir = path.join(work, 'lazy');
+    const optional = path.join(dir, 'node_modules', 'optional-package');
+    await mkdir(optional, { recursive: true });
+    await writeFile(
+      path.join(optional, 'package.json'),
+      JSON.stringify({ name: 'optional-package', main: 'index.js' }),
+    );
+    await writeFile(
+      path.join(optional, 'index.js'),
+      "console.log('optional package evaluated');\nexports.greet = () => 'hello';\n",
+    );
+    await writeFile(
+      path.join(dir, 'entry.ts'),
+      [
+        "if (process.argv.includes('--optional')) {",
+        "  const { greet } = await import('optional-package');",
+        '  console.log(greet());',
+        '}',
+        "console.log('started');",
+      ].join('\n'),
+    );
+    const out = path.join(work, 'lazy-out', 'entry.mjs');
+    await buildBackend(path.join(dir, 'entry.ts'), out);
+    expect(await readdir(path.dirname(out))).toEqual(['entry.mjs']);
+    await rm(path.join(dir, 'node_modules'), { recursive: true });
+
+    const without = runNode(out, []);
+    expect(await without.exited).toBe(0);
+    expect(without.output()).toBe('started\n');
+    const asked = runNode(out, ['--optional']);
+    expect(await asked.exited).toBe(0);
+    expect(asked.output()).toBe('optional package evaluated\nhello\nstarted\n');
+  }, 30_000);
+});
