@@ -5,6 +5,7 @@ const path = require('node:path');
 
 // Beside lib/, as in a checkout; the bundled backend, which has no package.json, reaches the
 // owner's files through --owner alone.
+/* global __dirname */
 const projectRoot = path.resolve(__dirname, '..');
 
 class OwnerSourceError extends Error {

@@ -29,7 +29,8 @@ interface Ran {
 function runNode(file: string, args: readonly string[], env: Record<string, string> = {}): Ran {
   const child = spawn(process.execPath, [file, ...args], {
     cwd: path.dirname(file),
-    // Only PATH of this process's variables: no NODE_PATH or NODE_OPTIONS leading to the checkout.
+    // Only PATH of this process's variables: no NODE_PATH or NODE_OPTIONS leading to the checkout
+    // (NODE_ENV, which the backend never reads, for the types).
     env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

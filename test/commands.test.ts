@@ -48,7 +48,9 @@ describe.each(COMMANDS)('npm run %s', (script, usage, bad, problem) => {
     expect([ran.code, ran.stderr]).toEqual([0, '']);
     expect(ran.stdout.startsWith(usage)).toBe(true);
     // What each would print once running: an address, a build, a table, a benchmark.
-    expect(ran.stdout).not.toMatch(/listening|Building|Serving|Sample backend|^#|message\(s\)|written to/m);
+    expect(ran.stdout).not.toMatch(
+      /listening|Building|Serving|Sample backend|^#|message\(s\)|written to/m,
+    );
   });
 
   test.concurrent('refuses a bad argument with exit 2 and the usage', async () => {
