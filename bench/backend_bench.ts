@@ -5,20 +5,22 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { ownerPaths } from '../lib/owner_source';
+import { buildBackend } from '../scripts/backend_build';
 import { samplePortfolioDocument } from './json_bench';
 import { alternated, median, type Benchmark } from './measure';
 
 /**
  * Answers a second of the sample backend, against a 15-line node:http server that holds the
  * same document in memory (the bound of what Node.js serves), under the same load: this tree's
- * backend and, with BENCH_BASELINE, another checkout's, each in a process of its own.
+ * backend, run as npm run backend does and as built for production, and, with BENCH_BASELINE,
+ * another checkout's, each in a process of its own.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 48;
 /** Load from several threads, so that the client is not what is measured. */
-const LOAD_THREADS = 3;
+const LOAD_THREADS = 4;
 const ROOT = path.resolve(__dirname, '..');
 
 /** The bound: one file read once, sent as the backend sends it. */
@@ -188,6 +190,15 @@ export const backendBenchmark: Benchmark = {
         servers.push(await backendOf(name, path.resolve(baseline), owner, data));
       }
       servers.push(await backendOf('this tree', ROOT, owner, path.join(dir, 'this.jsonl')));
+      // What production runs: the one file of npm run build:backend, under plain node.
+      const bundle = path.join(dir, 'backend.mjs');
+      await buildBackend(path.join(ROOT, 'server', 'main.ts'), bundle);
+      const built = spawn(
+        process.execPath,
+        [bundle, '--host', '127.0.0.1', '--port', '0', '--data', path.join(dir, 'built.jsonl')],
+        { env: { ...process.env, PORTFOLIO_OWNER: owner }, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      servers.push(await started('this tree, built (npm run build:backend)', built));
       console.log(
         `${CONNECTIONS} connections from ${LOAD_THREADS} threads, ${SECONDS} s a run, ` +
           `the servers taking turns; answers a second (share of the in-memory server's)`,
@@ -206,7 +217,7 @@ export const backendBenchmark: Benchmark = {
           const answers = median(figures[index]!.map((load) => load.answers));
           const failures = figures[index]!.reduce((total, load) => total + load.failures, 0);
           console.log(
-            `    ${server.name.padEnd(34)} ${answers.toFixed(0).padStart(7)} /s` +
+            `    ${server.name.padEnd(42)} ${answers.toFixed(0).padStart(7)} /s` +
               `  (${((100 * answers) / bound).toFixed(0)} %)` +
               (failures === 0 ? '' : `, ${failures} failed`),
           );
