@@ -57,8 +57,9 @@ const RACY_MS = 2500;
 /**
  * Keeps each document's checked bytes in memory and sends them as they are, keeping number
  * literals such as 85.0, once the app's own reader and the page's take them. A file is looked at
- * (one stat) on each request and read and checked again only when it changed, so the owner's
- * edits show at the next visit, and a document broken mid-edit answers 500 until it is mended.
+ * (one stat for all the requests of a turn of the event loop) and read and checked again only
+ * when it changed, so the owner's edits show at the next visit, and a document broken mid-edit
+ * answers 500 until it is mended.
  */
 export class ContentStore {
   private readonly loaded = new Map<DocumentName, Loaded>();
@@ -172,6 +173,7 @@ export class ContentStore {
     loaded.services ??= servicesOf(loaded.result.bytes);
     return loaded.services;
   }
+
   /**
    * The detail answer of the first service with this slug, `{"service": ...}` around the
    * service's own text in services-data.json, so that its number literals reach the page too.
