@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 
 import { ownerPaths } from '../lib/owner_source';
 import { buildBackend } from '../scripts/backend_build';
+import { startProgram, tsxNode, type RunningProgram } from '../test/support/run_program';
 import { samplePortfolioDocument } from './json_bench';
 import { alternated, median, type Benchmark } from './measure';
 
@@ -113,47 +113,19 @@ interface Server {
   stop(): Promise<void>;
 }
 
-function started(name: string, child: ChildProcess): Promise<Server> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match === null) return;
-      child.stdout!.off('data', onData);
-      child.stdout!.resume();
-      child.off('exit', onExit);
-      resolve({
-        name,
-        origin: match[1]!,
-        stop: () =>
-          new Promise<void>((done) => {
-            if (child.exitCode !== null) return done();
-            child.once('exit', () => done());
-            child.kill('SIGTERM');
-          }),
-      });
-    };
-    const onExit = (code: number | null) =>
-      reject(new Error(`${name} stopped (${code}): ${output}`));
-    child.stdout!.on('data', onData);
-    child.stderr!.resume();
-    child.once('exit', onExit);
-  });
+/** A server started with startProgram, once it prints the address it listens on. */
+async function started(name: string, program: RunningProgram): Promise<Server> {
+  const origin = (await program.waitForLine(/listening on (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
+  return { name, origin, stop: () => program.stop() };
 }
 
 /** A checkout's sample backend, on the benchmark's owner folder and a data file of its own. */
 function backendOf(name: string, checkout: string, owner: string, data: string): Promise<Server> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', data],
-    {
-      cwd: checkout,
-      env: { ...process.env, PORTFOLIO_OWNER: owner },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const program = startProgram(
+    ...tsxNode('server/main.ts', '--host', '127.0.0.1', '--port', '0', '--data', data),
+    { cwd: checkout, env: { ...process.env, PORTFOLIO_OWNER: owner } },
   );
-  return started(name, child);
+  return started(name, program);
 }
 
 const DOCUMENTS = [
@@ -176,9 +148,8 @@ export const backendBenchmark: Benchmark = {
         path.join(owner, 'content', 'portfolio-data.json'),
         samplePortfolioDocument(1_000_000),
       );
-      const inMemory = spawn(process.execPath, ['-e', IN_MEMORY_SERVER], {
+      const inMemory = startProgram(process.execPath, ['-e', IN_MEMORY_SERVER], {
         env: { ...process.env, CONTENT_DIR: path.join(owner, 'content') },
-        stdio: ['ignore', 'pipe', 'pipe'],
       });
       servers.push(await started('in-memory node:http (15 lines)', inMemory));
       const baselines = (process.env.BENCH_BASELINE ?? '')
@@ -193,10 +164,10 @@ export const backendBenchmark: Benchmark = {
       // What production runs: the one file of npm run build:backend, under plain node.
       const bundle = path.join(dir, 'backend.mjs');
       await buildBackend(path.join(ROOT, 'server', 'main.ts'), bundle);
-      const built = spawn(
+      const built = startProgram(
         process.execPath,
         [bundle, '--host', '127.0.0.1', '--port', '0', '--data', path.join(dir, 'built.jsonl')],
-        { env: { ...process.env, PORTFOLIO_OWNER: owner }, stdio: ['ignore', 'pipe', 'pipe'] },
+        { env: { ...process.env, PORTFOLIO_OWNER: owner } },
       );
       servers.push(await started('this tree, built (npm run build:backend)', built));
       console.log(

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { contentDir } from '../lib/owner_source';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { frames, watchRequests } from './support/page_waits';
 
 /** The contact facts the sample backend serves. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { creditLineStart, socialLinks } from '../src/config/owner';
 import { sampleUser } from '../test/support/sample_documents';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 /** The backend's user, whose name and photo the drawer and the banner show. */
 const user = sampleUser('home-data');

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { contentDir } from '../lib/owner_source';
 import { startLocalServer } from '../test/support/local_server';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { watchRequests } from './support/page_waits';
 import { listSettled, readAllCells } from './support/virtual_list';
 

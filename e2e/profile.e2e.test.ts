@@ -1,5 +1,5 @@
 import { roleLine } from '../src/config/owner';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 let app: AppSession;
 

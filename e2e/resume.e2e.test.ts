@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { contentDir } from '../lib/owner_source';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { boxesStill } from './support/page_waits';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
 

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 
 import { profileTexts, roleLine } from '../src/config/owner';
 import { sampleUser } from '../test/support/sample_documents';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { scrollToRow } from './support/virtual_list';
 
 // Sizes, weights, colours and spacing as Chromium draws them, after Paper's theme and

@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildBackend } from '../scripts/backend_build';
+import { BACKEND_LISTENING } from './support/backend_process';
 import { soundOwnerFiles, writeOwnerFolder, type OwnerFolder } from './support/owner_folder';
+import { runProgram, startProgram, type ProgramOptions } from './support/run_program';
 import { json, rawRequest } from './support/sample_backend';
 
 // npm run build:backend: one file that plain node runs from a folder with no node_modules.
@@ -19,38 +20,13 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-interface Ran {
-  readonly child: ChildProcess;
-  output(): string;
-  exited: Promise<number | null>;
-}
-
 /** Plain node on `file`, from the folder it is in, with nothing of this checkout's around. */
-function runNode(file: string, args: readonly string[], env: Record<string, string> = {}): Ran {
-  const child = spawn(process.execPath, [file, ...args], {
-    cwd: path.dirname(file),
-    // Only PATH of this process's variables: no NODE_PATH or NODE_OPTIONS leading to the checkout
-    // (NODE_ENV, which the backend never reads, for the types).
-    env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return { child, output: () => output, exited };
-}
-
-function listening(ran: Ran): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const look = () => {
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(ran.output());
-      if (match !== null) resolve(match[1]!);
-    };
-    ran.child.stdout!.on('data', look);
-    ran.child.once('exit', (code) => reject(new Error(`exited with ${code}: ${ran.output()}`)));
-  });
-}
+const alone = (file: string, extra: Record<string, string> = {}): ProgramOptions => ({
+  cwd: path.dirname(file),
+  // Only PATH of this process's variables: no NODE_PATH or NODE_OPTIONS leading to the checkout
+  // (NODE_ENV, which the backend never reads, for the types).
+  env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...extra },
+});
 
 describe('the built backend', () => {
   let owner: OwnerFolder;
@@ -72,11 +48,13 @@ describe('the built backend', () => {
 
   it('serves the owner and stores a message, run by plain node with no node_modules', async () => {
     const data = path.join(work, 'messages.jsonl');
-    const ran = runNode(file, ['--host', '127.0.0.1', '--port', '0', '--data', data], {
-      PORTFOLIO_OWNER: owner.dir,
-    });
+    const ran = startProgram(
+      process.execPath,
+      [file, '--host', '127.0.0.1', '--port', '0', '--data', data],
+      alone(file, { PORTFOLIO_OWNER: owner.dir }),
+    );
     try {
-      const url = await listening(ran);
+      const url = (await ran.waitForLine(BACKEND_LISTENING))[1]!;
       const health = await rawRequest(url, { path: '/health' });
       expect([health.status, json(health)]).toEqual([200, { status: 'ok' }]);
       const home = await rawRequest(url, { path: '/api/home-data' });
@@ -92,16 +70,16 @@ describe('the built backend', () => {
       });
       expect(posted.status).toBe(201);
     } finally {
-      ran.child.kill('SIGTERM');
+      await ran.stop('SIGTERM');
     }
-    expect(await ran.exited).toBe(0);
+    expect(ran.finished?.code).toBe(0);
     expect(await readFile(data, 'utf8')).toContain('"nom":"Awa"');
   }, 30_000);
 
   it('answers --help', async () => {
-    const ran = runNode(file, ['--help']);
-    expect(await ran.exited).toBe(0);
-    expect(ran.output()).toMatch(/^usage: npm run backend -- /);
+    const ran = await runProgram(process.execPath, [file, '--help'], alone(file));
+    expect(ran.code).toBe(0);
+    expect(ran.stdout).toMatch(/^usage: npm run backend -- /);
   });
 });
 
@@ -133,11 +111,9 @@ describe('the build', () => {
     expect(await readdir(path.dirname(out))).toEqual(['entry.mjs']);
     await rm(path.join(dir, 'node_modules'), { recursive: true });
 
-    const without = runNode(out, []);
-    expect(await without.exited).toBe(0);
-    expect(without.output()).toBe('started\n');
-    const asked = runNode(out, ['--optional']);
-    expect(await asked.exited).toBe(0);
-    expect(asked.output()).toBe('optional package evaluated\nhello\nstarted\n');
+    const without = await runProgram(process.execPath, [out], alone(out));
+    expect([without.code, without.stdout]).toEqual([0, 'started\n']);
+    const asked = await runProgram(process.execPath, [out, '--optional'], alone(out));
+    expect([asked.code, asked.stdout]).toEqual([0, 'optional package evaluated\nhello\nstarted\n']);
   }, 30_000);
 });

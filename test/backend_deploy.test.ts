@@ -1,11 +1,12 @@
-import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildBackend } from '../scripts/backend_build';
+import { BACKEND_LISTENING } from './support/backend_process';
 import { soundOwnerFiles, writeOwnerFolder, type OwnerFolder } from './support/owner_folder';
+import { onPath, runProgram, startProgram } from './support/run_program';
 import { json, rawRequest } from './support/sample_backend';
 
 // The README's systemd unit, checked by systemd and run as it is written, on the built backend.
@@ -26,7 +27,7 @@ function settings(text: string, name: string): string[] {
 
 const [NODE, BACKEND] = setting(unit, 'ExecStart').split(' ');
 
-const analyze = spawnSync('systemd-analyze', ['--version']).status === 0;
+const analyze = onPath('systemd-analyze') !== null;
 
 let dir: string;
 let owner: OwnerFolder;
@@ -66,9 +67,9 @@ describe("the README's systemd unit", () => {
     async () => {
       const file = path.join(dir, 'portfolio-backend.service');
       await writeFile(file, unitHere());
-      const verified = spawnSync('systemd-analyze', ['verify', file], { encoding: 'utf8' });
+      const verified = await runProgram('systemd-analyze', ['verify', file]);
       expect(`${verified.stdout}${verified.stderr}`).toBe('');
-      expect(verified.status).toBe(0);
+      expect(verified.code).toBe(0);
     },
   );
 
@@ -82,26 +83,14 @@ describe("the README's systemd unit", () => {
     const environment = Object.fromEntries(
       settings(text, 'Environment').map((pair) => pair.split(/=(.*)/s, 2) as [string, string]),
     );
-    const child = spawn(command!, local, {
+    const backend = startProgram(command!, local, {
       cwd: dir,
       // As systemd gives it: the unit's Environment= only (NODE_ENV, which the backend never
       // reads, for the types).
       env: { NODE_ENV: 'production', PATH: process.env.PATH ?? '', ...environment },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        const collect = (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (match !== null) resolve(match[1]!);
-        };
-        child.stdout.on('data', collect);
-        child.stderr.on('data', collect);
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-      });
+      const url = (await backend.waitForLine(BACKEND_LISTENING))[1]!;
       const health = await rawRequest(url, { path: '/health' });
       expect([health.status, json(health)]).toEqual([200, { status: 'ok' }]);
       const home = await rawRequest(url, { path: '/api/home-data' });
@@ -117,8 +106,7 @@ describe("the README's systemd unit", () => {
       });
       expect(other.headers).not.toHaveProperty('access-control-allow-origin');
     } finally {
-      child.kill(setting(text, 'KillSignal') as NodeJS.Signals);
-      await exited;
+      await backend.stop(setting(text, 'KillSignal') as NodeJS.Signals);
     }
   }, 30_000);
 });

@@ -1,33 +1,18 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
+
+import { runProgram } from './support/run_program';
 
 // Every command the README names, run as npm runs it: --help prints its usage and does nothing
 // else, a bad argument of its own exits 2 with the usage.
 
 const root = path.resolve(__dirname, '..');
 
-interface Ran {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
-function npmRun(script: string, args: readonly string[]): Promise<Ran> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', script, '--', ...args], {
-      cwd: root,
-      // No backend address of the developer's; start must not reach expo start anyway.
-      env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+/** As npm runs it, with no backend address of the developer's. */
+const npmRun = (script: string, args: readonly string[]) =>
+  runProgram('npm', ['run', '--silent', script, '--', ...args], {
+    cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: '' },
   });
-}
 
 /** The command, the usage's start, and an argument of its own it refuses. */
 const COMMANDS: readonly [string, string, readonly string[], string][] = [
