@@ -18,6 +18,22 @@ describe('parseCliArgs', () => {
       { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
     ],
     [['--cache-seconds', '60'], { port: DEFAULT_PORT, host: DEFAULT_HOST, cacheSeconds: 60 }],
+    [
+      [
+        '--notify-webhook',
+        'https://h.example/x',
+        '--smtp=smtps://u:p@m.example',
+        '--notify-email',
+        'a@b.example',
+      ],
+      {
+        port: DEFAULT_PORT,
+        host: DEFAULT_HOST,
+        notifyWebhook: 'https://h.example/x',
+        smtpUrl: 'smtps://u:p@m.example',
+        notifyEmail: 'a@b.example',
+      },
+    ],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual({ kind: 'run', args: expected });
   });
@@ -31,12 +47,23 @@ describe('parseCliArgs', () => {
     [['--host'], "Option '--host <value>' argument missing"],
     [['--data='], '--data needs a value'],
     [['--verbose'], "Unknown option '--verbose'"],
-    [['8787'], 'unexpected argument "8787"'],
+    [['8787'], '1 argument beside the flags, which it does not take'],
     [['--cache-seconds', '1.5'], '--cache-seconds takes whole seconds from 0 to 31536000'],
     [['--cache-seconds', '31536001'], '--cache-seconds takes whole seconds'],
+    [['--smtp'], "Option '--smtp <value>' argument missing"],
+    [['--notify-webhook='], '--notify-webhook needs a value'],
   ])('refuses %j', (args, message) => {
     const line = parseCliArgs(args);
     expect(line.kind).toBe('bad');
     expect(line.kind === 'bad' && line.text).toContain(message);
   });
+
+  it.each([['--smtp-url=smtps://u:SECRET@m.example'], ['smtps://u:SECRET@m.example']])(
+    'does not repeat %j, which may be a secret',
+    (arg) => {
+      const line = parseCliArgs([arg]);
+      expect(line.kind).toBe('bad');
+      expect(line.kind === 'bad' && line.text).not.toContain('SECRET');
+    },
+  );
 });

@@ -19,6 +19,10 @@ export interface CliOptions {
   readonly allowedOrigins?: readonly string[];
   /** How long a CDN may keep a document; it asks again each time when not given. */
   readonly cacheSeconds?: number;
+  /** The owner's notices (server/notify/settings.ts reads them, with their other sources). */
+  readonly notifyWebhook?: string;
+  readonly smtpUrl?: string;
+  readonly notifyEmail?: string;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -32,10 +36,16 @@ const OPTIONS = {
   data: { type: 'string' },
   'allow-origin': { type: 'string', multiple: true },
   'cache-seconds': { type: 'string' },
+  // Their values carry secrets: no error repeats them.
+  'notify-webhook': { type: 'string' },
+  smtp: { type: 'string' },
+  'notify-email': { type: 'string' },
 } as const;
 
 export const BACKEND_COMMAND: Command<typeof OPTIONS> = {
-  usage: 'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...',
+  usage:
+    'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...\n' +
+    '         [--cache-seconds N] [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]',
   help: `
 Serves the owner's documents and pictures and stores the messages posted to it.
 
@@ -46,6 +56,11 @@ Serves the owner's documents and pictures and stores the messages posted to it.
                          (repeat it for more than one; default: every origin)
   --cache-seconds N      a CDN may serve its copy of a document N seconds
                          (CDN-Cache-Control; default: it asks again each time)
+  --notify-webhook URL   post a notice of each stored message there (or
+                         PORTFOLIO_NOTIFY_WEBHOOK, or the credential notify-webhook)
+  --smtp URL             send each notice by e-mail through this SMTP server (or
+                         PORTFOLIO_SMTP_URL, or the credential smtp-url), to
+  --notify-email ADDRESS the owner's address
 
 Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments.
 `,
@@ -63,6 +78,13 @@ export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>):
     ...(values['cache-seconds'] === undefined
       ? {}
       : { cacheSeconds: secondsOf('--cache-seconds', values['cache-seconds']) }),
+    ...(values['notify-webhook'] === undefined
+      ? {}
+      : { notifyWebhook: nonEmpty('--notify-webhook', values['notify-webhook']) }),
+    ...(values.smtp === undefined ? {} : { smtpUrl: nonEmpty('--smtp', values.smtp) }),
+    ...(values['notify-email'] === undefined
+      ? {}
+      : { notifyEmail: nonEmpty('--notify-email', values['notify-email']) }),
   };
 }
 

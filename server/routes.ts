@@ -7,6 +7,7 @@ import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName, type ServedDocument } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
 import type { MessageStore } from './message_store';
+import type { NoticeMessage } from './notify/notice';
 import { findStoredFile } from './storage_files';
 
 export interface ReceivedRequest {
@@ -24,6 +25,8 @@ export interface RouteContext {
   readonly now: () => Date;
   /** The documents' CDN-Cache-Control: how long a CDN may keep them. */
   readonly cdnCacheControl: string;
+  /** Hears each message once the store has acknowledged it; the answer does not wait for it. */
+  readonly onStored?: (message: NoticeMessage) => void;
 }
 
 /**
@@ -163,7 +166,7 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
-  await context.messages.append({
+  const message = {
     nom: field('nom'),
     email: field('email'),
     sujet: field('sujet'),
@@ -171,7 +174,14 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     receivedAt: context.now().toISOString(),
     // The body passed strict parsing, so it is ASCII and survives as text unchanged.
     rawBody: request.body.toString('latin1'),
-  });
+  };
+  await context.messages.append(message);
+  try {
+    context.onStored?.(message);
+  } catch (error) {
+    // The message is stored: the visitor's send has succeeded whatever befalls its notice.
+    console.error('sample backend: the notice of a stored message failed:', error);
+  }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
 }
 

@@ -90,6 +90,8 @@ export interface SampleBackendOptions {
   allowedOrigins?: readonly string[];
   /** How long a CDN may serve its copy of a document (CDN-Cache-Control); by default it asks each time. */
   cacheSeconds?: number;
+  /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
+  onStored?: RouteContext['onStored'];
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
@@ -135,6 +137,7 @@ export async function startSampleBackend(
     storageDir: STORAGE_DIR,
     now: () => new Date(),
     cdnCacheControl: cdnCacheControl(options.cacheSeconds),
+    ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 
   const hooks = options.hooks ?? {};

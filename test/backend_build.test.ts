@@ -37,6 +37,8 @@ describe('the built backend', () => {
     const built = await buildBackend(path.join(root, 'server', 'main.ts'), out);
     expect(await readdir(path.dirname(out))).toEqual(['backend.mjs']);
     expect(built.inputs).toContain('node_modules/content-type/index.js');
+    // In the file, for --smtp: imported dynamically, so evaluated only then (the test below).
+    expect(built.inputs.some((input) => input.startsWith('node_modules/nodemailer/'))).toBe(true);
     // Alone in a folder of its own: no node_modules here or above.
     file = path.join(work, 'alone', 'backend.mjs');
     await mkdir(path.dirname(file));

@@ -23,7 +23,7 @@ const COMMANDS: readonly [string, string, readonly string[], string][] = [
   ['check-content', 'usage: npm run check-content --', ['--xml'], "Unknown option '--xml'"],
   ['bench', 'usage: npm run bench --', ['no such bench'], `no benchmark's name holds`],
   ['start', 'usage: npm start --', ['--backend-port', '-'], '--backend-port must be a number'],
-  ['build:web', 'usage: [EXPO_PUBLIC_BACKEND_URL=URL]', ['dist'], 'unexpected argument "dist"'],
+  ['build:web', 'usage: [EXPO_PUBLIC_BACKEND_URL=URL]', ['dist'], '1 argument beside the flags'],
   ['build:backend', 'usage: npm run build:backend', ['--minify'], "Unknown option '--minify'"],
 ];
 

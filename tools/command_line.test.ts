@@ -80,7 +80,7 @@ describe('readCommandLine', () => {
     [plain, ['--port', '70000'], '--port must be a number from 0 to 65535, got "70000"'],
     [plain, ['--json=yes'], "Option '--json' does not take an argument"],
     [plain, ['a', 'b'], 'one NAME at most, got 2'],
-    [{ ...plain, positionals: undefined }, ['a'], 'unexpected argument "a"'],
+    [{ ...plain, positionals: undefined }, ['a', 'b'], '2 arguments beside the flags'],
     [passing, ['--web', '--port'], "Option '--port <value>' argument missing"],
     [passing, ['--port', 'x'], '--port must be a number from 0 to 65535, got "x"'],
   ])('refuses %#: %j with what is wrong and the usage', (command, argv, message) => {

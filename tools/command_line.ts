@@ -102,7 +102,8 @@ export function readCommandLine<O extends ParseArgsOptionsConfig, T>(
   if (positionals.length > most) {
     return bad(
       most === 0
-        ? `unexpected argument "${positionals[0]}"`
+        ? // Not repeated: a value typed without its flag may be a secret.
+          `${positionals.length} argument${positionals.length === 1 ? '' : 's'} beside the flags, which it does not take`
         : `${most === 1 ? 'one' : most} ${command.positionals!.name} at most, got ${positionals.length}`,
     );
   }

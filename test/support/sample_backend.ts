@@ -84,7 +84,7 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 /** What a test asks of its backend beyond the defaults. */
 export type TestBackendOptions = Pick<
   FaultBackendOptions,
-  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir' | 'cacheSeconds'
+  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir' | 'cacheSeconds' | 'onStored'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
