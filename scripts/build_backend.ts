@@ -8,7 +8,8 @@ const BUILD_COMMAND: Command<Record<never, never>> = {
   usage: 'usage: npm run build:backend',
   help: `
 Writes the sample backend as one file, dist-backend/backend.mjs, which plain node runs with no
-node_modules: node dist-backend/backend.mjs --owner DIR --data FILE (--help lists its flags).
+node_modules: PORTFOLIO_OWNER=DIR node dist-backend/backend.mjs --data FILE (--help lists its
+flags).
 It takes no arguments.
 
 Exit code: 0 built, 1 the build failed, 2 bad arguments.
@@ -25,7 +26,7 @@ async function run() {
   );
   const where = path.relative(process.cwd(), built.file) || built.file;
   console.log(`Backend written to ${where} (${Math.round(built.bytes / 1024)} KiB).`);
-  console.log(`Run it with: node ${where} --owner DIR --data FILE --allow-origin ORIGIN`);
+  console.log(`Run it with: PORTFOLIO_OWNER=DIR node ${where} --data FILE --allow-origin ORIGIN`);
 }
 
 run().catch((error: unknown) => {
