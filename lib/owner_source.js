@@ -3,7 +3,10 @@
 const { existsSync, readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const projectRoot = path.dirname(require.resolve('../package.json'));
+// Beside lib/, as in a checkout; the bundled backend, which has no package.json, reaches the
+// owner's files through --owner alone.
+/* global __dirname */
+const projectRoot = path.resolve(__dirname, '..');
 
 class OwnerSourceError extends Error {
   constructor(message) {

@@ -74,10 +74,11 @@ describe('--allow-origin', () => {
     [['--allow-origin', 'ftp://example.com'], '--allow-origin must be an origin'],
     [['--allow-origin', '*'], '--allow-origin must be an origin'],
   ])('reads %j', (args, expected) => {
+    const line = parseCliArgs(args);
     if (typeof expected === 'string') {
-      expect(() => parseCliArgs(args)).toThrow(expected);
+      expect(line.kind === 'bad' && line.text).toContain(expected);
     } else {
-      expect(parseCliArgs(args).allowedOrigins).toEqual(expected);
+      expect(line.kind === 'run' && line.args.allowedOrigins).toEqual(expected);
     }
   });
 });

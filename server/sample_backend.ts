@@ -14,7 +14,7 @@ import type { StoredMessage } from './message_store';
 import { MessageRate, type RateWindow } from './message_rate';
 import { StoreConnection } from './store_connection';
 import { declaredTooLarge, readRequestBody } from './request_body';
-import { route, type RouteContext } from './routes';
+import { cdnCacheControl, route, type RouteContext } from './routes';
 import { plainAddress, visitorAddress } from './visitor';
 
 /**
@@ -100,6 +100,8 @@ export interface SampleBackendOptions {
    * the message rate and the connection cap count those visitors, not the proxy.
    */
   trustedProxies?: readonly string[];
+  /** How long a CDN may serve its copy of a document (CDN-Cache-Control); by default it asks each time. */
+  cacheSeconds?: number;
   /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
   onStored?: RouteContext['onStored'];
 }
@@ -149,6 +151,7 @@ export async function startSampleBackend(
     maxStoreBytes: options.maxStoreBytes ?? null,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
+    cdnCacheControl: cdnCacheControl(options.cacheSeconds),
     ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 

@@ -91,6 +91,7 @@ export type TestBackendOptions = Pick<
   | 'rate'
   | 'maxStoreBytes'
   | 'trustedProxies'
+  | 'cacheSeconds'
   | 'onStored'
 >;
 
