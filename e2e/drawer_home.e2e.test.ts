@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { creditLineStart, socialLinks } from '../src/config/owner';
-import { sampleUser } from '../test/support/sample_documents';
+import { ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 
 /** The backend's user, whose name and photo the drawer and the banner show. */
-const user = sampleUser('home-data');
+const user = ownerUser('home-data');
+const { creditLineStart } = ownerFacts;
+const socialLinks = {
+  ...ownerFacts.socialLinks,
+  whatsapp: `https://wa.me/${ownerFacts.phone.replace(/\D/g, '')}`,
+};
 
 let app: AppSession;
 

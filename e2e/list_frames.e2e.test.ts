@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { gapFrames, wrongFramesBack, type ListFrame } from './support/frame_recorder';
+import { ownerDocumentText } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 import { ENGINES, enginesToRun, type EngineBrowser, type EngineName } from './support/engine';
 import { startEngineSession, tab, testId, type EngineSession } from './support/engine_session';
@@ -27,10 +25,7 @@ import { listSettled } from './support/virtual_list';
  */
 
 type Json = Record<string, unknown>;
-const content = (name: string) =>
-  JSON.parse(
-    readFileSync(path.join(__dirname, '..', 'server', 'content', `${name}.json`), 'utf8'),
-  ) as Json;
+const content = (name: string) => JSON.parse(ownerDocumentText(name)) as Json;
 
 /** The sample's entries repeated up to `count`. */
 const repeated = (entries: unknown, count: number) =>

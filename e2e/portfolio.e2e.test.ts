@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { contentDir } from '../lib/owner_source';
+import { ownerDocumentText } from './support/owner_content';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './harness';
 import { watchRequests } from './support/page_waits';
@@ -12,7 +9,7 @@ interface SampleEntry {
   projet: { description: string; categorieservice: { nom: string; slug: string } };
 }
 
-const sample = JSON.parse(readFileSync(path.join(contentDir(), 'portfolio-data.json'), 'utf8')) as {
+const sample = JSON.parse(ownerDocumentText('portfolio-data')) as {
   photoprojets: SampleEntry[];
 };
 

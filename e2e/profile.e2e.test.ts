@@ -1,5 +1,7 @@
-import { roleLine } from '../src/config/owner';
+import { ownerFacts } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
+
+const { roleLine } = ownerFacts;
 
 let app: AppSession;
 

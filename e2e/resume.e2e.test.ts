@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { contentDir } from '../lib/owner_source';
+import { ownerDocumentText } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 import { boxesStill } from './support/page_waits';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
@@ -27,9 +24,7 @@ interface SampleResume {
 }
 
 // The sample's levels and years are integers or texts, so plain JSON reads their text forms.
-const sample = JSON.parse(
-  readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8'),
-) as SampleResume;
+const sample = JSON.parse(ownerDocumentText('resume-data')) as SampleResume;
 
 let app: AppSession;
 
@@ -188,10 +183,7 @@ describe('résumé page', () => {
       kind: 'body',
       contentType: 'application/json',
       // The first place, an education's, whatever the owner wrote there.
-      body: readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8').replace(
-        /"lieu": "[^"]*"/,
-        '"lieu": 225',
-      ),
+      body: ownerDocumentText('resume-data').replace(/"lieu": "[^"]*"/, '"lieu": 225'),
     });
     await app.open();
     await app.tab('CV').click();

@@ -1,9 +1,10 @@
 import type { Locator } from 'playwright-core';
 
-import { profileTexts, roleLine } from '../src/config/owner';
-import { sampleUser } from '../test/support/sample_documents';
+import { ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 import { scrollToRow } from './support/virtual_list';
+
+const { profile: profileTexts, roleLine } = ownerFacts;
 
 // Sizes, weights, colours and spacing as Chromium draws them, after Paper's theme and
 // react-native-web have had their say: what the visitor sees, not what the style sheets ask.
@@ -67,7 +68,7 @@ describe('profile page', () => {
   });
 
   it.each<[string, string | RegExp, Drawn]>([
-    ['the name', sampleUser('profile-data').name, { fontSize: '28px', fontWeight: '700' }],
+    ['the name', ownerUser('profile-data').name, { fontSize: '28px', fontWeight: '700' }],
     ['the role line', roleLine, { fontSize: '18px', color: 'rgb(56, 124, 1)' }],
     ['the introduction', profileTexts.intro, { fontSize: '16px', lineHeight: '27.2px' }],
     ['the expertise paragraph', profileTexts.expertise, { fontSize: '16px', lineHeight: '28.8px' }],
@@ -77,7 +78,7 @@ describe('profile page', () => {
   });
 
   it('centres the photo, the name and the role line in the column', async () => {
-    for (const value of [sampleUser('profile-data').name, roleLine]) {
+    for (const value of [ownerUser('profile-data').name, roleLine]) {
       const [middle, column] = await centred(text(body(), value), body());
       expect(middle).toBeCloseTo(column, 0);
     }

@@ -7,13 +7,14 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { readOwnerJson } from '../lib/owner_source';
-import { introduction, owner, roleLine } from '../src/config/owner';
+import { ownerFacts as owner, ownerImage } from './support/owner_content';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
 import { tabPages } from './support/pages';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
+
+const { introduction, roleLine } = owner;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -304,7 +305,7 @@ describe('the built site through npm run serve:web', () => {
         "Ce portfolio a besoin de JavaScript : activez-le dans votre navigateur pour l'afficher.",
       title: pageTitle,
       description: introduction,
-      themeColor: readOwnerJson().brandColor,
+      themeColor: owner.brandColor,
       ogTitle: pageTitle,
       ogDescription: introduction,
       ogLocale: 'fr_FR',
@@ -313,7 +314,7 @@ describe('the built site through npm run serve:web', () => {
     });
 
     // The preview picture is the home banner itself, with its true size.
-    const banner = await readFile(path.join(projectRoot, 'assets/images/pdg.jpg'));
+    const banner = await readFile(ownerImage('pdg.jpg'));
     const picture = await page.request.get(serve.url + head.ogImage);
     expect(picture.headers()['content-type']).toBe('image/jpeg');
     expect(Buffer.compare(await picture.body(), banner)).toBe(0);
@@ -334,8 +335,8 @@ describe('the built site through npm run serve:web', () => {
       display: 'standalone',
       // Installed, the site turns with the device as the app does.
       orientation: 'any',
-      theme_color: readOwnerJson().brandColor,
-      background_color: readOwnerJson().brandColor,
+      theme_color: owner.brandColor,
+      background_color: owner.brandColor,
     });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
       ['192x192', 'any'],

@@ -23,6 +23,11 @@ describe('parseCliArgs', () => {
       ['--data=data/m.jsonl'],
       { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
     ],
+    [
+      ['--owner', '../my-owner'],
+      { port: DEFAULT_PORT, host: DEFAULT_HOST, ownerDir: resolve('../my-owner') },
+    ],
+    [['--owner=/srv/owner'], { port: DEFAULT_PORT, host: DEFAULT_HOST, ownerDir: '/srv/owner' }],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });
@@ -36,6 +41,8 @@ describe('parseCliArgs', () => {
     [['--host']],
     [['--data']],
     [['--data=']],
+    [['--owner']],
+    [['--owner=']],
     [['--verbose']],
     [['8787']],
   ])('refuses %j', (args) => {

@@ -7,6 +7,8 @@ export interface CliOptions {
   readonly dataFile?: string;
   /** The origins allowed to read answers and post messages; every origin when not given. */
   readonly allowedOrigins?: readonly string[];
+  /** The owner's folder (content/, storage/); PORTFOLIO_OWNER's, or the sample's, when not given. */
+  readonly ownerDir?: string;
 }
 
 export class CliArgsError extends Error {
@@ -18,23 +20,24 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '0.0.0.0';
 
 export const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--allow-origin ORIGIN]...';
+  'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--owner DIR] [--allow-origin ORIGIN]...';
 
 /**
- * Reads `--port N`, `--host H`, `--data FILE` and `--allow-origin ORIGIN` (repeated for more
- * than one), each also as `--name=value`; anything else is an error. A relative FILE is taken
- * from the current folder.
+ * Reads `--port N`, `--host H`, `--data FILE`, `--owner DIR` and `--allow-origin ORIGIN`
+ * (repeated for more than one), each also as `--name=value`; anything else is an error. A
+ * relative FILE or DIR is taken from the current folder.
  */
 export function parseCliArgs(args: readonly string[]): CliOptions {
   let port = DEFAULT_PORT;
   let host = DEFAULT_HOST;
   let dataFile: string | undefined;
+  let ownerDir: string | undefined;
   const allowedOrigins: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
-    const match = /^--(port|host|data|allow-origin)(?:=(.*))?$/s.exec(arg);
+    const match = /^--(port|host|data|owner|allow-origin)(?:=(.*))?$/s.exec(arg);
     if (match === null) throw new CliArgsError(`unknown argument "${arg}"`);
-    const name = match[1] as 'port' | 'host' | 'data' | 'allow-origin';
+    const name = match[1] as 'port' | 'host' | 'data' | 'owner' | 'allow-origin';
     const value = match[2] ?? args[++i];
     if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
     if (name === 'port') {
@@ -44,6 +47,8 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
       port = Number(value);
     } else if (name === 'allow-origin') {
       allowedOrigins.push(checkOrigin(value));
+    } else if (name === 'owner') {
+      ownerDir = resolve(value);
     } else if (name === 'data') {
       dataFile = resolve(value);
     } else {
@@ -54,6 +59,7 @@ export function parseCliArgs(args: readonly string[]): CliOptions {
     port,
     host,
     ...(dataFile === undefined ? {} : { dataFile }),
+    ...(ownerDir === undefined ? {} : { ownerDir }),
     ...(allowedOrigins.length === 0 ? {} : { allowedOrigins }),
   };
 }

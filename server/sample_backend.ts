@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnectionsPerAddress } from './connection_cap';
-import { contentDir } from '../lib/owner_source';
+import { ownerPaths } from '../lib/owner_source';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
 import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
@@ -78,6 +78,9 @@ export interface SampleBackendOptions {
   host?: string;
   /** Where messages are stored, one JSON line each. */
   dataFile?: string;
+  /** The owner's folder (content/ and storage/); the owner in use when not given. */
+  ownerDir?: string;
+  /** The documents, in place of the owner's content/. */
   contentDir?: string;
   hooks?: BackendHooks;
   limits?: Partial<ConnectionLimits>;
@@ -90,10 +93,7 @@ export interface SampleBackendOptions {
   allowedOrigins?: readonly string[];
 }
 
-/** server/content, or the content of the owner PORTFOLIO_OWNER names. */
-export const DEFAULT_CONTENT_DIR = contentDir();
 export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
-const STORAGE_DIR = join(__dirname, 'storage');
 
 type Headers = Readonly<Record<string, string>>;
 
@@ -113,10 +113,11 @@ export class InvalidContentError extends Error {
 export async function startSampleBackend(
   options: SampleBackendOptions = {},
 ): Promise<SampleBackend> {
-  const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  const owner = ownerPaths(options.ownerDir);
+  const content = new ContentStore(options.contentDir ?? owner.content);
   // The content checker's own verdicts: errors stop the start, warnings are told.
   const problems = await checkDocuments(
-    { root: process.cwd(), content: content.dir, storage: STORAGE_DIR },
+    { root: process.cwd(), content: content.dir, storage: owner.storage },
     SAMPLE_STORAGE,
   );
   const errors = problems.filter((problem) => problem.severity === 'error');
@@ -130,7 +131,7 @@ export async function startSampleBackend(
   const context: RouteContext = {
     content,
     messages: store,
-    storageDir: STORAGE_DIR,
+    storageDir: owner.storage,
     now: () => new Date(),
   };
 

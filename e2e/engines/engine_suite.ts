@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
+import { ownerDocumentText } from '../support/owner_content';
 import {
   named,
   namedFrom,
@@ -31,8 +29,7 @@ import { windowSizeTests } from './window_sizes';
  * protocol can tell (the accessibility tree, the heap, the manifest) stays in the other files.
  */
 
-const content = (name: string) =>
-  JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'server', 'content', name), 'utf8'));
+const content = (name: string) => JSON.parse(ownerDocumentText(name.replace(/\.json$/, '')));
 const portfolio = content('portfolio-data.json') as {
   photoprojets: { projet: { description: string; categorieservice: { slug: string } } }[];
 };
