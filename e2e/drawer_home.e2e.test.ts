@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ownerFacts, ownerUser } from './support/owner_content';
+import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 
 /** The backend's user, whose name and photo the drawer and the banner show. */
@@ -125,11 +125,13 @@ describe('home page', () => {
     ).toBe(true);
 
     const cards = app.page.getByTestId('stat-card');
+    // The owner's figures as its document writes them, under the design's labels.
+    const home = ownerDocument('home-data');
     expect(await cards.allInnerTexts()).toEqual([
-      '27\nClients',
-      '48\nProjets',
-      '41\nTerminés',
-      '8\nAssistance',
+      `${String(home.totalTemoignage)}\nClients`,
+      `${String(home.totalProjet)}\nProjets`,
+      `${String(home.totalProjetcompleted)}\nTerminés`,
+      `${String(home.totalSuggestion)}\nAssistance`,
     ]);
     const boxes = await Promise.all([0, 1, 2, 3].map((i) => cards.nth(i).boundingBox()));
     const [a, b, c, d] = boxes.map((box) => {

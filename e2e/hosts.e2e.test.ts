@@ -13,8 +13,12 @@ import {
 import { launchChromium } from './support/chromium';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
+import { ownerDocument } from './support/owner_content';
 
 // The README's nginx and Caddy blocks on Debian's own servers, serving the built site.
+
+/** A service of the owner in use, whose detail address is opened directly. */
+const ownerService = ownerDocument<{ services: { slug: string }[] }>('services-data').services[0]!;
 
 const SECURITY = {
   'content-security-policy': "frame-ancestors 'none'",
@@ -73,7 +77,7 @@ describe.each<[name: 'nginx' | 'caddy', start: Start, servesBrotli: () => boolea
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     try {
       const page = await context.newPage();
-      const answer = await page.goto(`${server.url}/service/applications-mobiles`);
+      const answer = await page.goto(`${server.url}/service/${ownerService.slug}`);
       expect(answer?.status()).toBe(200);
       expect(answer?.headers()['content-type']).toMatch(/^text\/html/);
       expect(answer?.headers()).toMatchObject({ ...SECURITY, 'cache-control': 'no-cache' });

@@ -7,7 +7,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { ownerFacts as owner, ownerImage } from './support/owner_content';
+import { ownerDocument, ownerFacts as owner, ownerImage } from './support/owner_content';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import { launchChromium } from './support/chromium';
 import { tabPages } from './support/pages';
@@ -15,6 +15,10 @@ import { startSessionBackend, type SessionBackend } from './support/session_back
 import { loadSettings } from './support/settings';
 
 const { introduction, roleLine } = owner;
+/** The owner's last service: a detail address opened directly. */
+const service = ownerDocument<{ services: { slug: string; nom: string }[] }>(
+  'services-data',
+).services.at(-1)!;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -246,7 +250,7 @@ describe('the built site through npm run serve:web', () => {
         bundles.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
       }
     });
-    const answer = await page.goto(`${serve.url}/service/applications-mobiles`);
+    const answer = await page.goto(`${serve.url}/service/${service.slug}`);
     expect(answer?.status()).toBe(200);
     expect(answer?.headers()['content-type']).toBe('text/html; charset=utf-8');
     expect(answer?.headers()['cache-control']).toBe('no-cache');
@@ -257,13 +261,13 @@ describe('the built site through npm run serve:web', () => {
     });
     const contact = page.getByRole('button', { name: 'Nous contacter' });
     await contact.waitFor();
-    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
+    expect(await page.getByText(service.nom).count()).toBe(2);
 
     await page.reload();
     await contact.waitFor();
-    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
-    expect(backend.backend.countRequests('/api/service-detail/applications-mobiles')).toBe(2);
-    expect(new URL(page.url()).pathname).toBe('/service/applications-mobiles');
+    expect(await page.getByText(service.nom).count()).toBe(2);
+    expect(backend.backend.countRequests(`/api/service-detail/${service.slug}`)).toBe(2);
+    expect(new URL(page.url()).pathname).toBe(`/service/${service.slug}`);
     // The page's own title, not the route's name.
     expect(await page.title()).toBe(pageTitle);
     expect(bundles[0]).toEqual({

@@ -1,5 +1,5 @@
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
-import { ownerDocumentText } from '../support/owner_content';
+import { ownerDocumentText, ownerUser } from '../support/owner_content';
 import {
   named,
   namedFrom,
@@ -236,7 +236,7 @@ function engineTests(engine: EngineName): void {
       // Gone with the opening, well before the tooltip's own 1.5 s after a hover-out.
       await session.waitFor(`!(${textShown('Open navigation menu')})`, 'the tooltip gone', 1000);
 
-      await session.waitFor(textShown('Yannick Kouassi'), "the owner's name in the drawer");
+      await session.waitFor(textShown(ownerUser().name), "the owner's name in the drawer");
       await expectIconsAndNoFaults(session, 'drawer', [
         named('Facebook'),
         named('Instagram'),
