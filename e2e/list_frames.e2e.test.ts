@@ -27,7 +27,7 @@ import { listSettled } from './support/virtual_list';
 type Json = Record<string, unknown>;
 const content = (name: string) => JSON.parse(ownerDocumentText(name)) as Json;
 
-/** The sample's entries repeated up to `count`. */
+/** The owner's entries repeated up to `count`. */
 const repeated = (entries: unknown, count: number) =>
   Array.from(
     { length: count },
@@ -79,6 +79,9 @@ const lists: readonly ListCase[] = [
 ];
 
 const RATES = [1, 4] as const;
+
+/** The owner's services repeated to a list long enough to stand 1,500 px down, whatever its count. */
+const longServices = () => JSON.stringify(lists[1]!.body(12));
 
 const PHONE = { width: 412, height: 915 };
 /** Wider windows, where the grids take columns and the lists build screens ahead, not a fixed span. */
@@ -193,6 +196,7 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
   it.each(RATES.flatMap((rate) => (['arrow', 'browser'] as const).map((how) => ({ rate, how }))))(
     'back from a detail page by the $how at $rate x, the services list stands as it was from the first frame',
     async ({ rate, how }) => {
+      app.backend.setBehaviour(lists[1]!.endpoint, { kind: 'body', body: longServices() });
       await openList(lists[1]!, rate);
       const { frames, place } = await wayBack(playwrightDriver(app.page), how);
       expect(place).toBeCloseTo(PLACE_PX, -1);
@@ -256,6 +260,7 @@ function describeWayBack(engine: EngineName) {
       it.each(['arrow', 'browser'] as const)(
         'back from a detail page by the %s, the services list stands as it was from the first frame',
         async (how) => {
+          session.backend.setBehaviour(lists[1]!.endpoint, { kind: 'body', body: longServices() });
           await session.open();
           await session.click(tab('Services'));
           await session.waitFor(

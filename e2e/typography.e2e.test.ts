@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { ownerFacts, ownerUser } from './support/owner_content';
+import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './harness';
 import { scrollToRow } from './support/virtual_list';
 
@@ -115,8 +115,20 @@ describe('profile page', () => {
 
 describe('résumé page', () => {
   const body = () => app.page.getByTestId('resume-body');
+  const resume = ownerDocument<{ mesexperiences: { secteur: string }[]; mesinterets: unknown[] }>(
+    'resume-data',
+  );
 
   beforeAll(async () => {
+    // The owner's résumé, its interests repeated to five: chips enough to space on two rows.
+    const interests = Array.from(
+      { length: 5 },
+      (_, i) => resume.mesinterets[i % resume.mesinterets.length],
+    );
+    app.backend.setBehaviour('/api/resume-data', {
+      kind: 'body',
+      body: JSON.stringify({ ...resume, mesinterets: interests }),
+    });
     await app.open();
     await app.tab('CV').click();
     await body().waitFor();
@@ -136,7 +148,7 @@ describe('résumé page', () => {
         { fontSize: '24px', fontWeight: '700', marginBottom: '15px' },
       ],
     ),
-    ['a sector', 'Développeur mobile indépendant', { fontSize: '18px', fontWeight: '700' }],
+    ['a sector', resume.mesexperiences[0]!.secteur, { fontSize: '18px', fontWeight: '700' }],
   ])('draws %s as asked', async (_, value, expected) => {
     // The list builds only the rows near the screen.
     await scrollToRow(app.page, 'resume-body', text(body(), value));

@@ -280,8 +280,10 @@ function engineTests(engine: EngineName): void {
     it('opens from its card, comes back after a reload, and returns by the back arrow', async () => {
       await session.open();
       await showTab(session, tabPage('Services'));
-      const slug = services.services[1]!.slug;
-      await session.click(namedFrom('Voir plus'), 1);
+      // The last card: the second with more than one service.
+      const index = services.services.length - 1;
+      const slug = services.services[index]!.slug;
+      await session.click(namedFrom('Voir plus'), index);
       await session.waitFor(shown(named('Nous contacter')), 'the detail page');
       expect(new URL(await session.page.url()).pathname).toBe(`/service/${slug}`);
       await expectIconsAndNoFaults(session, 'detail', [
