@@ -1,9 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { json } from '../test/support/render';
-import { PHONE, setWindow } from '../test/support/window';
+import { LARGEST_FONT_SCALE, PHONE, setWindow } from '../test/support/window';
 import { MyApp } from './main';
+import { ICON_FONT_FAMILY } from './theme/icon_font_family';
 import { ApiService } from './services/api_service';
 import type { JsonValue } from './services/json_value';
 import { tabPages } from './pages';
@@ -150,5 +152,36 @@ describe('a window resized', () => {
     expect(
       within(screen.getByTestId('navigation-rail')).getByLabelText('Open navigation menu'),
     ).toBeTruthy();
+  });
+});
+
+describe('at the system’s largest text size', () => {
+  const scale = Platform.OS === 'ios' ? LARGEST_FONT_SCALE.ios : LARGEST_FONT_SCALE.android;
+
+  /** Texts that would not grow to the system's size, with the cap each sets; icons keep theirs. */
+  const capped = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        (node.type as unknown) === 'Text' &&
+        StyleSheet.flatten(node.props.style)?.fontFamily !== ICON_FONT_FAMILY &&
+        (node.props.allowFontScaling === false ||
+          (node.props.maxFontSizeMultiplier != null && node.props.maxFontSizeMultiplier < scale)),
+    ).map(
+      (node) => `${String(node.props.children)}: ${node.props.maxFontSizeMultiplier ?? 'none'}`,
+    );
+
+  it('draws every page’s texts at it, but for the fields’ labels Paper caps at 1.5 times', async () => {
+    setWindow(PHONE.width, PHONE.height, scale);
+    await openApp();
+    const seen = new Set(capped());
+    for (const tab of tabPages.slice(1)) {
+      fireEvent.press(screen.getByTestId(`tab-${tab.key}`));
+      await settle();
+      await screen.findByLabelText(tab.label);
+      for (const text of capped()) seen.add(text);
+    }
+    expect([...seen]).toEqual(
+      ['Votre nom', 'Votre Email', 'Sujet', 'Message'].map((label) => `${label}: 1.5`),
+    );
   });
 });

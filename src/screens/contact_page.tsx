@@ -13,9 +13,10 @@ import { TextInput } from '../widgets/paper_later_parts';
 import { useShowMessage } from '../widgets/snackbar_queue';
 import { SectionHeading } from '../widgets/section_heading';
 import { contactPage, type ContactContent } from './contact_document';
+import { textSize } from '../theme/text_size';
 
 const MESSAGE_LINES = 6;
-const MESSAGE_LINE_HEIGHT = 24;
+const MESSAGE_LINE_HEIGHT = textSize(24);
 /** Room for the floating label above the text and a little below it. */
 const MESSAGE_PADDING = 32;
 
@@ -128,18 +129,21 @@ function FormField({ label, value, onChangeText, multiline = false }: FormFieldP
         submitBehavior: 'newline' as const,
         scrollEnabled: true,
         textAlignVertical: 'top' as const,
-        style: styles.message,
       })}
+      style={multiline ? styles.message : styles.field}
     />
   );
 }
 
 const styles = StyleSheet.create({
   column: { padding: 20 },
-  heading: { fontSize: 28, fontWeight: 'bold' },
-  intro: { fontSize: 16, lineHeight: 16 * 1.6 },
-  formHeading: { fontSize: 24, fontWeight: 'bold' },
+  heading: { fontSize: textSize(28), fontWeight: 'bold' },
+  intro: { fontSize: textSize(16), lineHeight: textSize(16 * 1.6) },
+  formHeading: { fontSize: textSize(24), fontWeight: 'bold' },
+  // Paper's 16, at the visitor's size.
+  field: { fontSize: textSize(16) },
   message: {
+    fontSize: textSize(16),
     height: MESSAGE_LINES * MESSAGE_LINE_HEIGHT + MESSAGE_PADDING,
     lineHeight: MESSAGE_LINE_HEIGHT,
   },

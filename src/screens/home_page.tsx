@@ -16,6 +16,7 @@ import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
+import { textSize } from '../theme/text_size';
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
 function statCard(label: string, value: JsonValue): ReactElement {
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   // On a phone the introduction runs from edge to edge; wider, it keeps off the edges.
   introInset: { marginHorizontal: 20 },
   bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  name: { color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  name: { color: colors.white, fontSize: textSize(28), fontWeight: 'bold' },
   intro: { marginTop: 10, color: colors.darkBlue70, maxWidth: READABLE_WIDTH },
   grid: { marginTop: 20, padding: 10, flexDirection: 'row', flexWrap: 'wrap' },
   halfCell: { width: '50%', aspectRatio: 1 },
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     textAlign: 'center',
     color: colors.materialBlue,
-    fontSize: 30,
+    fontSize: textSize(30),
     fontWeight: 'bold',
   },
   label: { marginTop: 5 },

@@ -18,6 +18,7 @@ import { plainScroller } from '../widgets/plain_scroller';
 import { TextLine } from '../widgets/text_line';
 import { allCategories, type ProjectEntry } from './portfolio_document';
 import { portfolioPage, projectCards } from './portfolio_document';
+import { textSize } from '../theme/text_size';
 
 const intro =
   'Mon portefeuille regroupe une sélection de projets développés dans le domaine du numérique.';
@@ -161,7 +162,7 @@ function reportingTapErrors(work: () => void) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'transparent' },
-  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
+  intro: { fontSize: textSize(16), lineHeight: textSize(16 * 1.7) },
   strip: { height: 45, flexGrow: 0 },
   stripContent: { alignItems: 'center' },
   // The toolkit's card margin of 4 inside the cell.
@@ -177,5 +178,5 @@ const styles = StyleSheet.create({
   },
   textPart: { padding: 10, alignSelf: 'stretch', alignItems: 'flex-start' },
   categoryName: { fontWeight: 'bold' },
-  description: { fontSize: 12, marginTop: 5, marginBottom: 10 },
+  description: { fontSize: textSize(12), marginTop: 5, marginBottom: 10 },
 });

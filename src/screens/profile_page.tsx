@@ -14,6 +14,7 @@ import { infoCard } from '../widgets/info_card';
 import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
 import { profilePage } from './profile_document';
+import { textSize } from '../theme/text_size';
 
 interface ProfileFact {
   readonly icon: IconName;
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
   column: { padding: 20, alignItems: 'flex-start' },
   centred: { alignSelf: 'center', textAlign: 'center' },
   photo: { backgroundColor: 'transparent' },
-  name: { fontSize: 28, fontWeight: 'bold' },
-  role: { fontSize: 18, color: colors.darkGreen },
+  name: { fontSize: textSize(28), fontWeight: 'bold' },
+  role: { fontSize: textSize(18), color: colors.darkGreen },
   // React Native takes line heights in pixels: the size times the factor.
-  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  closing: { fontSize: 16, lineHeight: 16 * 1.8 },
+  intro: { fontSize: textSize(16), lineHeight: textSize(16 * 1.7) },
+  closing: { fontSize: textSize(16), lineHeight: textSize(16 * 1.8) },
   tile: { alignSelf: 'stretch', marginBottom: 12 },
   gap10: { height: 10 },
   gap20: { height: 20 },

@@ -24,6 +24,7 @@ import {
   type ResumeContent,
 } from './resume_document';
 import { drawnProgress, resumeRows, type ResumeRow } from './resume_rows';
+import { textSize } from '../theme/text_size';
 
 export function ResumePage() {
   return (
@@ -173,9 +174,9 @@ function interestChip(entry: InterestEntry, key: string): ReactElement {
 
 const styles = StyleSheet.create({
   body: { padding: 20 },
-  heading: { fontSize: 28, fontWeight: 'bold' },
-  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
-  sectionTitle: { fontSize: 24, fontWeight: 'bold', marginBottom: 15 },
+  heading: { fontSize: textSize(28), fontWeight: 'bold' },
+  intro: { fontSize: textSize(16), lineHeight: textSize(16 * 1.7) },
+  sectionTitle: { fontSize: textSize(24), fontWeight: 'bold', marginBottom: 15 },
   gap5: { height: 5 },
   gap10: { height: 10 },
   gap15: { height: 15 },
@@ -184,9 +185,9 @@ const styles = StyleSheet.create({
   // The toolkit's usual card margin; the entries' own margins are all that separates them.
   card: { alignSelf: 'stretch', margin: 4 },
   subtitle: { alignItems: 'flex-start' },
-  subtitleLine: { lineHeight: 20 },
+  subtitleLine: { lineHeight: textSize(20) },
   experience: { padding: 15, alignItems: 'flex-start' },
-  sector: { fontSize: 18, fontWeight: 'bold' },
+  sector: { fontSize: textSize(18), fontWeight: 'bold' },
   taskRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   taskIcon: { marginTop: 2 },
   taskText: { flex: 1 },

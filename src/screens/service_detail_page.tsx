@@ -16,6 +16,7 @@ import { TextLine } from '../widgets/text_line';
 import { SectionHeading } from '../widgets/section_heading';
 import { pageScroller } from '../widgets/page_scroller';
 import { serviceDetailPage, type ServiceDetailContent } from './service_detail_document';
+import { textSize } from '../theme/text_size';
 
 /**
  * One service in full, pushed over the tab shell; every push loads its document anew. No app
@@ -90,10 +91,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 20, alignItems: 'flex-start' },
   avatar: { alignSelf: 'center' },
-  name: { marginTop: 25, fontSize: 28, fontWeight: 'bold' },
-  description: { marginTop: 20, fontSize: 16, lineHeight: 16 * 1.8 },
+  name: { marginTop: 25, fontSize: textSize(28), fontWeight: 'bold' },
+  description: { marginTop: 20, fontSize: textSize(16), lineHeight: textSize(16 * 1.8) },
   divider: { marginTop: 30, alignSelf: 'stretch' },
-  contactHeading: { marginTop: 20, fontSize: 22, fontWeight: 'bold' },
+  contactHeading: { marginTop: 20, fontSize: textSize(22), fontWeight: 'bold' },
   cards: { marginTop: 20, alignSelf: 'stretch' },
   // 30 below the last card's own bottom margin.
   button: { marginTop: 30, alignSelf: 'stretch', maxWidth: CONTROL_WIDTH },

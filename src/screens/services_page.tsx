@@ -14,6 +14,7 @@ import { ElevatedButton } from '../widgets/elevated_button';
 import { TextLine } from '../widgets/text_line';
 import { SectionHeading } from '../widgets/section_heading';
 import { serviceCards, servicesPage, type ServicesContent } from './services_document';
+import { textSize } from '../theme/text_size';
 
 export function ServicesPage() {
   return (
@@ -100,14 +101,14 @@ function ServiceCardView({ entry }: { entry: Located }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { fontSize: 28, fontWeight: 'bold' },
-  intro: { fontSize: 16, lineHeight: 16 * 1.7 },
+  heading: { fontSize: textSize(28), fontWeight: 'bold' },
+  intro: { fontSize: textSize(16), lineHeight: textSize(16 * 1.7) },
   // The toolkit's card margin of 4 inside the cell.
   card: { flex: 1, borderRadius: 20, margin: 4 },
   cardContent: { flex: 1 },
   cardColumn: { flex: 1, padding: 15, alignItems: 'flex-start' },
-  name: { marginTop: 15, fontSize: 18, fontWeight: 'bold', alignSelf: 'stretch' },
+  name: { marginTop: 15, fontSize: textSize(18), fontWeight: 'bold', alignSelf: 'stretch' },
   descriptionSpace: { marginTop: 10, flex: 1, alignSelf: 'stretch' },
-  description: { fontSize: 14, lineHeight: 14 * 1.5 },
+  description: { fontSize: textSize(14), lineHeight: textSize(14 * 1.5) },
   button: { marginTop: 10, alignSelf: 'stretch' },
 });

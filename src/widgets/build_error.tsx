@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/text_size';
 
 /**
  * What takes the place of something that could not be built from its document. Development
@@ -83,5 +84,5 @@ export class BuildErrorBoundary extends Component<BoundaryProps, BoundaryState> 
 const styles = StyleSheet.create({
   release: { flex: 1, backgroundColor: '#9E9E9E' },
   debug: { flex: 1, backgroundColor: '#B71C1C' },
-  debugText: { color: '#FFEB3B', fontSize: 14, fontWeight: 'bold', padding: 8 },
+  debugText: { color: '#FFEB3B', fontSize: textSize(14), fontWeight: 'bold', padding: 8 },
 });

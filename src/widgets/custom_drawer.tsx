@@ -22,6 +22,7 @@ import { quietFocus } from '../theme/quiet_focus';
 import { TextLine } from './text_line';
 import { roundIcon, TouchTarget } from './touch_target';
 import { decorative } from '../theme/decorative';
+import { textSize } from '../theme/text_size';
 
 const AVATAR_RADIUS = DRAWER_PHOTO_SIZE / 2;
 
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black87 },
   column: { alignItems: 'center', paddingTop: 50 },
   emptyCircle: { width: AVATAR_RADIUS * 2, height: AVATAR_RADIUS * 2, borderRadius: AVATAR_RADIUS },
-  name: { marginTop: 15, color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  name: { marginTop: 15, color: colors.white, fontSize: textSize(22), fontWeight: 'bold' },
   socialRow: { marginTop: 20, flexDirection: 'row', justifyContent: 'center' },
   footer: { marginTop: 30, padding: 15, alignItems: 'center' },
   notice: { color: colors.white70 },

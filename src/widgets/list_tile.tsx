@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../theme/app_icon';
 import type { IconName } from '../theme/icon_names';
+import { textSize } from '../theme/text_size';
 
 export interface ListTileProps {
   readonly title: string;
@@ -13,8 +14,8 @@ export interface ListTileProps {
   readonly icon?: { readonly name: IconName; readonly color: string };
 }
 
-const TITLE_SIZE = 16;
-const DESCRIPTION_SIZE = 14;
+const TITLE_SIZE = textSize(16);
+const DESCRIPTION_SIZE = textSize(14);
 
 /**
  * Material's list tile as Paper's MD3 List.Item draws it (the same boxes, sizes and colours),

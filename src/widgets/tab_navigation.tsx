@@ -7,6 +7,8 @@ import { RAIL_WIDTH, type NavigationPlace } from '../layouts/window_size';
 import { AppIcon } from '../theme/app_icon';
 import { colors } from '../theme/colors';
 import type { IconName } from '../theme/icon_names';
+import { useTextScale } from '../theme/text_size';
+import { LABEL_OVERHANG, useLabelsFit } from './label_fit';
 import { useRovingFocus } from './roving_focus';
 import { TouchTarget } from './touch_target';
 
@@ -99,6 +101,8 @@ function Rail({ header, ...props }: ItemsProps & { header: ReactNode }) {
 /**
  * The destinations, one Tab stop for them all: the arrows of the widget's direction move the
  * focus (Left and Right along the bar, Up and Down the rail), Enter, Space or a click chooses.
+ * The labels follow the visitor's text size; where one would not fit its item, every item shows
+ * its icon alone (its name is still the tab's).
  */
 function Destinations({
   tabs,
@@ -113,6 +117,9 @@ function Destinations({
   contentStyle: object;
 }) {
   const roving = useRovingFocus(tabs.length, selectedIndex, direction);
+  const labels = useLabelsFit();
+  const scale = useTextScale();
+  const labelBox = { height: labels.fit ? LABEL_LINE * scale : 0 };
   return tabs.map((tab, index) => {
     const selected = index === selectedIndex;
     const colour = selected ? colors.amber : colors.white70;
@@ -137,12 +144,17 @@ function Destinations({
               <AppIcon name={tab.icon} size={24} color={colour} />
             </View>
           </View>
-          <View style={styles.labelBox}>
-            <View style={styles.labelPlace}>
+          <View
+            style={[styles.labelBox, labelBox]}
+            onLayout={index === 0 ? labels.onRoomLayout : undefined}
+            testID={`label-box-${tab.key}`}
+          >
+            <View style={styles.labelPlace} pointerEvents="none">
               <Text
                 variant="labelMedium"
                 selectable={false}
-                style={[styles.label, { color: colour }]}
+                onLayout={labels.onLabelLayout(index)}
+                style={[styles.label, { color: colour }, !labels.fit && styles.labelLeftOut]}
               >
                 {tab.label}
               </Text>
@@ -169,6 +181,9 @@ function useAndroidKeyboardShown(): boolean {
   return shown;
 }
 
+/** The labels' line at the default text size: Paper's labelMedium. */
+const LABEL_LINE = 16;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.blueGrey900, alignItems: 'center', overflow: 'hidden' },
   barItems: { flexDirection: 'row', width: '100%' },
@@ -182,12 +197,19 @@ const styles = StyleSheet.create({
   railItemContent: { paddingVertical: 2 },
   iconBox: { width: 32, height: 32, marginBottom: 4, marginHorizontal: 12, alignSelf: 'center' },
   icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
-  labelBox: { height: 16, paddingBottom: 2 },
-  labelPlace: { ...StyleSheet.absoluteFill },
+  labelBox: { paddingBottom: 2 },
+  labelPlace: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: -LABEL_OVERHANG,
+    right: -LABEL_OVERHANG,
+  },
   label: {
     textAlign: 'center',
     alignSelf: 'center',
     backgroundColor: 'transparent',
     ...(Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : null),
   },
+  labelLeftOut: { opacity: 0 },
 });
