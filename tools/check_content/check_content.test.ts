@@ -12,7 +12,7 @@ import {
   writeOwnerFolder,
   type OwnerFiles,
 } from '../../test/support/owner_folder';
-import { checkContent, PACKAGED_PICTURES } from './check_content';
+import { checkContent, PACKAGED_PICTURES, type Problem } from './check_content';
 import { formatReport } from './cli';
 
 const STORAGE = 'https://api.portfolio.test/storage/';
@@ -411,5 +411,28 @@ describe('the packaged pictures', () => {
       (match) => match[1],
     );
     expect([...new Set(required)].sort()).toEqual(named);
+  });
+});
+
+/*
+ * The owner in use (the sample's, or PORTFOLIO_OWNER's) is held to what any owner's content must
+ * meet, never to the sample's values: it reads, and its pictures are there and not oversized.
+ * The tests' own owner is held to the same.
+ */
+describe.each([
+  ['the owner in use', ownerPaths()],
+  ["the tests' own owner", ownerPaths('test/fixtures/owner')],
+])('%s', (_, paths) => {
+  it('reads, its pictures there and none oversized', async () => {
+    const report = await checkContent(paths, STORAGE);
+    // A packaged picture is named by its file; a stored one by the member that names it.
+    const aboutPicture = (p: Problem) =>
+      p.file.startsWith('images/') || /^[\w.[\]]*\.(image|photo): /.test(p.message);
+    expect(
+      report.problems
+        .filter((p) => p.severity === 'error' || aboutPicture(p))
+        .map((p) => `${p.file}: ${p.message}`),
+    ).toEqual([]);
+    expect(report.ok).toBe(true);
   });
 });
