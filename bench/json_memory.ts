@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { decodeBody } from '../src/services/charset';
 import { parseJson } from '../src/services/json_reader';
+import { runProgramSync, succeeded } from '../test/support/run_program';
 import { samplePortfolioDocument } from './json_bench';
 import { median, timeRuns, type Benchmark } from './measure';
 
@@ -37,12 +37,13 @@ function cases(): [string, Uint8Array][] {
 function peakKiB(file: string, reader: 'ours' | 'platform'): number {
   const peaks: number[] = [];
   for (let i = 0; i < PROCESSES; i++) {
-    const output = execFileSync(
+    const measured = runProgramSync(
       process.execPath,
       ['--expose-gc', '--stack-size=984', '--import', 'tsx', CHILD, file, reader],
-      { cwd: ROOT, encoding: 'utf8' },
+      { cwd: ROOT },
     );
-    peaks.push((JSON.parse(output) as { peakKiB: number }).peakKiB);
+    const { stdout } = succeeded(measured, `the ${reader} reader's memory`);
+    peaks.push((JSON.parse(stdout) as { peakKiB: number }).peakKiB);
   }
   return median(peaks);
 }

@@ -1,11 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
 import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
-import { fling, jump, playwrightDriver, wayBack } from '../e2e/support/list_moves';
+import { fling, jump, wayBack } from '../e2e/support/list_moves';
 import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
@@ -59,7 +58,7 @@ function blankMs(frames: readonly ListFrame[]): number {
 }
 
 async function measure(
-  browser: Browser,
+  browser: ChromiumBrowser,
   siteUrl: string,
   backend: FaultBackend,
   scenario: Scenario,
@@ -67,10 +66,10 @@ async function measure(
   viewport: { width: number; height: number },
 ): Promise<Figures> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const context = await browser.newContext({ viewport });
+  const tab = await browser.newPage(viewport);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const page = tab.playwright;
+    const cdp = await tab.devTools();
     await page.goto(siteUrl);
     await page.getByTestId('home-body').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -82,20 +81,19 @@ async function measure(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const driver = playwrightDriver(page);
     let flung: ListFrame[] = [];
     const pictures = await screencast(cdp, async () => {
-      flung = await fling(page, driver, scenario.scroller);
+      flung = await fling(tab, scenario.scroller);
     });
     // The screencast's first picture shows the list before the first turn.
     const area = { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
     const bands = pictures.slice(1).map((png) => blankBand(png, area));
-    const jumped = await jump(driver, scenario.scroller);
+    const jumped = await jump(tab, scenario.scroller);
     const gaps = gapFrames(flung);
     let back: Figures['back'] = null;
     if (scenario.tab === 'Services') {
       const wrong = async (how: 'arrow' | 'browser') => {
-        const { frames, place } = await wayBack(driver, how);
+        const { frames, place } = await wayBack(tab, how);
         return wrongFramesBack(frames, place).length;
       };
       back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
@@ -110,7 +108,7 @@ async function measure(
       back,
     };
   } finally {
-    await context.close();
+    await tab.close();
     backend.setBehaviour(scenario.endpoint, undefined);
   }
 }
@@ -126,7 +124,7 @@ export const listFramesBenchmark: Benchmark = {
       dataFile: path.join(dataDir, 'messages.jsonl'),
     });
     const { builds, remove } = await webBuilds(backend.url);
-    const browser = await launchChromium();
+    const browser = await launchChromiumEngine();
     const sites = await Promise.all(builds.map((build) => serveSite(build.dir)));
     try {
       console.log(

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
 import { ownerPaths } from '../lib/owner_source';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
@@ -184,17 +184,17 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 async function measure(
-  browser: Browser,
+  browser: ChromiumBrowser,
   webUrl: string,
   backend: FaultBackend,
   scenario: Scenario,
   rate: number,
 ): Promise<Figures> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const tab = await browser.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const page = tab.playwright;
+    const cdp = await tab.devTools();
     const watched = ['home-body', scenario.marker];
     if (scenario.chip !== undefined) watched.push(`checked:${scenario.chip}`, 'checked:Tous');
     await page.addInitScript(recorder, watched);
@@ -230,7 +230,7 @@ async function measure(
     const fps = await scrollFps(page, scenario.scroller);
     return { tapToContent, heapMb: heap, elements, pictures, chipTap, fps };
   } finally {
-    await context.close();
+    await tab.close();
     backend.setBehaviour(scenario.endpoint, undefined);
   }
 }
@@ -242,7 +242,7 @@ export const scalingBenchmark: Benchmark = {
   async run() {
     const backend = await startFaultBackend({ host: '127.0.0.1', recordRequests: false });
     const { builds, remove } = await webBuilds(backend.url);
-    const browser = await launchChromium();
+    const browser = await launchChromiumEngine();
     try {
       console.log(
         '| build | page, entries | CPU | tap to content | JS heap | DOM elements | pictures requested | chip tap | scrolling |',

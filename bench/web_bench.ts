@@ -1,8 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
 import { serveSite } from '../scripts/web/site_server';
 import { tabPages } from '../src/pages';
 import { backendPaths, operationOf } from '../src/services/endpoints';
@@ -136,28 +136,28 @@ interface Visit {
 const firstLoadJs = (visit: Visit) =>
   visit.firstLoadScripts.reduce((sum, file) => sum + (visit.downloads.get(file) ?? 0), 0);
 
-async function slowedPage(browser: Browser, condition: Condition) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+async function slowedPage(browser: ChromiumBrowser, condition: Condition) {
+  const tab = await browser.newPage();
+  const cdp = await tab.devTools();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
   if (condition.network !== undefined) {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
   }
-  return { context, page };
+  return tab;
 }
 
 /** The plain-HTML bound: when its content was parsed, and its first paint. */
-async function visitPlain(browser: Browser, siteUrl: string, condition: Condition) {
-  const { context, page } = await slowedPage(browser, condition);
+async function visitPlain(browser: ChromiumBrowser, siteUrl: string, condition: Condition) {
+  const tab = await slowedPage(browser, condition);
+  const page = tab.playwright;
   try {
     await page.goto(siteUrl);
     const toHome = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
     await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
     return { toHome, firstPaint: await firstPaint(page) };
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -177,12 +177,13 @@ async function leaveIfSelected(page: Page, label: string, rate: number) {
 }
 
 async function visitEverything(
-  browser: Browser,
+  browser: ChromiumBrowser,
   siteUrl: string,
   condition: Condition,
 ): Promise<Visit> {
   const rate = condition.cpu;
-  const { context, page } = await slowedPage(browser, condition);
+  const tab = await slowedPage(browser, condition);
+  const page = tab.playwright;
   try {
     const downloads = new Map<string, number>();
     page.on('response', (response) => {
@@ -255,7 +256,7 @@ async function visitEverything(
       firstLoadScripts,
     };
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -276,7 +277,7 @@ const fileName = (pathname: string) =>
  * page's visits take their turn too.
  */
 async function measureBuilds(
-  browser: Browser,
+  browser: ChromiumBrowser,
   builds: readonly WebBuildUnderTest[],
   plainDir: string,
 ) {
@@ -317,7 +318,7 @@ export const webBenchmark: Benchmark = {
       },
     );
     const [{ builds, remove }, plainDir] = made;
-    const browser = await launchChromium();
+    const browser = await launchChromiumEngine();
     try {
       const { results, bound } = await measureBuilds(browser, builds, plainDir);
 

@@ -1,10 +1,10 @@
-import { spawn, type SpawnOptions } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { exportWebBuild } from '../e2e/support/web_build';
 import { metroTmpDir } from '../scripts/metro_cache';
+import { runProgram, succeeded } from '../test/support/run_program';
 
 /** A web build to measure: this tree's, and another checkout's to compare it with. */
 export interface WebBuildUnderTest {
@@ -40,6 +40,9 @@ export async function webBuilds(backendUrl: string): Promise<{
   };
 }
 
+/** A cold build of another checkout on a busy machine takes minutes; one that hangs stops here. */
+const BUILD_MS = 20 * 60_000;
+
 /** Runs the other checkout's site build with its own tsx and node_modules. */
 async function buildIn(checkout: string, backendUrl: string, dir: string): Promise<void> {
   const scriptDir = await mkdtemp(path.join(tmpdir(), 'portfolio-baseline-build-'));
@@ -52,23 +55,17 @@ async function buildIn(checkout: string, backendUrl: string, dir: string): Promi
       `(error) => { console.error(error); process.exit(1); });\n`,
   );
   try {
-    await run(process.execPath, [require.resolve('tsx/cli', { paths: [checkout] }), script], {
-      cwd: checkout,
-      env: { ...process.env, CI: '1', TMPDIR: metroTmpDir(`${checkout} ${backendUrl}`) },
-    });
+    const built = await runProgram(
+      process.execPath,
+      [require.resolve('tsx/cli', { paths: [checkout] }), script],
+      {
+        cwd: checkout,
+        env: { ...process.env, CI: '1', TMPDIR: metroTmpDir(`${checkout} ${backendUrl}`) },
+        timeoutMs: BUILD_MS,
+      },
+    );
+    succeeded(built, "the baseline's build");
   } finally {
     await rm(scriptDir, { recursive: true, force: true });
   }
-}
-
-function run(command: string, args: string[], options: SpawnOptions): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { ...options, stdio: ['ignore', 'ignore', 'pipe'] });
-    let errors = '';
-    child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`the baseline's build failed:\n${errors}`)),
-    );
-  });
 }

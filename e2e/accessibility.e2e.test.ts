@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
 import { ownerFacts as owner } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { CONTROL_ROLES, describeNode, readAxTree, type AxNode } from './support/ax_tree';
 import { axeViolations, type AxeViolation } from './support/axe';
 import { tabPage, tabPages } from './support/pages';

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 // What only a browser shows: the page's title, the buttons' colours and shadow, the chips, the
 // cards' shadows, empty lines and whole texts, the tooltips.

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 /*
  * The home banner's picture, as a visitor sees it: an owner's own photo is rarely square, so

@@ -1,5 +1,5 @@
 import { ownerDocumentText } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { frames, watchRequests } from './support/page_waits';
 
 /** The contact facts the sample backend serves. */

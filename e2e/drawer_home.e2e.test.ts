@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 /** The backend's user, whose name and photo the drawer and the banner show. */
 const user = ownerUser('home-data');

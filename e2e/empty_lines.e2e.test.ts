@@ -1,6 +1,6 @@
 import { tabPages as declaredTabs } from '../src/pages';
 import { emptyTextPages, type EmptyTextPage } from '../test/fixtures/empty_texts';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { tabPage } from './support/pages';
 
 // On the web an empty text has no height: each place where a page may show one keeps a line

@@ -1,4 +1,4 @@
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { documentFaults, faultPages } from './support/document_faults';
 import { loadedShell, loadingShell, readShellView, tabPage } from './support/pages';
 import { frames, watchRequests } from './support/page_waits';

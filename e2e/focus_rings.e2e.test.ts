@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 // A control whose touch area is larger than what is drawn (a 48-high area round a 40-high
 // button, a chip in its strip) or a round button that clips its own box: the browser's focus

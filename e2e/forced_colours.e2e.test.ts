@@ -1,4 +1,4 @@
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 // Windows' contrast themes, which Chromium emulates: the browser drops backgrounds and shadows.
 

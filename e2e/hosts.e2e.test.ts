@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 
 import { rawRequest } from '../test/support/sample_backend';
 import {
@@ -10,7 +9,7 @@ import {
   unavailable,
   type HostServer,
 } from '../test/support/host_servers';
-import { launchChromium } from './support/chromium';
+import { launchChromiumEngine, type ChromiumBrowser } from './support/engine_chromium';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
 import { ownerDocument } from './support/owner_content';
@@ -27,11 +26,11 @@ const SECURITY = {
 };
 
 let backend: SessionBackend;
-let browser: Browser;
+let browser: ChromiumBrowser;
 
 beforeAll(async () => {
   backend = await startSessionBackend();
-  browser = await launchChromium();
+  browser = await launchChromiumEngine();
 });
 
 afterAll(async () => {
@@ -74,16 +73,16 @@ describe.each<[name: 'nginx' | 'caddy', start: Start, servesBrotli: () => boolea
     rawRequest(server.url, { path: pathname, headers: { 'Accept-Encoding': acceptEncoding } });
 
   it('opens a detail address from a fresh tab, with the page and its headers', async () => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const tab = await browser.newPage();
     try {
-      const page = await context.newPage();
+      const page = tab.playwright;
       const answer = await page.goto(`${server.url}/service/${ownerService.slug}`);
       expect(answer?.status()).toBe(200);
       expect(answer?.headers()['content-type']).toMatch(/^text\/html/);
       expect(answer?.headers()).toMatchObject({ ...SECURITY, 'cache-control': 'no-cache' });
       await page.getByRole('button', { name: 'Nous contacter' }).waitFor();
     } finally {
-      await context.close();
+      await tab.close();
     }
   });
 

@@ -1,19 +1,10 @@
+import { startSession, type AppSession } from './support/chromium_session';
 import { gapFrames, wrongFramesBack, type ListFrame } from './support/frame_recorder';
 import { ownerDocumentText } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
 import { ENGINES, enginesToRun, type EngineBrowser, type EngineName } from './support/engine';
 import { startEngineSession, tab, testId, type EngineSession } from './support/engine_session';
 import { launchEngine } from './support/engines';
-import {
-  engineDriver,
-  fling,
-  jump,
-  JUMP_PX,
-  PLACE_PX,
-  playwrightDriver,
-  wayBack,
-  WHEEL_PX,
-} from './support/list_moves';
+import { fling, jump, JUMP_PX, PLACE_PX, wayBack, WHEEL_PX } from './support/list_moves';
 import { blankBand, screencast } from './support/screen_pictures';
 import { listSettled } from './support/virtual_list';
 
@@ -153,10 +144,9 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
         body: JSON.stringify(list.body(count)),
       });
       const { cdp, box } = await openList(list, rate, window);
-      const driver = playwrightDriver(app.page);
       let flung: ListFrame[] = [];
       const pictures = await screencast(cdp, async () => {
-        flung = await fling(app.page, driver, list.scroller);
+        flung = await fling(app.engine.page, list.scroller);
       });
       // What Chromium drew: the first picture shows the list before the first turn. A short list
       // ends on the screen, and below its last drawn box is only its inset.
@@ -186,7 +176,7 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
       expect(flung.length).toBeGreaterThan(40);
       expect(flung.at(-1)!.offset).toBeGreaterThanOrEqual(Math.min(WHEEL_PX, extent - 1));
       expect(shown(gapFrames(flung))).toEqual([]);
-      const jumped = await jump(driver, list.scroller);
+      const jumped = await jump(app.engine.page, list.scroller);
       expect(jumped.at(-1)!.offset).toBeGreaterThanOrEqual(Math.min(JUMP_PX, extent - 1));
       expect(shown(gapFrames(jumped))).toEqual([]);
     },
@@ -198,7 +188,7 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
     async ({ rate, how }) => {
       app.backend.setBehaviour(lists[1]!.endpoint, { kind: 'body', body: longServices() });
       await openList(lists[1]!, rate);
-      const { frames, place } = await wayBack(playwrightDriver(app.page), how);
+      const { frames, place } = await wayBack(app.engine.page, how);
       expect(place).toBeCloseTo(PLACE_PX, -1);
       const back = frames.slice(frames.findIndex((f) => !f.covered && f.shown));
       expect(back.length).toBeGreaterThan(5);
@@ -267,9 +257,8 @@ function describeWayBack(engine: EngineName) {
             `document.querySelector('${testId('service-cell')}') !== null`,
             'the services',
           );
-          const driver = engineDriver(session.page);
-          await listSettled(driver, 'services-scroll', '[data-testid]');
-          const { frames, place } = await wayBack(driver, how);
+          await listSettled(session.page, 'services-scroll', '[data-testid]');
+          const { frames, place } = await wayBack(session.page, how);
           expect(place).toBeCloseTo(PLACE_PX, -1);
           expect(shown(wrongFramesBack(frames, place))).toEqual([]);
         },

@@ -1,4 +1,4 @@
-import { startSession } from './harness';
+import { startSession } from './support/chromium_session';
 
 type Attempt = 'foreign-picture' | 'backend-outside-api' | 'inline-script' | 'frame';
 

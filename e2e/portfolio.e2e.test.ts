@@ -1,6 +1,6 @@
 import { ownerDocumentText } from './support/owner_content';
 import { startLocalServer } from '../test/support/local_server';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { watchRequests } from './support/page_waits';
 import { listSettled, readAllCells } from './support/virtual_list';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { ownerFacts, ownerImage } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 const { roleLine } = ownerFacts;
 

@@ -1,5 +1,5 @@
 import { ownerDocumentText } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { boxesStill } from './support/page_waits';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
 

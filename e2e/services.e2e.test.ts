@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { ownerDocument } from './support/owner_content';
 import { frames } from './support/page_waits';
 

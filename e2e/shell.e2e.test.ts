@@ -1,4 +1,4 @@
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { visibleTabColour } from './support/bar';
 import { frames, watchRequests } from './support/page_waits';
 

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { watchRequests } from './support/page_waits';
 import { readShellView, tabPage, tabPages, type TabPage } from './support/pages';
 

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 
 // The visitor's text size: Chromium's default font size (its settings' "Font size"), and a phone
 // zoomed to 200 %, which is a window half as wide in CSS pixels.

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
-import { startSession, type AppSession } from './harness';
+import { startSession, type AppSession } from './support/chromium_session';
 import { scrollToRow } from './support/virtual_list';
 
 const { profile: profileTexts, roleLine } = ownerFacts;

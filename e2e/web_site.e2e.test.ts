@@ -1,15 +1,19 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { decode as decodeJpeg } from 'jpeg-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { startProgram, tsxNode, type RunningProgram } from '../test/support/run_program';
 import { ownerDocument, ownerFacts as owner, ownerImage } from './support/owner_content';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
-import { launchChromium } from './support/chromium';
+import {
+  launchChromiumEngine,
+  type ChromiumBrowser,
+  type ChromiumPage,
+} from './support/engine_chromium';
 import { tabPages } from './support/pages';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
@@ -24,68 +28,48 @@ const projectRoot = path.resolve(__dirname, '..');
 
 interface ServeWeb {
   readonly url: string;
-  readonly child: ChildProcess;
+  readonly program: RunningProgram;
 }
 
 /** `npm run serve:web -- --dir DIR --port 0`, up once it prints its address. */
-function startServeWeb(dir: string): Promise<ServeWeb> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'scripts/serve_web.ts', '--dir', dir, '--port', '0'],
-    { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`serve:web printed no address:\n${output}`)),
-      30_000,
-    );
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const printed = /^Serving .* at (http:\/\/\S+)$/m.exec(output);
-      if (printed !== null) {
-        clearTimeout(timer);
-        resolve({ url: printed[1]!, child });
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`serve:web stopped (${code}):\n${output}`));
-    });
+async function startServeWeb(dir: string): Promise<ServeWeb> {
+  const program = startProgram(...tsxNode('scripts/serve_web.ts', '--dir', dir, '--port', '0'), {
+    cwd: projectRoot,
   });
+  try {
+    const url = (await program.waitForLine(/^Serving .* at (http:\/\/\S+)$/, 30_000))[1]!;
+    return { url, program };
+  } catch (error) {
+    await program.stop();
+    throw error;
+  }
 }
 
 let serve: ServeWeb;
 let backend: SessionBackend;
-let browser: Browser;
-let context: BrowserContext;
+let browser: ChromiumBrowser;
+let tab: ChromiumPage;
 let page: Page;
 
 beforeAll(async () => {
   const { webDir } = loadSettings();
   backend = await startSessionBackend();
   serve = await startServeWeb(webDir);
-  browser = await launchChromium();
+  browser = await launchChromiumEngine();
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  page = await context.newPage();
+  tab = await browser.newPage();
+  page = tab.playwright;
 });
 
 afterEach(async () => {
-  await context.close();
+  await tab.close();
 });
 
 afterAll(async () => {
   await browser?.close();
-  if (serve !== undefined) {
-    const stopped = new Promise((resolve) => serve.child.once('exit', resolve));
-    serve.child.kill('SIGTERM');
-    await stopped;
-  }
+  await serve?.program.stop();
   await backend?.close();
 });
 
@@ -363,7 +347,7 @@ describe('the built site through npm run serve:web', () => {
 
     // Chromium reads the manifest without error and would offer to install the site; a test
     // browser context is incognito, where it never would.
-    const cdp = await context.newCDPSession(page);
+    const cdp = await tab.devTools();
     expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);

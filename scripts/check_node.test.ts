@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { runProgram } from '../test/support/run_program';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { isSupportedNode } = require('./check_node.js') as {
@@ -35,19 +36,17 @@ describe('the Node.js versions npm start and npm test accept', () => {
     ['v24.3.0', 0],
   ])(
     'run by npm on %s: exit %i, and a refusal is one line naming the versions',
-    (version, status) => {
+    async (version, status) => {
       const folder = mkdtempSync(join(tmpdir(), 'node-version-'));
       const preload = join(folder, 'version.js');
       writeFileSync(preload, `Object.defineProperty(process, 'version', { value: '${version}' });`);
-      const result = spawnSync(
-        process.execPath,
-        ['--require', preload, join(__dirname, 'check_node.js')],
-        {
-          encoding: 'utf8',
-        },
-      );
+      const result = await runProgram(process.execPath, [
+        '--require',
+        preload,
+        join(__dirname, 'check_node.js'),
+      ]);
       rmSync(folder, { recursive: true });
-      expect(result.status).toBe(status);
+      expect(result.code).toBe(status);
       if (status === 0) expect(result.stderr).toBe('');
       else
         expect(result.stderr).toMatch(

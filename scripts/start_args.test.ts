@@ -1,7 +1,7 @@
-import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
+import { runProgram, startProgram, tsxNode } from '../test/support/run_program';
 import { parseStartArgs } from './start_args';
 
 describe('parseStartArgs', () => {
@@ -34,20 +34,11 @@ async function holdPort(): Promise<{ server: Server; port: number }> {
   return { server, port: address.port };
 }
 
-function runStart(
-  args: string[],
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
-    cwd: path.resolve(__dirname, '..'),
-    env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
-}
+const root = path.resolve(__dirname, '..');
+const startEnv = { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9' };
+
+const runStart = (args: string[]) =>
+  runProgram(...tsxNode('scripts/start.ts', ...args), { cwd: root, env: startEnv });
 
 describe('npm start', () => {
   it('answers a busy Metro port with one line, before starting anything', async () => {
@@ -68,31 +59,15 @@ describe('npm start', () => {
     const held = await holdPort();
     // Freed for the dev server; the test stops it as soon as the address is printed.
     await new Promise((resolve) => held.server.close(resolve));
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'scripts/start.ts', '--port', String(held.port)],
-      {
-        cwd: path.resolve(__dirname, '..'),
-        env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'http://127.0.0.1:9', CI: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-        detached: true,
-      },
-    );
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const start = startProgram(...tsxNode('scripts/start.ts', '--port', String(held.port)), {
+      cwd: root,
+      env: { ...startEnv, CI: '1' },
+    });
     try {
-      const printed = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /^Web app: (\S+)/m.exec(output);
-          if (match !== null) resolve(match[1]!);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-      });
+      const printed = (await start.waitForLine(/^Web app: (\S+)/))[1];
       expect(printed).toBe(`http://localhost:${held.port}`);
     } finally {
-      process.kill(-child.pid!, 'SIGTERM');
-      await exited;
+      await start.stop();
     }
   }, 20_000);
 

@@ -1,30 +1,15 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { runProgram, tsxNode, type Finished } from '../test/support/run_program';
 import { tempDir } from '../test/support/sample_backend';
 
 const projectRoot = path.resolve(__dirname, '..');
 
-interface Ran {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
 /** Runs one of the scripts as npm does, with these variables on top of the environment. */
-function run(script: string, args: string[], env: Record<string, string> = {}): Promise<Ran> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
-      cwd: projectRoot,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, stdout, stderr }));
+function run(script: string, args: string[], env: Record<string, string> = {}): Promise<Finished> {
+  return runProgram(...tsxNode(script, ...args), {
+    cwd: projectRoot,
+    env: { ...process.env, ...env },
   });
 }
 

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { rm, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 
 import { soundOwnerFiles, writeOwnerFolder, type OwnerFolder } from '../test/support/owner_folder';
+import { runProgram, tsxNode } from '../test/support/run_program';
 import { json, rawRequest, startTestBackend } from '../test/support/sample_backend';
 import { InvalidContentError } from './sample_backend';
 
@@ -54,16 +54,12 @@ describe('starting the sample backend', () => {
 
   it('as npm run backend, stops with those lines and exit code 1, no stack trace', async () => {
     await writeFile(join(contentDir(), 'home-data.json'), '{"user": {"name": "M"}, "n": 1e999}');
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'main.ts'), '--port', '0', '--host', '127.0.0.1'],
-      { env: { ...process.env, PORTFOLIO_OWNER: owner.dir }, stdio: ['ignore', 'pipe', 'pipe'] },
+    const ran = await runProgram(
+      ...tsxNode(join(__dirname, 'main.ts'), '--port', '0', '--host', '127.0.0.1'),
+      { env: { ...process.env, PORTFOLIO_OWNER: owner.dir } },
     );
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    const code = await new Promise((resolve) => child.once('exit', resolve));
-    expect(code).toBe(1);
-    expect(errors.trim().split('\n')).toEqual([
+    expect(ran.code).toBe(1);
+    expect(ran.stderr.trim().split('\n')).toEqual([
       'the sample backend does not start on content the app refuses:',
       expect.stringMatching(
         /content\/home-data\.json:1:30: error: Number 1e999 beyond what a double holds: the app cannot read this document$/,

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { exited, startBackendProcess } from '../test/support/backend_process';
+import { startBackendProcess } from '../test/support/backend_process';
 import { postMessage, startWriters } from '../test/support/message_writers';
 import { tempDir } from '../test/support/sample_backend';
 import { MessageStore } from './message_store';
@@ -15,7 +15,7 @@ describe('the sample backend killed while it writes', () => {
     const acknowledged: string[] = [];
     try {
       for (let round = 0; round < ROUNDS; round++) {
-        const { child, url } = await startBackendProcess(dataFile);
+        const { program, url } = await startBackendProcess(dataFile);
         const writers = startWriters(url, {
           count: WRITERS,
           prefix: `r${round}`,
@@ -23,18 +23,16 @@ describe('the sample backend killed while it writes', () => {
         });
         // Killed with posts in flight, later in each round's run of acknowledged messages.
         await writers.acknowledgedAtLeast(WRITERS * (round + 1));
-        child.kill('SIGKILL');
-        await exited(child);
+        await program.stop('SIGKILL');
         await writers.stop();
         acknowledged.push(...writers.acknowledged);
       }
       // A last start sets aside whatever the last kill tore, and stores again.
-      const { child, url } = await startBackendProcess(dataFile);
+      const { program, url } = await startBackendProcess(dataFile);
       try {
         expect((await postMessage(url, 'after')).status).toBe(201);
       } finally {
-        child.kill('SIGTERM');
-        await exited(child);
+        await program.stop();
       }
 
       const { messages, skipped } = await new MessageStore(dataFile).read();

@@ -1,8 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 
+import { runProgram } from '../test/support/run_program';
 import { tempDir } from '../test/support/sample_backend';
 import { DataFileLockedError, DataFileLockError, lockDataFile } from './data_file_lock';
 
@@ -15,9 +15,12 @@ beforeEach(async () => {
 afterEach(() => temp.remove());
 
 /** The pid of a process that has ended. */
-function deadPid(): number {
-  const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']);
-  return Number(child.stdout.toString());
+async function deadPid(): Promise<number> {
+  const ran = await runProgram(process.execPath, [
+    '-e',
+    'process.stdout.write(String(process.pid))',
+  ]);
+  return Number(ran.stdout);
 }
 
 async function leaveLock(entry: string): Promise<void> {
@@ -37,7 +40,7 @@ describe('lockDataFile', () => {
   });
 
   it('takes over a lock whose holder is gone: one starter of many, the others refused', async () => {
-    const gone = deadPid();
+    const gone = await deadPid();
     await leaveLock(`${gone}@${encodeURIComponent(hostname())}@00ff`);
     const starts = await Promise.allSettled(Array.from({ length: 12 }, () => lockDataFile(file)));
     const held = starts.filter((start) => start.status === 'fulfilled');

@@ -1,42 +1,37 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { BACKEND_LISTENING } from '../test/support/backend_process';
+import { runProgram, startProgram } from '../test/support/run_program';
 import { rawRequest, tempDir } from '../test/support/sample_backend';
 
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');
 
-function run(args: string[]): ChildProcessWithoutNullStreams {
-  return spawn(TSX, [MAIN, ...args], { stdio: 'pipe' });
-}
-
-function exitOf(child: ChildProcessWithoutNullStreams): Promise<number | null> {
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
-}
+// As npm runs it: tsx as the parent, which hands its signals on to the backend.
+const run = (args: string[]) => runProgram(TSX, [MAIN, ...args]);
 
 describe('npm run backend', () => {
   it('prints the address it listens on, serves, and stops on SIGTERM', async () => {
     // A file of its own: the default one may be held by a backend the developer runs.
     const temp = await tempDir();
-    const child = run(['--port', '0', '--host', '127.0.0.1', '--data', `${temp.dir}/m.jsonl`]);
-    const exited = exitOf(child);
+    const backend = startProgram(TSX, [
+      MAIN,
+      '--port',
+      '0',
+      '--host',
+      '127.0.0.1',
+      '--data',
+      `${temp.dir}/m.jsonl`,
+    ]);
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (match) resolve(match[1] as string);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-      });
+      const url = (await backend.waitForLine(BACKEND_LISTENING))[1]!;
       const answer = await rawRequest(url, { path: '/api/home-data' });
       expect(answer.status).toBe(200);
     } finally {
-      child.kill('SIGTERM');
+      backend.signal('SIGTERM');
     }
-    expect(await exited).toBe(0);
+    expect((await backend.exited).code).toBe(0);
     await temp.remove();
   }, 20000);
 
@@ -46,7 +41,7 @@ describe('npm run backend', () => {
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const port = (holder.address() as AddressInfo).port;
     try {
-      const child = run([
+      const ran = await run([
         '--port',
         String(port),
         '--host',
@@ -54,10 +49,8 @@ describe('npm run backend', () => {
         '--data',
         `${temp.dir}/m.jsonl`,
       ]);
-      let errors = '';
-      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-      expect(await exitOf(child)).toBe(1);
-      expect(errors).toBe(
+      expect(ran.code).toBe(1);
+      expect(ran.stderr).toBe(
         `the sample backend: port ${port} is in use; stop what holds it or choose another with --port N\n`,
       );
     } finally {
@@ -67,11 +60,9 @@ describe('npm run backend', () => {
   }, 20000);
 
   it('refuses an unknown argument with the usage and exit code 2', async () => {
-    const child = run(['--prot', '1']);
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    expect(await exitOf(child)).toBe(2);
-    expect(errors).toContain('unknown argument "--prot"');
-    expect(errors).toContain('usage:');
+    const ran = await run(['--prot', '1']);
+    expect(ran.code).toBe(2);
+    expect(ran.stderr).toContain('unknown argument "--prot"');
+    expect(ran.stderr).toContain('usage:');
   }, 20000);
 });

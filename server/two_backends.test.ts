@@ -1,7 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { exited, spawnBackend, startBackendProcess } from '../test/support/backend_process';
+import { spawnBackend, startBackendProcess } from '../test/support/backend_process';
 import { postMessage, startWriters } from '../test/support/message_writers';
 import { tempDir } from '../test/support/sample_backend';
 import { DataFileLockedError, lockDataFile } from './data_file_lock';
@@ -39,8 +39,7 @@ describe('a second backend on the same data file', () => {
       }
     } finally {
       await writers.stop();
-      first.child.kill('SIGTERM');
-      await exited(first.child);
+      await first.program.stop();
     }
 
     const { messages, skipped } = await new MessageStore(dataFile).read();
@@ -52,7 +51,7 @@ describe('a second backend on the same data file', () => {
     for (const refusal of refusals) {
       expect(refusal).toBeInstanceOf(DataFileLockedError);
       expect((refusal as DataFileLockedError).message).toContain(
-        `${dataFile} is in use by another sample backend (process ${first.child.pid})`,
+        `${dataFile} is in use by another sample backend (process ${first.program.pid})`,
       );
     }
   }, 60_000);
@@ -78,14 +77,13 @@ describe('a second backend on the same data file', () => {
     const first = await startBackendProcess(dataFile);
     try {
       const second = spawnBackend(['--port', '0', '--host', '127.0.0.1', '--data', dataFile]);
-      expect(await exited(second.child)).toBe(1);
-      expect(second.output()).toContain(
-        `${dataFile} is in use by another sample backend (process ${first.child.pid})`,
+      expect((await second.exited).code).toBe(1);
+      expect(second.output).toContain(
+        `${dataFile} is in use by another sample backend (process ${first.program.pid})`,
       );
-      expect(second.output()).not.toContain('listening');
+      expect(second.output).not.toContain('listening');
     } finally {
-      first.child.kill('SIGTERM');
-      await exited(first.child);
+      await first.program.stop();
     }
   }, 30_000);
 
@@ -93,16 +91,16 @@ describe('a second backend on the same data file', () => {
     const dataFile = join(temp.dir, 'messages.jsonl');
     const killed = await startBackendProcess(dataFile);
     expect((await postMessage(killed.url, 'avant')).status).toBe(201);
-    killed.child.kill('SIGKILL');
-    await exited(killed.child);
+    await killed.program.stop('SIGKILL');
 
     const next = await startBackendProcess(dataFile);
     try {
-      expect(next.output()).toContain(`took over ${dataFile} from process ${killed.child.pid}`);
+      expect(next.program.output).toContain(
+        `took over ${dataFile} from process ${killed.program.pid}`,
+      );
       expect((await postMessage(next.url, 'apres')).status).toBe(201);
     } finally {
-      next.child.kill('SIGTERM');
-      await exited(next.child);
+      await next.program.stop();
     }
     const { messages } = await new MessageStore(dataFile).read();
     expect(messages.map((m) => m.nom)).toEqual(['avant', 'apres']);

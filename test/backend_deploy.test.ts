@@ -1,9 +1,10 @@
-import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { BACKEND_LISTENING } from './support/backend_process';
+import { onPath, runProgram, startProgram } from './support/run_program';
 import { json, rawRequest } from './support/sample_backend';
 
 // The README's systemd unit, checked by systemd and run as it is written.
@@ -21,7 +22,7 @@ function setting(text: string, name: string): string {
   return line[1]!;
 }
 
-const analyze = spawnSync('systemd-analyze', ['--version']).status === 0;
+const analyze = onPath('systemd-analyze') !== null;
 
 describe("the README's systemd unit", () => {
   it('is in the README', () => {
@@ -35,9 +36,9 @@ describe("the README's systemd unit", () => {
       try {
         const file = path.join(dir, 'portfolio-backend.service');
         await writeFile(file, unitHere());
-        const verified = spawnSync('systemd-analyze', ['verify', file], { encoding: 'utf8' });
+        const verified = await runProgram('systemd-analyze', ['verify', file]);
         expect(`${verified.stdout}${verified.stderr}`).toBe('');
-        expect(verified.status).toBe(0);
+        expect(verified.code).toBe(0);
       } finally {
         await rm(dir, { recursive: true, force: true });
       }
@@ -52,21 +53,9 @@ describe("the README's systemd unit", () => {
     const local = args.map((arg, i) =>
       args[i - 1] === '--port' ? '0' : args[i - 1] === '--data' ? path.join(dir, 'm.jsonl') : arg,
     );
-    const child = spawn(command!, local, {
-      cwd: setting(text, 'WorkingDirectory'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const backend = startProgram(command!, local, { cwd: setting(text, 'WorkingDirectory') });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (match !== null) resolve(match[1]!);
-        });
-        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-      });
+      const url = (await backend.waitForLine(BACKEND_LISTENING))[1]!;
       const health = await rawRequest(url, { path: '/health' });
       expect([health.status, json(health)]).toEqual([200, { status: 'ok' }]);
       const site = args[args.indexOf('--allow-origin') + 1]!;
@@ -78,8 +67,7 @@ describe("the README's systemd unit", () => {
       });
       expect(other.headers).not.toHaveProperty('access-control-allow-origin');
     } finally {
-      child.kill(setting(text, 'KillSignal') as NodeJS.Signals);
-      await exited;
+      await backend.stop(setting(text, 'KillSignal') as NodeJS.Signals);
       await rm(dir, { recursive: true, force: true });
     }
   }, 30_000);

@@ -1,6 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { runProgramSync, succeeded } from './support/run_program';
 
 /*
  * CONTRIBUTING.md's road of a document and its steps for adding a page name files, modules
@@ -23,8 +24,8 @@ const codeSpans = (text: string) =>
   [...text.replace(/\n\s*/g, ' ').matchAll(/`([^`]+)`/g)].map((match) => match[1]!);
 
 /** Every file git tracks: the guide may name one by its base name alone. */
-const tracked = execFileSync('git', ['ls-files'], { cwd: root, encoding: 'utf8' })
-  .split('\n')
+const tracked = succeeded(runProgramSync('git', ['ls-files'], { cwd: root }), 'git ls-files')
+  .stdout.split('\n')
   .filter((file) => file !== '' && file !== 'CONTRIBUTING.md');
 const sources = tracked.filter((file) => /\.(tsx?|jsx?|json)$/.test(file));
 const code = sources.map((file) => readFileSync(path.join(root, file), 'utf8')).join('\n');

@@ -1,4 +1,3 @@
-import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -14,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { isPlaceholderBackend, SAMPLE_APP_ID } from '../lib/release_placeholders';
+import { runProgram, runProgramSync, succeeded, type Finished } from './support/run_program';
 
 // `npx expo prebuild --no-install` for both platforms, offline, in a copy of the project, per
 // EAS profile with that profile's env from eas.json: the native projects the stores would get.
@@ -30,6 +30,8 @@ const OWN_BACKEND = 'https://api.portfolio.test';
 
 interface Prebuilt {
   readonly dir: string;
+  /** How the command ended, and both its streams together. */
+  readonly finished: Finished;
   readonly output: string;
   /** The app identifier the copy's owner.json holds. */
   readonly appId: string;
@@ -38,15 +40,15 @@ interface Prebuilt {
 /** The project's files as git sees them (tracked and new), node_modules linked, not copied. */
 function copyProject(appId?: string): { dir: string; appId: string } {
   const dir = mkdtempSync(path.join(tmpdir(), 'portfolio-prebuild-'));
-  const files = execFileSync(
+  const listed = runProgramSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
     {
       cwd: root,
-      encoding: 'utf8',
     },
-  )
-    .split('\0')
+  );
+  const files = succeeded(listed, 'git ls-files')
+    .stdout.split('\0')
     .filter((file) => file !== '');
   for (const file of files) {
     mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -69,8 +71,11 @@ function copyProject(appId?: string): { dir: string; appId: string } {
   return { dir, appId: owner.app.id };
 }
 
-/** A prebuild with the profile's env, the sample's placeholders replaced unless given. */
-function prebuild(
+/**
+ * A prebuild with the profile's env, the sample's placeholders replaced unless given, in a copy
+ * of its own, however the command ends.
+ */
+async function prebuild(
   profile: string,
   placeholders?: { backendUrl: string; appId: string },
 ): Promise<Prebuilt> {
@@ -87,22 +92,24 @@ function prebuild(
   env.CI = '1';
   if (profile === 'development') env.EXPO_PUBLIC_BACKEND_URL = 'http://192.168.1.20:8787';
   const cli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
-  const child = spawn(process.execPath, [cli, 'prebuild', '--no-install', '--platform', 'all'], {
-    cwd: dir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve({ dir, output, appId })
-        : reject(Object.assign(new Error(`prebuild exited ${code}:\n${output}`), { dir, output })),
-    );
-  });
+  const finished = await runProgram(
+    process.execPath,
+    [cli, 'prebuild', '--no-install', '--platform', 'all'],
+    { cwd: dir, env, timeoutMs: 110_000 },
+  );
+  return { dir, appId, finished, output: finished.stdout + finished.stderr };
+}
+
+/** A prebuild that must succeed: fails with its output as the cause otherwise. */
+async function prebuilt(profile: string): Promise<Prebuilt> {
+  const built = await prebuild(profile);
+  try {
+    succeeded(built.finished, `expo prebuild (${profile})`);
+  } catch (error) {
+    rmSync(built.dir, { recursive: true, force: true });
+    throw error;
+  }
+  return built;
 }
 
 const manifestOf = (built: Prebuilt) =>
@@ -147,7 +154,7 @@ const slug = (
 describe('npx expo prebuild for the stores (production profile)', () => {
   let built: Prebuilt;
   beforeAll(async () => {
-    built = await prebuild('production');
+    built = await prebuilt('production');
   }, 120_000);
   afterAll(() => {
     if (built !== undefined) rmSync(built.dir, { recursive: true, force: true });
@@ -224,7 +231,7 @@ describe('npx expo prebuild for the stores (production profile)', () => {
 describe('npx expo prebuild for the development client', () => {
   let built: Prebuilt;
   beforeAll(async () => {
-    built = await prebuild('development');
+    built = await prebuilt('development');
   }, 120_000);
   afterAll(() => {
     if (built !== undefined) rmSync(built.dir, { recursive: true, force: true });
@@ -243,24 +250,21 @@ describe('npx expo prebuild with the sample placeholders', () => {
   it.each(['preview', 'production'])(
     '%s: stops before building, naming the files to edit',
     async (profile) => {
-      const failed = (await prebuild(profile, {
+      const failed = await prebuild(profile, {
         backendUrl: 'https://api.example.com',
         appId: SAMPLE_APP_ID,
-      }).then(
-        () => null,
-        (error: unknown) => error,
-      )) as { dir: string; output: string } | null;
-      expect(failed).not.toBeNull();
+      });
+      expect(failed.finished.code).not.toBe(0);
       const native = ['android', 'ios'].filter((folder) =>
-        existsSync(path.join(failed!.dir, folder)),
+        existsSync(path.join(failed.dir, folder)),
       );
-      rmSync(failed!.dir, { recursive: true, force: true });
+      rmSync(failed.dir, { recursive: true, force: true });
       expect(native).toEqual([]);
-      expect(failed!.output).toContain(
+      expect(failed.output).toContain(
         `A ${profile} build cannot use the placeholder backend https://api.example.com: write your ` +
           `backend's address in eas.json, at build.${profile}.env.EXPO_PUBLIC_BACKEND_URL.`,
       );
-      expect(failed!.output).toContain(
+      expect(failed.output).toContain(
         `A ${profile} build cannot use the sample owner's app identifier ${SAMPLE_APP_ID}, which a ` +
           'store keeps for good: write your own at app.id in owner/owner.json.',
       );

@@ -79,11 +79,11 @@ export interface EnginePage {
 }
 
 /** A running engine, which opens tabs with storage of their own at the phone's size. */
-export interface EngineBrowser {
+export interface EngineBrowser<P extends EnginePage = EnginePage> {
   readonly engine: EngineName;
   /** The engine's name and version, as it reports them. */
   readonly version: string;
-  newPage(): Promise<EnginePage>;
+  newPage(): Promise<P>;
   close(): Promise<void>;
 }
 

@@ -1,5 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { launch, type Page } from 'puppeteer-core';
+
+import { onPath } from '../../test/support/run_program';
 
 import {
   EngineLaunchError,
@@ -13,13 +14,8 @@ import {
 export function firefoxPath(): string {
   const configured = process.env.FIREFOX_PATH;
   if (configured) return configured;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
+  const found = onPath('firefox-esr') ?? onPath('firefox');
+  if (found !== null) return found;
   throw new EngineLaunchError(
     'Firefox not found: install it (apt-get install firefox-esr) or set FIREFOX_PATH',
   );

@@ -19,9 +19,9 @@ export const tab = (label: string) => `[role="tab"]${named(label)}`;
  * static server and a sample backend of its own, all on loopback. Everything waits for a state
  * of the page, never for a time.
  */
-export interface EngineSession {
+export interface EngineSession<P extends EnginePage = EnginePage> {
   readonly engine: EngineName;
-  readonly page: EnginePage;
+  readonly page: P;
   /** The sample backend the build talks to; replaced by restartBackend. */
   readonly backend: FaultBackend;
   readonly siteUrl: string;
@@ -52,11 +52,13 @@ export interface EngineSession {
 const POLL_MS = 50;
 const CLOSE_MS = 15_000;
 
-export async function startEngineSession(browser: EngineBrowser): Promise<EngineSession> {
+export async function startEngineSession<P extends EnginePage>(
+  browser: EngineBrowser<P>,
+): Promise<EngineSession<P>> {
   const { watchedDir } = loadSettings();
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
-  let page: EnginePage | null = null;
+  let page: P | null = null;
   try {
     web = await serveSite(watchedDir);
     page = await browser.newPage();
@@ -96,7 +98,7 @@ export async function startEngineSession(browser: EngineBrowser): Promise<Engine
     }
   };
 
-  const session: EngineSession = {
+  const session: EngineSession<P> = {
     engine: browser.engine,
     page: tabPage,
     get backend() {

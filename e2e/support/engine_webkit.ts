@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
@@ -13,6 +12,7 @@ import {
 } from './engine';
 import { bounded, StepTimeoutError } from './bounded';
 import { listeningPort } from '../../test/support/listening_port';
+import { ProgramOutput, startProgram, type RunningProgram } from '../../test/support/run_program';
 import { startXvfb, type VirtualDisplay } from './xvfb';
 
 /** Where Debian's libwebkit2gtk-4.1-0 (a dependency of webkit2gtk-driver) puts MiniBrowser. */
@@ -69,18 +69,18 @@ export async function launchWebKitEngine(): Promise<EngineBrowser> {
             if (!(error instanceof StepTimeoutError) || attempt === OPEN_ATTEMPTS) throw error;
             // A MiniBrowser that hangs while opening (seen on a busy machine) goes with its
             // driver; the next attempt starts both afresh.
-            await stopGroup(running.child);
+            await running.program.stop('SIGKILL');
             running = await startDriver(screen);
           }
         }
       },
       async close() {
-        await stopGroup(running.child);
+        await running.program.stop('SIGKILL');
         await screen.close();
       },
     };
   } catch (error) {
-    if (driver !== null) await stopGroup(driver.child);
+    if (driver !== null) await driver.program.stop('SIGKILL');
     await screen.close();
     throw error;
   }
@@ -91,8 +91,9 @@ const OPEN_MS = 15_000;
 /** Attempts at a new session, each on a fresh driver: all fit in a test hook's minute. */
 const OPEN_ATTEMPTS = 3;
 
+/** A driver, in a group of its own with the MiniBrowsers it starts, which end with it. */
 interface RunningDriver {
-  readonly child: ChildProcess;
+  readonly program: RunningProgram;
   readonly server: string;
 }
 
@@ -116,49 +117,32 @@ async function openSession(driver: RunningDriver, binary: string): Promise<WebDr
   }
 }
 
-/** Ends a driver and the MiniBrowsers it started, its process group. */
-function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    try {
-      process.kill(-(child.pid ?? 0), 'SIGKILL');
-    } catch {
-      child.kill('SIGKILL');
-    }
-  });
-}
-
 /**
  * WebKitWebDriver on a port it takes itself (it says not which: /proc does), up once it
  * answers its status.
  */
 async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
-  const child = spawn('WebKitWebDriver', ['--port=0', '--host=127.0.0.1'], {
+  const driver = startProgram('WebKitWebDriver', ['--port=0', '--host=127.0.0.1'], {
     env: { ...process.env, DISPLAY: screen.display },
-    // A group of its own, so that its MiniBrowsers end with it.
-    detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
   });
-  let output = '';
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const gone = new Promise<never>((_, reject) => {
-    child.once('error', (error) =>
-      reject(
-        new EngineLaunchError('WebKitWebDriver cannot start: apt-get install webkit2gtk-driver', {
+  const gone = driver.exited.then(
+    (end): never => {
+      throw new EngineLaunchError(`WebKitWebDriver stopped (exit code ${end.code})`, {
+        cause: new ProgramOutput(end.stdout, end.stderr),
+      });
+    },
+    (error: unknown): never => {
+      throw new EngineLaunchError(
+        'WebKitWebDriver cannot start: apt-get install webkit2gtk-driver',
+        {
           cause: error,
-        }),
-      ),
-    );
-    child.once('exit', (code) =>
-      reject(new EngineLaunchError(`WebKitWebDriver stopped (exit code ${code}):\n${output}`)),
-    );
-  });
+        },
+      );
+    },
+  );
   const ready = (async () => {
-    // No pid: it never started, and `gone` says why.
-    const pid = child.pid;
-    while (pid !== undefined && child.exitCode === null && child.signalCode === null) {
-      const port = await listeningPort(pid);
+    while (driver.finished === null) {
+      const port = await listeningPort(driver.pid);
       if (port !== null) {
         const answer = await fetch(`http://127.0.0.1:${port}/status`).catch(() => null);
         if (answer?.ok) return port;
@@ -168,7 +152,7 @@ async function startDriver(screen: VirtualDisplay): Promise<RunningDriver> {
     return gone;
   })();
   const port = await Promise.race([ready, gone]);
-  return { child, server: `http://127.0.0.1:${port}` };
+  return { program: driver, server: `http://127.0.0.1:${port}` };
 }
 
 const WEBDRIVER_KEYS: Readonly<Record<Exclude<KeyName, 'Shift+Tab'>, string>> = {

@@ -1,32 +1,13 @@
-import type { Page } from 'playwright-core';
-
 import type { EnginePage } from './engine';
+import type { ChromiumPage } from './engine_chromium';
 import { framesPassed, startFrames, stopFrames, type ListFrame } from './frame_recorder';
 import { listSettled } from './virtual_list';
 
 /**
  * What a visitor does to a long list, recorded frame by frame: a fling of wheel turns, a jump,
- * and the way back from a service's detail page. Through Playwright or any engine's driver.
+ * and the way back from a service's detail page. In any engine's tab; the fling in Chromium's.
  */
-export interface ListDriver {
-  evaluate(expression: string): Promise<unknown>;
-  click(x: number, y: number): Promise<void>;
-  back(): Promise<void>;
-}
-
-export const playwrightDriver = (page: Page): ListDriver => ({
-  evaluate: (expression) => page.evaluate(expression),
-  click: (x, y) => page.mouse.click(x, y),
-  back: async () => {
-    await page.goBack();
-  },
-});
-
-export const engineDriver = (page: EnginePage): ListDriver => ({
-  evaluate: (expression) => page.evaluate(expression),
-  click: (x, y) => page.pointerClick(x, y),
-  back: () => page.back(),
-});
+type ListDriver = Pick<EnginePage, 'evaluate' | 'pointerClick' | 'back'>;
 
 export const WHEEL_TURNS = 6;
 export const WHEEL_PX = 1500;
@@ -42,7 +23,7 @@ const list = (scroller: string) => `document.querySelector('[data-testid="${scro
 
 /** Resolves once an element matching `selector` is shown (or, with `shown` false, none is). */
 export async function untilShown(driver: ListDriver, selector: string, shown = true) {
-  const seen = await driver.evaluate(`new Promise((resolve) => {
+  const seen = await driver.evaluate<boolean>(`new Promise((resolve) => {
     let frames = 0;
     const look = () => {
       const now = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
@@ -68,15 +49,15 @@ export async function recordWhile(
   await act();
   await listSettled(driver, scroller, '[data-testid]');
   await driver.evaluate(framesPassed(5));
-  return (await driver.evaluate(stopFrames)) as ListFrame[];
+  return await driver.evaluate<ListFrame[]>(stopFrames);
 }
 
 /** Six wheel turns of 1,500 px over the list (the pointer already over it), at a hand's pace. */
-export function fling(page: Page, driver: ListDriver, scroller: string): Promise<ListFrame[]> {
-  return recordWhile(driver, scroller, '', async () => {
+export function fling(page: ChromiumPage, scroller: string): Promise<ListFrame[]> {
+  return recordWhile(page, scroller, '', async () => {
     for (let turn = 0; turn < WHEEL_TURNS; turn++) {
-      await page.mouse.wheel(0, WHEEL_PX);
-      await driver.evaluate(framesPassed(TURN_FRAMES));
+      await page.playwright.mouse.wheel(0, WHEEL_PX);
+      await page.evaluate(framesPassed(TURN_FRAMES));
     }
   });
 }
@@ -101,25 +82,25 @@ export async function wayBack(
   const services = list('services-scroll');
   await driver.evaluate(`${services}.scrollTop = ${PLACE_PX}`);
   await listSettled(driver, 'services-scroll', '[data-testid]');
-  const place = (await driver.evaluate(`${services}.scrollTop`)) as number;
-  const point = (await driver.evaluate(`(() => {
+  const place = await driver.evaluate<number>(`${services}.scrollTop`);
+  const point = await driver.evaluate<{ x: number; y: number }>(`(() => {
     const frame = ${services}.getBoundingClientRect();
     const box = Array.from(document.querySelectorAll('[role="button"][aria-label^="Voir plus"]'))
       .filter((el) => el.checkVisibility())
       .map((el) => el.getBoundingClientRect())
       .find((r) => r.top >= frame.top && r.bottom <= frame.bottom);
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  })()`)) as { x: number; y: number };
-  await driver.click(point.x, point.y);
+  })()`);
+  await driver.pointerClick(point.x, point.y);
   // The arrow shows once the detail page has loaded, or failed to.
   await untilShown(driver, BACK_ARROW);
   const frames = await recordWhile(driver, 'services-scroll', BACK_ARROW, async () => {
     if (how === 'arrow') {
-      const arrow = (await driver.evaluate(`(() => {
+      const arrow = await driver.evaluate<{ x: number; y: number }>(`(() => {
         const r = document.querySelector(${JSON.stringify(BACK_ARROW)}).getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      })()`)) as { x: number; y: number };
-      await driver.click(arrow.x, arrow.y);
+      })()`);
+      await driver.pointerClick(arrow.x, arrow.y);
     } else {
       await driver.back();
     }

@@ -1,5 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
+import { ProgramError, ProgramOutput, startProgram } from '../../test/support/run_program';
 import { EngineLaunchError } from './engine';
 
 export interface VirtualDisplay {
@@ -13,36 +12,27 @@ export interface VirtualDisplay {
  * takes the first free display number and says which on the descriptor it is given.
  */
 export function startXvfb(): Promise<VirtualDisplay> {
-  const child = spawn(
+  const xvfb = startProgram(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-    },
+    { extraFds: ['pipe'] },
   );
-  let output = '';
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   return new Promise((resolve, reject) => {
-    child.once('error', (error) =>
-      reject(new EngineLaunchError('Xvfb cannot start: apt-get install xvfb', { cause: error })),
-    );
-    child.once('exit', (code) =>
-      reject(new EngineLaunchError(`Xvfb stopped (exit code ${code}):\n${output}`)),
+    xvfb.exited.then(
+      (end) =>
+        reject(
+          new EngineLaunchError(`Xvfb stopped (exit code ${end.code})`, {
+            cause: new ProgramOutput(end.stdout, end.stderr),
+          }),
+        ),
+      (error: ProgramError) =>
+        reject(new EngineLaunchError('Xvfb cannot start: apt-get install xvfb', { cause: error })),
     );
     let said = '';
-    child.stdio[3]?.on('data', (chunk: Buffer) => {
+    xvfb.fd(3).on('data', (chunk: Buffer) => {
       said += chunk.toString();
       if (!said.includes('\n')) return;
-      resolve({ display: `:${said.trim()}`, close: () => stop(child) });
+      resolve({ display: `:${said.trim()}`, close: () => xvfb.stop() });
     });
-  });
-}
-
-/** Ends a child process and resolves once it has gone. */
-export function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }

@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { startProgram } from '../../test/support/run_program';
 import { rawRequest, tempDir } from '../../test/support/sample_backend';
 import { SECURITY_HEADERS, serveSite, SiteServerError, type SiteServer } from './site_server';
 
@@ -375,7 +375,7 @@ describe('out of file handles', () => {
     await writeFile(path.join(temp.dir, 'index.html'), INDEX);
     await writeFile(path.join(temp.dir, 'favicon.ico'), 'ico');
     // npm run serve:web with 64 file handles: connections use them up before the cap does.
-    const child = spawn(
+    const server = startProgram(
       'sh',
       [
         '-c',
@@ -383,21 +383,11 @@ describe('out of file handles', () => {
         process.execPath,
         temp.dir,
       ],
-      { cwd: path.join(__dirname, '..', '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: path.join(__dirname, '..', '..') },
     );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const held: Socket[] = [];
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        child.stdout.on('data', () => {
-          const match = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-          if (match) resolve(match[1] as string);
-        });
-        void exited.then(() => reject(new Error(`serve:web ended: ${output}`)));
-      });
+      const url = (await server.waitForLine(/at (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
       const port = Number(new URL(url).port);
       const ask = (socket: Socket, request: string) =>
         new Promise<string>((resolve) => {
@@ -437,11 +427,10 @@ describe('out of file handles', () => {
         again = await rawRequest(url, { path: '/favicon.ico' }).catch(() => null);
       }
       expect(again.body.toString()).toBe('ico');
-      expect(child.exitCode).toBeNull();
+      expect(server.finished).toBeNull();
     } finally {
       for (const socket of held) socket.destroy();
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
       await temp.remove();
     }
   }, 30_000);

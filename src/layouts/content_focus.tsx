@@ -31,7 +31,7 @@ export function useContentShown(): void {
  * Where a visitor's choice of a page leads the keyboard: once the page's content shows, the
  * focus is on its scroller (with no ring, as for a click), so that PageDown, Space and the
  * arrows scroll it at once. Only when `wantedRef` holds, and only if the focus is not elsewhere by
- * then (still on the tab that was chosen, or nowhere).
+ * then (still on the tab that was chosen, on a page now covered, or nowhere).
  */
 export function ContentFocus({
   wantedRef,
@@ -46,7 +46,12 @@ export function ContentFocus({
     wantedRef.current = false;
     const root = area.current as unknown as HTMLElement | null;
     const active = document.activeElement;
-    const free = active === null || active === document.body || active.closest('[role="tablist"]');
+    // A control on a page now covered is out of reach, although WebKit may leave the focus on it.
+    const free =
+      active === null ||
+      active === document.body ||
+      active.closest('[role="tablist"]') !== null ||
+      active.closest('[inert]') !== null;
     if (!free) return;
     const scroller = root?.querySelector<HTMLElement>(PAGE_SCROLLER);
     if (scroller) quietFocus(scroller);

@@ -1,4 +1,3 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
@@ -6,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { listeningPort } from './listening_port';
+import { onPath, ProgramOutput, startProgram, type RunningProgram } from './run_program';
 
 /** The README's nginx site block and Caddy site block, run on this machine's servers. */
 
@@ -32,9 +32,7 @@ export interface HostServer {
 
 /** Why this server cannot run here, or null when it can. */
 export function unavailable(server: 'nginx' | 'caddy'): string | null {
-  const probe = spawnSync(server, server === 'nginx' ? ['-v'] : ['version']);
-  if (probe.error !== undefined) return `${server} is not installed (apt install ${server})`;
-  return null;
+  return onPath(server) === null ? `${server} is not installed (apt install ${server})` : null;
 }
 
 export const nginxHasBrotli = () => existsSync(BROTLI_MODULE);
@@ -66,25 +64,30 @@ async function handedSocket(): Promise<HandedSocket> {
   return { port: (server.address() as AddressInfo).port, fd, close: () => server.close() };
 }
 
-/** Resolves with the port once `listening` finds it; rejects if the server stops first. */
+/**
+ * Resolves with the port once `listening` finds it; rejects if the server stops first, with
+ * what it printed and its error log as the cause.
+ */
 function waitForPort(
-  child: ChildProcess,
+  server: RunningProgram,
   listening: () => Promise<number | null>,
-  log: () => string,
+  errorLog: () => string,
 ): Promise<number> {
   const deadline = Date.now() + 15_000;
-  return new Promise((resolve, reject) => {
-    let exited = false;
-    child.once('exit', (code) => {
-      exited = true;
-      reject(new HostServerError(`the server stopped (${code}):\n${log()}`));
+  const failure = (what: string) =>
+    new HostServerError(what, {
+      cause: new ProgramOutput(server.stdout, server.stderr + errorLog()),
     });
+  return new Promise((resolve, reject) => {
+    void server.exited.then(
+      (end) => reject(failure(`the server stopped (${end.signal ?? end.code})`)),
+      reject,
+    );
     const attempt = () => {
-      if (exited) return;
+      if (server.finished !== null) return;
       listening().then((port) => {
         if (port !== null) resolve(port);
-        else if (Date.now() > deadline)
-          reject(new HostServerError(`it listens on nothing:\n${log()}`));
+        else if (Date.now() > deadline) reject(failure('it listens on nothing'));
         else setTimeout(attempt, 50);
       }, reject);
     };
@@ -108,31 +111,22 @@ async function run(
   options: RunOptions,
 ): Promise<HostServer> {
   const sockets = options.sockets ?? [];
-  const child = spawn(command, args, {
+  const server = startProgram(command, args, {
     cwd: dir,
-    env: options.env ?? process.env,
-    stdio: ['ignore', 'pipe', 'pipe', ...sockets.map((socket) => socket.fd)],
+    env: options.env,
+    extraFds: sockets.map((socket) => socket.fd),
   });
   // The server has its own copies now; ours would take its connections.
   for (const socket of sockets) socket.close();
-  let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const log = () =>
-    output +
-    (existsSync(path.join(dir, 'error.log'))
+  const errorLog = () =>
+    existsSync(path.join(dir, 'error.log'))
       ? readFileSync(path.join(dir, 'error.log'), 'utf8')
-      : '');
+      : '';
   let port: number;
   try {
-    const pid = child.pid;
-    port = await waitForPort(
-      child,
-      () => (pid === undefined ? Promise.resolve(null) : options.listening(pid)),
-      log,
-    );
+    port = await waitForPort(server, () => options.listening(server.pid), errorLog);
   } catch (error) {
-    child.kill('SIGTERM');
+    await server.stop();
     await rm(dir, { recursive: true, force: true });
     throw error;
   }
@@ -140,11 +134,7 @@ async function run(
     url: `http://127.0.0.1:${port}`,
     omitted,
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await server.stop();
       await rm(dir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
-import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
+import { runProgram } from '../../test/support/run_program';
 import { sampleBackendForFile } from '../../test/support/sample_backend';
 
 const TSX = join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
@@ -9,14 +9,7 @@ const SCRIPT = join(__dirname, 'main.ts');
 const sample = sampleBackendForFile();
 
 /** The command as npm runs it, its output piped. */
-function command(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(TSX, [SCRIPT, ...args], { timeout: 30_000 }, (error, stdout, stderr) => {
-      const code = error === null ? 0 : typeof error.code === 'number' ? error.code : -1;
-      resolve({ code, stdout, stderr });
-    });
-  });
-}
+const command = (args: string[]) => runProgram(TSX, [SCRIPT, ...args], { timeoutMs: 30_000 });
 
 it('exits 0 with plain lines for the sample backend, and 1 once a page breaks', async () => {
   const good = await command([sample.backend.url]);

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import {
   writeOwnerFolder,
   type OwnerFiles,
 } from '../../test/support/owner_folder';
+import { runProgram, tsxNode } from '../../test/support/run_program';
 import { checkContent, PACKAGED_PICTURES, type Problem } from './check_content';
 import { formatReport } from './cli';
 
@@ -288,24 +288,12 @@ describe('reading only inside the owner folder', () => {
 });
 
 describe('the command', () => {
-  function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-    return new Promise((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', join(__dirname, 'main.ts'), ...args],
-        {
-          stdio: ['ignore', 'pipe', 'pipe'],
-          env: { ...process.env, INIT_CWD: join(__dirname, '..', '..') },
-        },
-      );
-      let stdout = '';
-      let stderr = '';
-      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-      child.on('error', reject);
-      child.on('exit', (code) => resolve({ code, stdout, stderr }));
+  /** The command as npm runs it, typed in the folder INIT_CWD names (the project's unless told). */
+  const run = (args: string[], typedIn = join(__dirname, '..', '..')) =>
+    runProgram(...tsxNode(join(__dirname, 'main.ts'), ...args), {
+      cwd: join(__dirname, '..', '..'),
+      env: { ...process.env, INIT_CWD: typedIn },
     });
-  }
 
   it('exits 0 on a sound folder, 1 on an error, 2 on bad arguments', async () => {
     const sound = await writeOwnerFolder(soundOwnerFiles());
@@ -340,19 +328,7 @@ describe('the command', () => {
     try {
       await mkdir(join(sound.dir, 'here'));
       await writeFile(join(sound.dir, 'here', '.keep'), '');
-      const child = await new Promise<number | null>((resolve) => {
-        const process_ = spawn(
-          process.execPath,
-          ['--import', 'tsx', join(__dirname, 'main.ts'), '..'],
-          {
-            stdio: 'ignore',
-            cwd: join(__dirname, '..', '..'),
-            env: { ...process.env, INIT_CWD: join(sound.dir, 'here') },
-          },
-        );
-        process_.on('exit', resolve);
-      });
-      expect(child).toBe(0);
+      expect((await run(['..'], join(sound.dir, 'here'))).code).toBe(0);
     } finally {
       await sound.remove();
     }

@@ -1,25 +1,14 @@
-import { spawn } from 'node:child_process';
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { runProgram, tsxNode } from '../../test/support/run_program';
 import { rawRequest, startTestBackend, tempDir } from '../../test/support/sample_backend';
 import { newestFirst, terminalText } from './format';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
 
-function runMessages(
-  args: string[],
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'tools/messages/main.ts', ...args], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  return new Promise((resolve) => child.on('exit', (code) => resolve({ code, stdout, stderr })));
-}
+const runMessages = (args: string[]) =>
+  runProgram(...tsxNode('tools/messages/main.ts', ...args), { cwd: projectRoot });
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
