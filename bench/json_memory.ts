@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BODY_LIMIT_BYTES } from '../src/services/body_reader';
 import { decodeBody } from '../src/services/charset';
 import { parseJson } from '../src/services/json_reader';
 import { runProgramSync, succeeded } from '../test/support/run_program';
@@ -23,10 +24,13 @@ function cases(): [string, Uint8Array][] {
   const levels = 1_000_000;
   // The longest integers the reader takes, as many as a body within the cap holds.
   const longest = Array.from({ length: 41_000 }, () => '9'.repeat(100)).join(',');
+  // As many empty objects as the body limit holds.
+  const empties = Math.floor((BODY_LIMIT_BYTES - 2) / 3);
   return [
     ['realistic portfolio document', samplePortfolioDocument(1_000_000)],
     ['small integers', encode(`[${integers}]`)],
     ['100-digit integers, the longest read', encode(`[${longest}]`)],
+    ['4 MiB of empty objects', encode(`[${Array(empties).fill('{}').join(',')}]`)],
     [
       `${levels.toLocaleString('en')} nested brackets`,
       encode(`${'['.repeat(levels)}${']'.repeat(levels)}`),

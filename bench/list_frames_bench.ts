@@ -1,10 +1,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { CDPSession } from 'playwright-core';
 
 import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
 import { gapFrames, wrongFramesBack, type ListFrame } from '../e2e/support/frame_recorder';
-import { fling, jump, wayBack } from '../e2e/support/list_moves';
+import { fastFling, fling, jump, wayBack } from '../e2e/support/list_moves';
 import { blankBand, screencast } from '../e2e/support/screen_pictures';
 import { listSettled } from '../e2e/support/virtual_list';
 import { serveSite } from '../scripts/web/site_server';
@@ -20,7 +21,8 @@ import { webBuilds } from './web_builds';
  * detail page (back arrow and browser back) where the list does not stand where it was. At full
  * speed and under a 4x CPU slowdown, on the sample content and on 1,000 entries, side by side
  * with BENCH_BASELINE's build. Beside the page's boxes, the pictures of the screen Chromium sends
- * during the fling are read for blank bands.
+ * during the fling are read for blank bands. And a quick hand's flick (nine turns of 1,000 px,
+ * 50 ms apart, about 20,000 px a second) on 300 projects on a phone, at both speeds.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -81,15 +83,8 @@ async function measure(
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    let flung: ListFrame[] = [];
-    const pictures = await screencast(cdp, async () => {
-      flung = await fling(tab, scenario.scroller);
-    });
-    // The screencast's first picture shows the list before the first turn.
-    const area = { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
-    const bands = pictures.slice(1).map((png) => blankBand(png, area));
+    const flung = await flingRecorded(cdp, box, () => fling(tab, scenario.scroller));
     const jumped = await jump(tab, scenario.scroller);
-    const gaps = gapFrames(flung);
     let back: Figures['back'] = null;
     if (scenario.tab === 'Services') {
       const wrong = async (how: 'arrow' | 'browser') => {
@@ -98,19 +93,83 @@ async function measure(
       };
       back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
     }
-    return {
-      flingFrames: flung.length,
-      flingGaps: gaps.length,
-      flingMaxGap: Math.max(0, ...gaps.map((f) => f.gap)),
-      painted: bands.length,
-      paintedGaps: bands.filter((band) => band > 30).length,
-      jumpBlankMs: blankMs(jumped),
-      back,
-    };
+    return { ...flung, jumpBlankMs: blankMs(jumped), back };
   } finally {
     await tab.close();
     backend.setBehaviour(scenario.endpoint, undefined);
   }
+}
+
+type FlingFigures = Pick<
+  Figures,
+  'flingFrames' | 'flingGaps' | 'flingMaxGap' | 'painted' | 'paintedGaps'
+>;
+
+/** A fling's frames as the page's boxes and as the screen's pictures show them. */
+async function flingRecorded(
+  cdp: CDPSession,
+  box: { x: number; y: number; width: number; height: number },
+  act: () => Promise<ListFrame[]>,
+): Promise<FlingFigures> {
+  let flung: ListFrame[] = [];
+  const pictures = await screencast(cdp, async () => {
+    flung = await act();
+  });
+  // The screencast's first picture shows the list before the first turn.
+  const area = { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+  const bands = pictures.slice(1).map((png) => blankBand(png, area));
+  const gaps = gapFrames(flung);
+  return {
+    flingFrames: flung.length,
+    flingGaps: gaps.length,
+    flingMaxGap: Math.max(0, ...gaps.map((f) => f.gap)),
+    painted: bands.length,
+    paintedGaps: bands.filter((band) => band > 30).length,
+  };
+}
+
+const PHONE = { width: 412, height: 915 };
+const QUICK_FLICK_PROJECTS = 300;
+
+/** The quick flick on 300 projects, on a phone, at the given slowdown. */
+async function measureQuickFlick(
+  browser: ChromiumBrowser,
+  siteUrl: string,
+  backend: FaultBackend,
+  scenario: Scenario,
+  rate: number,
+): Promise<FlingFigures> {
+  backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
+  const tab = await browser.newPage(PHONE);
+  try {
+    const page = tab.playwright;
+    const cdp = await tab.devTools();
+    await page.goto(siteUrl);
+    await page.getByTestId('home-body').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.getByRole('tab', { name: scenario.tab, exact: true }).click();
+    await page.getByTestId(scenario.marker).first().waitFor();
+    await listSettled(page, scenario.scroller, '[data-testid]');
+    const box = (await page.getByTestId(scenario.scroller).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await flingRecorded(cdp, box, () => fastFling(tab, scenario.scroller));
+  } finally {
+    await tab.close();
+    backend.setBehaviour(scenario.endpoint, undefined);
+  }
+}
+
+/** The portfolio's scenario with its first 300 projects. */
+function quickFlickScenario(all: readonly Scenario[]): Scenario {
+  const portfolio = all.find((s) => s.label === 'Portfolio, 1000')!;
+  const document = JSON.parse(portfolio.body) as { photoprojets: unknown[] };
+  return {
+    ...portfolio,
+    label: `Portfolio, ${QUICK_FLICK_PROJECTS}`,
+    entries: QUICK_FLICK_PROJECTS,
+    body: JSON.stringify({ photoprojets: document.photoprojets.slice(0, QUICK_FLICK_PROJECTS) }),
+  };
 }
 
 export const listFramesBenchmark: Benchmark = {
@@ -153,6 +212,29 @@ export const listFramesBenchmark: Benchmark = {
             }
           }
         }
+      const flick = quickFlickScenario(await scenarios());
+      const flicked = ONLY === undefined || ONLY.some((part: string) => flick.label.includes(part));
+      if (flicked) {
+        console.log(
+          '\nA quick flick (nine turns of 1,000 px, 50 ms apart) on 300 projects, at 412 x 915:',
+        );
+        console.log(
+          '| build | CPU | frames with a gap > 30 px | largest gap | pictures of the screen with a blank band > 30 px |',
+        );
+        console.log('|---|---|---|---|---|');
+      }
+      for (const rate of flicked ? CPU_RATES : []) {
+        const runs = await alternated(sites, RUNS, (site) =>
+          measureQuickFlick(browser, site.url, backend, flick, rate),
+        );
+        for (const [index, build] of builds.entries()) {
+          const of = runs[index]!;
+          const m = (pick: (f: FlingFigures) => number) => Math.round(median(of.map(pick)));
+          console.log(
+            `| ${build.name} | ${rate}x | ${m((f) => f.flingGaps)} of ${m((f) => f.flingFrames)} | ${m((f) => f.flingMaxGap)} px | ${m((f) => f.paintedGaps)} of ${m((f) => f.painted)} |`,
+          );
+        }
+      }
     } finally {
       await Promise.all(sites.map((site) => site.close()));
       await browser.close();

@@ -6,40 +6,36 @@ import { ownerPaths } from '../lib/owner_source';
 import { escapeHtml } from '../scripts/web/page_template';
 import { precompress } from '../scripts/web/precompress';
 import { introduction, owner } from '../src/config/owner';
-import { textForm } from '../src/documents/text_form';
 import { tabPages } from '../src/pages';
-import { homePage } from '../src/screens/home_document';
-import { parseJson } from '../src/services/json_reader';
+import { figureMembers } from '../src/screens/home_document';
+import { documentPaths } from '../src/services/endpoints';
 import { colors } from '../src/theme/colors';
 
 /*
- * The limit the app is measured against: the home page's content as a static page, no script,
- * the same banner, texts and figures in the same places, served by the same server with the
- * same compressed copies. Its content is there when the parser reaches it; a one-line script
- * after it notes that moment as the app's figures note the loading view leaving.
+ * The limit the app is measured against: the home page as a plain page, the same banner, texts
+ * and figures in the same places, served by the same server with the same compressed copies.
+ * Like the app it asks for the home document as it is parsed (the same plain GET, no HTTP cache)
+ * and writes the name and the figures into the page once both have come; the benchmark's recorder
+ * notes the frame after they are in, as it does for the app.
  */
 
 const BANNER = path.join(ownerPaths().images, 'pdg.jpg');
 
 export async function plainHomeSite(backendUrl: string): Promise<string> {
-  const answer = await fetch(`${backendUrl}/api/home-data`);
-  if (!answer.ok) throw new Error(`the backend answered ${answer.status} for the home document`);
-  const home = homePage.read(homePage.completion(parseJson(await answer.text())));
+  const documentUrl = `${backendUrl}/api${documentPaths.getHomeData}`;
   const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-plain-home-'));
   await mkdir(path.join(dir, 'assets'));
   await copyFile(BANNER, path.join(dir, 'assets', 'pdg.jpg'));
-  const cards = home.figures
-    .map(
-      (figure) =>
-        `<div class="cell"><div class="card"><div class="figure">${escapeHtml(textForm(figure.value))}</div>` +
-        `<div class="label">${escapeHtml(figure.label)}</div></div></div>`,
-    )
-    .join('');
   const tabs = tabPages.map((tab) => `<span>${escapeHtml(tab.label)}</span>`).join('');
+  const script = (code: string) => `<script>${code}</script>`;
+  // A value in a script: no "</script>" can end it early.
+  const js = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   await writeFile(
     path.join(dir, 'index.html'),
     `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(owner.name)}</title>
+<link rel="preload" href="/assets/pdg.jpg" as="image">
+${script(`window.homeDocument = fetch(${js(documentUrl)}, { cache: 'no-store' }).then((r) => r.json());`)}
 <style>
 html,body{height:100%;margin:0;font-family:Roboto,system-ui,sans-serif;color:#fff}
 body{display:flex;flex-direction:column;background:${colors.blueGrey800};overflow:hidden}
@@ -55,11 +51,33 @@ main{flex:1;overflow:auto}
 nav{height:80px;display:flex;justify-content:space-around;align-items:center;background:${colors.blueGrey900}}
 </style></head><body>
 <header>Accueil</header>
-<main><div class="banner"><img src="/assets/pdg.jpg" alt="Photo de ${escapeHtml(owner.name)}">
-<h1>${escapeHtml(home.name)}</h1><p>${escapeHtml(introduction)}</p></div>
-<div class="grid">${cards}</div></main>
+<main></main>
 <nav>${tabs}</nav>
-<script>window.__shown = performance.now();</script>
+${script(`homeDocument.then((home) => {
+  const element = (tag, className, text) => {
+    const made = document.createElement(tag);
+    if (className) made.className = className;
+    if (text !== undefined) made.textContent = text;
+    return made;
+  };
+  const body = element('div');
+  body.dataset.testid = 'home-body';
+  const banner = element('div', 'banner');
+  const picture = element('img');
+  picture.src = '/assets/pdg.jpg';
+  picture.alt = ${js(`Photo de ${owner.name}`)};
+  banner.append(picture, element('h1', '', home.user.name), element('p', '', ${js(introduction)}));
+  const grid = element('div', 'grid');
+  for (const [label, key] of ${js(figureMembers)}) {
+    const card = element('div', 'card');
+    card.append(element('div', 'figure', String(home[key])), element('div', 'label', label));
+    const cell = element('div', 'cell');
+    cell.append(card);
+    grid.append(cell);
+  }
+  body.append(banner, grid);
+  document.querySelector('main').append(body);
+});`)}
 </body></html>
 `,
   );

@@ -7,16 +7,29 @@ import { serveSite } from '../scripts/web/site_server';
 import { tabPages } from '../src/pages';
 import { backendPaths, operationOf } from '../src/services/endpoints';
 import { startSampleBackend } from '../server/sample_backend';
+import { mainThreadFigures, traced, type MainThreadFigures } from './main_thread';
 import { median, type Benchmark } from './measure';
+import {
+  contentAfter,
+  HOME_MARK,
+  homeContent,
+  pageRecorder,
+  paints,
+  readMarks,
+  settled,
+  workerActive,
+} from './page_marks';
 import { plainHomeSite } from './plain_home';
 import { webBuilds, type WebBuildUnderTest } from './web_builds';
 
 /*
  * What a visitor downloads and how soon each screen shows, in the web build in headless
  * Chromium against the sample backend on loopback: at full speed, under a 4x CPU slowdown
- * (Chrome's throttling, standing for a mid-range phone) and on an emulated slow 4G link, for
- * this tree's build and, with BENCH_BASELINE, another checkout's, side by side; and beside them
- * the plain-HTML bound, a static page of the same home content served the same way.
+ * (Chrome's throttling, standing for a mid-range phone), on an emulated slow 4G link and with
+ * both, for this tree's build and, with BENCH_BASELINE, another checkout's, side by side; and
+ * beside them the plain-HTML bound, a plain page that fetches the same home document and writes
+ * it, served the same way. Each visit is followed by a second one in the same browser (its HTTP
+ * cache warm, the site's service worker, if any, active), as a visitor coming back.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -45,6 +58,7 @@ const conditions: readonly Condition[] = (
     { name: 'full speed', cpu: 1 },
     { name: '4x CPU', cpu: 4 },
     { name: 'slow 4G', cpu: 1, network: SLOW_4G },
+    { name: '4x CPU + slow 4G', cpu: 4, network: SLOW_4G },
   ] satisfies Condition[]
 ).filter((c) => only === undefined || only.includes(c.name));
 const FRAME_MS = 1000 / 60;
@@ -56,48 +70,6 @@ const tabLabels = ['Profil', 'CV', 'Portfolio', 'Services', 'Contact', 'Accueil'
 const documentPaths: Record<string, string> = Object.fromEntries(
   tabPages.map((tab) => [tab.label, backendPaths.document(operationOf(tab.key))]),
 );
-
-/**
- * Records, in page time, each appearance and disappearance of the app's loading view, the
- * first time the home page's content shows, and the last pointer press, so that the figures
- * leave out the test driver's own latency.
- */
-const recorder = () => {
-  const w = window as unknown as { __marks: { loading: boolean; t: number }[]; __tap: number };
-  w.__marks = [];
-  w.__tap = 0;
-  let last = false;
-  new MutationObserver(() => {
-    const loading = document.querySelector('[data-testid="loading-view"]') !== null;
-    if (loading !== last) {
-      w.__marks.push({ loading, t: performance.now() });
-      last = loading;
-    }
-  }).observe(document, { subtree: true, childList: true });
-  window.addEventListener('pointerdown', () => (w.__tap = performance.now()), true);
-};
-
-type Marks = { marks: { loading: boolean; t: number }[]; tap: number };
-
-const readMarks = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __marks: Marks['marks']; __tap: number };
-    return { marks: w.__marks, tap: w.__tap };
-  });
-
-/** Time from `since` to the first time the loading view went away after it. */
-async function contentAfter(page: Page, since: number): Promise<number> {
-  await page.waitForFunction(
-    (t) =>
-      (window as unknown as { __marks: { loading: boolean; t: number }[] }).__marks.some(
-        (m) => !m.loading && m.t > t,
-      ),
-    since,
-    { timeout: 60_000 },
-  );
-  const { marks } = await readMarks(page);
-  return marks.find((m) => !m.loading && m.t > since)!.t - since;
-}
 
 /** Time from the end of the last answer from `path` to the content shown after `since`. */
 async function arrivalToContent(page: Page, path: string, since: number): Promise<number> {
@@ -115,14 +87,49 @@ async function arrivalToContent(page: Page, path: string, since: number): Promis
   );
 }
 
-/** When anything at all was first painted: the page's own loading look, before any script. */
-const firstPaint = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+/** The first load's figures, in ms from the navigation's start. */
+interface FirstLoad extends MainThreadFigures {
+  firstPaint: number;
+  toHome: number;
+  lcp: number;
+}
+
+/** The second visit's, in the same browser. */
+interface ComingBack {
+  firstPaint: number;
+  toHome: number;
+  lcp: number;
+}
+
+/** Traces the first load of `url` to its home content and until it settles. */
+async function firstLoad(page: Page, url: string): Promise<FirstLoad> {
+  const { result, events } = await traced(page, async () => {
+    await page.goto(url);
+    const toHome = await homeContent(page);
+    const { settledAt, lcp } = await settled(page);
+    return { toHome, settledAt, lcp, ...(await paints(page)) };
+  });
+  const thread = mainThreadFigures(events, HOME_MARK, {
+    content: result.toHome,
+    firstContentfulPaint: result.firstContentfulPaint,
+    settledAt: result.settledAt,
+  });
+  return { firstPaint: result.firstPaint, toHome: result.toHome, lcp: result.lcp, ...thread };
+}
+
+/** The visitor comes back: the same address again, once the site's worker (if any) is active. */
+async function comeBack(page: Page, url: string): Promise<ComingBack> {
+  await workerActive(page);
+  await page.goto(url);
+  const toHome = await homeContent(page);
+  const { lcp } = await settled(page);
+  return { toHome, lcp, firstPaint: (await paints(page)).firstPaint };
+}
 
 interface Visit {
-  firstPaint: number;
+  first: FirstLoad;
+  back: ComingBack;
   toLoading: number;
-  toHome: number;
   toTab: Map<string, number[]>;
   arrival: Map<string, number[]>;
   toDetail: number;
@@ -147,15 +154,14 @@ async function slowedPage(browser: ChromiumBrowser, condition: Condition) {
   return tab;
 }
 
-/** The plain-HTML bound: when its content was parsed, and its first paint. */
+/** The plain-HTML bound: its first load and the visitor coming back. */
 async function visitPlain(browser: ChromiumBrowser, siteUrl: string, condition: Condition) {
   const tab = await slowedPage(browser, condition);
   const page = tab.playwright;
   try {
-    await page.goto(siteUrl);
-    const toHome = await page.evaluate(() => (window as unknown as { __shown: number }).__shown);
-    await page.waitForFunction(() => performance.getEntriesByName('first-paint').length > 0);
-    return { toHome, firstPaint: await firstPaint(page) };
+    await page.addInitScript(pageRecorder, HOME_MARK);
+    const first = await firstLoad(page, siteUrl);
+    return { first, back: await comeBack(page, siteUrl) };
   } finally {
     await tab.close();
   }
@@ -194,9 +200,9 @@ async function visitEverything(
         .then((body) => downloads.set(url.pathname, gzipSync(body, { level: 9 }).length))
         .catch(() => undefined);
     });
-    await page.addInitScript(recorder);
-    await page.goto(siteUrl);
-    const toHome = await contentAfter(page, 0);
+    await page.addInitScript(pageRecorder, HOME_MARK);
+    const first = await firstLoad(page, siteUrl);
+    const toHome = first.toHome;
     const firstLoadScripts = await page.evaluate(
       (shown) =>
         performance
@@ -208,19 +214,10 @@ async function visitEverything(
     const { marks } = await readMarks(page);
     const toTab = new Map<string, number[]>();
     const arrival = new Map<string, number[]>();
-    const homeOnly = {
-      firstPaint: await firstPaint(page),
-      toLoading: marks.find((m) => m.loading)?.t ?? NaN,
-      toHome,
-      toTab,
-      arrival,
-      toDetail: NaN,
-      downloads,
-      firstLoadScripts,
-    };
+    const toLoading = marks.find((m) => m.loading)?.t ?? NaN;
     if (HOME_ONLY) {
-      await page.waitForTimeout(200);
-      return homeOnly;
+      const back = await comeBack(page, siteUrl);
+      return { first, back, toLoading, toTab, arrival, toDetail: NaN, downloads, firstLoadScripts };
     }
     for (const visit of visits) {
       for (const label of tabLabels) {
@@ -245,16 +242,8 @@ async function visitEverything(
     const { tap } = await readMarks(page);
     const toDetail = await contentAfter(page, tap);
     await page.waitForTimeout(500);
-    return {
-      firstPaint: await firstPaint(page),
-      toLoading: marks.find((m) => m.loading)!.t,
-      toHome,
-      toTab,
-      arrival,
-      toDetail,
-      downloads,
-      firstLoadScripts,
-    };
+    const back = await comeBack(page, siteUrl);
+    return { first, back, toLoading, toTab, arrival, toDetail, downloads, firstLoadScripts };
   } finally {
     await tab.close();
   }
@@ -287,7 +276,7 @@ async function measureBuilds(
     const results = new Map<string, Map<Condition, Visit[]>>(
       builds.map((build) => [build.name, new Map(conditions.map((c) => [c, []]))]),
     );
-    const bound = new Map<Condition, { toHome: number; firstPaint: number }[]>(
+    const bound = new Map<Condition, { first: FirstLoad; back: ComingBack }[]>(
       conditions.map((c) => [c, []]),
     );
     for (const condition of conditions) {
@@ -336,21 +325,49 @@ export const webBenchmark: Benchmark = {
       }
 
       console.log(
-        '\n| build | condition | first paint | app loading view | home content | first-load JS (gzip -9) | "Voir plus" to detail |',
+        '\nFirst load (busy: the tasks of the main thread from the navigation to home content; TBT: from the first contentful paint until the page settles):',
       );
-      console.log('|---|---|---|---|---|---|---|');
+      console.log(
+        '\n| build | condition | first paint | app loading view | home content | against the bound | LCP | busy to content | TBT | first-load JS (gzip -9) | "Voir plus" to detail |',
+      );
+      console.log('|---|---|---|---|---|---|---|---|---|---|---|');
       for (const condition of conditions) {
+        const plain = bound.get(condition)!;
+        const boundHome = median(plain.map((v) => v.first.toHome));
         for (const [name, byCondition] of results) {
           const runs = byCondition.get(condition)!;
-          const m = (pick: (v: Visit) => number) => ms(median(runs.map(pick)));
+          const at = (pick: (v: Visit) => number) => median(runs.map(pick));
+          const m = (pick: (v: Visit) => number) => ms(at(pick));
+          const ratio = (at((v) => v.first.toHome) / boundHome).toFixed(2);
           console.log(
-            `| ${name} | ${condition.name} | ${m((v) => v.firstPaint)} | ${m((v) => v.toLoading)} | ${m((v) => v.toHome)} | ${kb(median(runs.map(firstLoadJs)))} | ${m((v) => v.toDetail)} |`,
+            `| ${name} | ${condition.name} | ${m((v) => v.first.firstPaint)} | ${m((v) => v.toLoading)} | ${m((v) => v.first.toHome)} | ${ratio}x | ${m((v) => v.first.lcp)} | ${m((v) => v.first.busyToContent)} | ${m((v) => v.first.totalBlocking)} | ${kb(median(runs.map(firstLoadJs)))} | ${m((v) => v.toDetail)} |`,
           );
         }
-        const plain = bound.get(condition)!;
+        const b = (pick: (v: { first: FirstLoad }) => number) => ms(median(plain.map(pick)));
         console.log(
-          `| plain-HTML bound | ${condition.name} | ${ms(median(plain.map((v) => v.firstPaint)))} | - | ${ms(median(plain.map((v) => v.toHome)))} | 0 KB | - |`,
+          `| plain-HTML bound | ${condition.name} | ${b((v) => v.first.firstPaint)} | - | ${ms(boundHome)} | 1.00x | ${b((v) => v.first.lcp)} | ${b((v) => v.first.busyToContent)} | ${b((v) => v.first.totalBlocking)} | 0 KB | - |`,
         );
+      }
+
+      console.log(
+        `\nComing back: the same address again in the same browser (slow 4G: round trips of ${SLOW_4G.latency} ms):`,
+      );
+      console.log('\n| build | condition | first paint | home content | LCP |');
+      console.log('|---|---|---|---|---|');
+      for (const condition of conditions) {
+        const rows: [string, ComingBack[]][] = [
+          ...[...results].map(([name, byCondition]): [string, ComingBack[]] => [
+            name,
+            byCondition.get(condition)!.map((v) => v.back),
+          ]),
+          ['plain-HTML bound', bound.get(condition)!.map((v) => v.back)],
+        ];
+        for (const [name, runs] of rows) {
+          const m = (pick: (v: ComingBack) => number) => ms(median(runs.map(pick)));
+          console.log(
+            `| ${name} | ${condition.name} | ${m((v) => v.firstPaint)} | ${m((v) => v.toHome)} | ${m((v) => v.lcp)} |`,
+          );
+        }
       }
 
       if (!HOME_ONLY)

@@ -4,7 +4,17 @@ import { ownerDocumentText } from './support/owner_content';
 import { ENGINES, enginesToRun, type EngineBrowser, type EngineName } from './support/engine';
 import { startEngineSession, tab, testId, type EngineSession } from './support/engine_session';
 import { launchEngine } from './support/engines';
-import { fling, jump, JUMP_PX, PLACE_PX, wayBack, WHEEL_PX } from './support/list_moves';
+import {
+  fastFling,
+  FAST_TURN_PX,
+  FAST_TURNS,
+  fling,
+  jump,
+  JUMP_PX,
+  PLACE_PX,
+  wayBack,
+  WHEEL_PX,
+} from './support/list_moves';
 import { blankBand, screencast } from './support/screen_pictures';
 import { listSettled } from './support/virtual_list';
 
@@ -179,6 +189,35 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
       const jumped = await jump(app.engine.page, list.scroller);
       expect(jumped.at(-1)!.offset).toBeGreaterThanOrEqual(Math.min(JUMP_PX, extent - 1));
       expect(shown(gapFrames(jumped))).toEqual([]);
+    },
+    120_000,
+  );
+
+  it.each(RATES)(
+    'a quick flick (nine turns of 1,000 px, 50 ms apart) on 300 projects at %ix leaves no frame more than 30 px blank, on the page nor on the screen',
+    async (rate) => {
+      const list = lists[0]!;
+      app.backend.setBehaviour(list.endpoint, {
+        kind: 'body',
+        body: JSON.stringify(list.body(300)),
+      });
+      const { cdp, box } = await openList(list, rate);
+      let flung: ListFrame[] = [];
+      const pictures = await screencast(cdp, async () => {
+        flung = await fastFling(app.engine.page, list.scroller);
+      });
+      expect(pictures.length).toBeGreaterThan(1);
+      const area = {
+        left: box.x,
+        right: box.x + box.width,
+        top: box.y,
+        bottom: box.y + box.height,
+      };
+      const bands = pictures.map((png, i) => ({ picture: i, band: blankBand(png, area) }));
+      expect(bands.slice(1).filter(({ band }) => band > 30)).toEqual([]);
+      // The list went the whole way, turn after turn.
+      expect(flung.at(-1)!.offset).toBeGreaterThanOrEqual(FAST_TURNS * FAST_TURN_PX);
+      expect(shown(gapFrames(flung))).toEqual([]);
     },
     120_000,
   );

@@ -1,6 +1,10 @@
+import type { Route } from 'playwright-core';
+
+import type { Behaviour } from '../test/support/fault_backend';
 import { startSession, type AppSession } from './support/chromium_session';
 import { visibleTabColour } from './support/bar';
 import { frames, watchRequests } from './support/page_waits';
+import { readPageRecords } from './support/watched_site';
 
 const rgb = {
   amber: 'rgb(255, 193, 7)',
@@ -12,6 +16,13 @@ const rgb = {
 const labels = ['Accueil', 'Profil', 'CV', 'Portfolio', 'Services', 'Contact'];
 
 let app: AppSession;
+
+/** What React's first commit holds of the shell and the home page. */
+interface FirstCommit {
+  readonly shell: boolean;
+  readonly home: boolean;
+  readonly loading: boolean;
+}
 
 beforeEach(async () => {
   app = await startSession();
@@ -61,6 +72,126 @@ describe('tab shell', () => {
       () => (window as { firstCommit?: { shell: boolean; bar: boolean } }).firstCommit,
     );
     expect(first).toEqual({ shell: true, bar: true });
+  });
+
+  /** Notes what React's first commit, the one that takes the page's loading look away, holds. */
+  const watchFirstCommit = () =>
+    app.page.addInitScript(() => {
+      const page = window as { firstCommit?: FirstCommit };
+      new MutationObserver((_records, observer) => {
+        if (document.getElementById('root') === null) return;
+        if (document.getElementById('loading-look') !== null) return;
+        const has = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
+        page.firstCommit = {
+          shell: has('tab-shell'),
+          home: has('home-body'),
+          loading: has('loading-view'),
+        };
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+  const firstCommit = () =>
+    app.page.evaluate(() => (window as { firstCommit?: FirstCommit }).firstCommit);
+
+  /** Holds the app's code back until the page's early request has had its answer. */
+  async function answerBeforeTheApp() {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const answered = app.page.waitForResponse((response) =>
+      response.url().endsWith('/api/home-data'),
+    );
+    const opened = app.open();
+    await answered;
+    release();
+    await opened;
+  }
+
+  const content = { shell: true, home: true, loading: false };
+  const loading = { shell: true, home: false, loading: true };
+  const latin1Home = Uint8Array.from(
+    '{"user": {"name": "Zo\u00e9 Ab\u00e9", "profile": {"photo": "profiles/yannick.jpg"}}, "totalTemoignage": 1, "totalProjet": 2, "totalProjetcompleted": 1, "totalSuggestion": "0"}',
+    (c) => c.charCodeAt(0),
+  );
+  it.each<[string, Behaviour | undefined, FirstCommit, RegExp | null]>([
+    ['the sample document', undefined, content, null],
+    [
+      'a document in ISO-8859-1 that says so',
+      { kind: 'body', body: latin1Home, contentType: 'application/json; charset=ISO-8859-1' },
+      content,
+      null,
+    ],
+    [
+      // The status of a document's answer is not examined: an error page in JSON is a document.
+      'an answer of status 500 whose body is a home document',
+      {
+        kind: 'body',
+        body: '{"user": {"name": "A"}}',
+        status: 500,
+        contentType: 'application/json',
+      },
+      content,
+      null,
+    ],
+    [
+      'a malformed content-type',
+      { kind: 'body', body: '{"user": {"name": "A"}}', contentType: 'application/json; ;' },
+      loading,
+      /Malformed content-type/,
+    ],
+    [
+      'a document that is not strict JSON',
+      { kind: 'body', body: '{"user": {"name": "A"},}', contentType: 'application/json' },
+      loading,
+      /Unexpected character '}'/,
+    ],
+    [
+      'bytes that are not UTF-8 under application/json',
+      { kind: 'body', body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json' },
+      loading,
+      /Invalid UTF-8 byte sequence at byte offset 1/,
+    ],
+  ])(
+    'draws from an early answer already there, %s, in its first commit, read as any answer is',
+    async (_, behaviour, expected, report) => {
+      if (behaviour !== undefined) app.backend.setBehaviour('/api/home-data', behaviour);
+      await watchFirstCommit();
+      await answerBeforeTheApp();
+      await app.page.getByTestId('tab-shell').waitFor();
+      expect(await firstCommit()).toEqual(expected);
+      if (behaviour?.kind === 'body' && behaviour.body === latin1Home) {
+        const home = app.page.getByTestId('home-body');
+        await expect(home.getByText('Zoé Abé', { exact: true }).count()).resolves.toBe(1);
+      }
+      if (report !== null) {
+        await app.page.waitForFunction(() => sessionStorage.getItem('e2e-page-watch') !== null);
+      }
+      await frames(app.page);
+      const records = await readPageRecords(app.page);
+      expect(records.map((record) => record.text)).toEqual(
+        report === null ? [] : [expect.stringMatching(report)],
+      );
+      expect(app.backend.countRequests('/api/home-data')).toBe(1);
+    },
+  );
+
+  it('draws the loading view first for an early answer still on its way, then the content', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route('**/api/home-data', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await watchFirstCommit();
+    await app.open();
+    await app.page.waitForFunction(() => (window as { firstCommit?: FirstCommit }).firstCommit);
+    expect(await firstCommit()).toEqual(loading);
+    release();
+    await app.page.getByTestId('home-body').waitFor();
+    expect(app.backend.countRequests('/api/home-data')).toBe(1);
   });
 
   it('requests the home document again after Profil and back, and not when the selected tab is tapped', async () => {

@@ -226,6 +226,34 @@ describe('the built site through npm run serve:web', () => {
     expect(frame?.url()).toMatch(/^chrome-error:/);
   });
 
+  it('fetches the home banner once, while the page is parsed, and the home page draws that one', async () => {
+    const banners: string[] = [];
+    page.on('request', (request) => {
+      if (/\/pdg\.[0-9a-f]{32}\.jpg$/.test(new URL(request.url()).pathname)) {
+        banners.push(request.url());
+      }
+    });
+    await page.goto(serve.url);
+    const banner = page.getByTestId('home-banner');
+    await banner.waitFor();
+    // react-native-web draws a picture once loaded as its box's background.
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="home-banner"] *')).some((el) =>
+        getComputedStyle(el).backgroundImage.includes('/pdg.'),
+      ),
+    );
+    const timing = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const started = (pattern: RegExp) => entries.find((e) => pattern.test(e.name))!;
+      return {
+        banner: started(/\/pdg\.[0-9a-f]{32}\.jpg$/).startTime,
+        bundleArrived: started(/\/index-[0-9a-f]+\.js$/).responseEnd,
+      };
+    });
+    expect(timing.banner).toBeLessThan(timing.bundleArrived);
+    expect(banners).toHaveLength(1);
+  });
+
   it('opens a detail address, and again after a reload, with the compressed, cached bundle', async () => {
     const bundles: { encoding: string | undefined; cache: string | undefined }[] = [];
     page.on('response', (response) => {

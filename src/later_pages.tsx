@@ -7,7 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 
-import { HandedDocument } from './hooks/handed_document';
+import { HandedDocument, handOver, type HandedRequest } from './hooks/handed_document';
 import { laterPageSetNow, loadLaterPageSet } from './later_pages_loader';
 import type { LaterPages } from './later_pages_set';
 import { reportNonFatal } from './services/error_report';
@@ -62,16 +62,13 @@ export function laterPage<
 >(key: K, fetchDocument?: () => Promise<JsonValue>) {
   function LaterPage(props: P): ReactElement {
     const pages = useSyncExternalStore(subscribe, current, current);
-    const [early, setEarly] = useState<Promise<JsonValue> | null>(null);
+    const [early, setEarly] = useState<HandedRequest | null>(null);
     useEffect(() => {
       // Read now, not from the render: a page drawn since then has asked for its own document.
       if (current() !== null) return;
       loadLaterPages().catch(reportNonFatal);
       if (fetchDocument === undefined) return;
-      const asked = fetchDocument();
-      // The page reports a failure once it takes the answer; until then nothing is unhandled.
-      asked.catch(() => undefined);
-      setEarly(asked);
+      setEarly(handOver(fetchDocument()));
     }, []);
     if (pages === null) return <LoadingView />;
     const Page = pages[key] as ComponentType<P>;

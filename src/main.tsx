@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -21,11 +21,14 @@ import {
 } from './navigation';
 import { laterTabPages, tabPages, type LaterTabKey } from './pages';
 import type { TabKey } from './services/endpoints';
+import { EarlyHomeDocument, readEarlyHomeDocument } from './hooks/early_home_document';
 import { afterFirstContent } from './hooks/first_content';
+import { HandedDocument, type HandedRequest } from './hooks/handed_document';
 import { laterPage, loadLaterPages } from './later_pages';
 import { ContentFocus } from './layouts/content_focus';
 import { RailMenuProvider, useRailMenuHost } from './layouts/rail_menu';
 import { ContentWidth, useWindowLayout } from './layouts/window_layout';
+import { homePage } from './screens/home_document';
 import { HomePage } from './screens/home_page';
 import { tabDocument } from './services/api_service';
 import { reportNonFatal } from './services/error_report';
@@ -37,9 +40,15 @@ import { BuildErrorBoundary } from './widgets/build_error';
 import { SnackbarQueue } from './widgets/snackbar_queue';
 import { TabNavigation, type TabItem } from './widgets/tab_navigation';
 
-/** Starts the UI with MyApp; nothing is read or fetched before the home page is created. */
+/**
+ * Starts the UI with MyApp. Nothing is fetched before the home page is created, but for the
+ * home document the built web page has already asked for, whose answer is read at once.
+ */
 export function main() {
-  registerRootComponent(MyApp);
+  const earlyHome = readEarlyHomeDocument(() => tabDocument(homePage));
+  registerRootComponent(function App() {
+    return <MyApp earlyHome={earlyHome} />;
+  });
 }
 
 const Stack = createPageStack<RootStackParamList>();
@@ -64,29 +73,32 @@ function safeAreaAtStart(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export function MyApp() {
+/** `earlyHome`: the home document the web page asked for before the app ran, if it did. */
+export function MyApp({ earlyHome = null }: { readonly earlyHome?: HandedRequest | null }) {
   return (
-    <PlatformRoot>
-      <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer
-            theme={navigationTheme}
-            linking={linking}
-            // The page keeps the app's own title; route names are no titles.
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator>
-              <Stack.Screen name="Tabs" component={MainScreen} />
-              <Stack.Screen
-                name="ServiceDetail"
-                component={ServiceDetailRoute}
-                options={{ contentStyle: styles.pushedPage }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </PlatformRoot>
+    <EarlyHomeDocument value={earlyHome}>
+      <PlatformRoot>
+        <SafeAreaProvider initialMetrics={safeAreaAtStart()}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              // The page keeps the app's own title; route names are no titles.
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator>
+                <Stack.Screen name="Tabs" component={MainScreen} />
+                <Stack.Screen
+                  name="ServiceDetail"
+                  component={ServiceDetailRoute}
+                  options={{ contentStyle: styles.pushedPage }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </PlatformRoot>
+    </EarlyHomeDocument>
   );
 }
 
@@ -145,11 +157,15 @@ const tabItems: readonly TabItem[] = tabPages.map(({ key, label, icon }) => ({ k
  */
 export function MainScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // The first home page takes the document the web page asked for; a page shown after it asks.
+  const earlyHome = useContext(EarlyHomeDocument);
+  const [early, setEarly] = useState(earlyHome);
   // A tab the visitor chooses takes the keyboard to its page's content once it shows.
   const focusWanted = useRef(false);
   const select = (index: number) => {
     if (index === selectedIndex) return;
     focusWanted.current = true;
+    setEarly(null);
     setSelectedIndex(index);
   };
   const { navigation, contentWidth } = useWindowLayout();
@@ -179,7 +195,9 @@ export function MainScreen() {
             <SnackbarQueue>
               {/* Keyed by tab: leaving a tab unmounts its page with all its state. */}
               <BuildErrorBoundary key={tab.key}>
-                <Page />
+                <HandedDocument value={early}>
+                  <Page />
+                </HandedDocument>
               </BuildErrorBoundary>
             </SnackbarQueue>
           </ContentFocus>

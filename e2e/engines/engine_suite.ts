@@ -7,6 +7,7 @@ import {
   tab,
   testId,
   type EngineSession,
+  type EngineSessionOptions,
 } from '../support/engine_session';
 import { documentFaults, faultPages } from '../support/document_faults';
 import { launchEngine } from '../support/engines';
@@ -18,6 +19,7 @@ import {
   tabPages,
   type TabPage,
 } from '../support/pages';
+import { loadSettings } from '../support/settings';
 import { readAllCells } from '../support/virtual_list';
 import { everyVisitorTests } from './every_visitor';
 import { windowSizeTests } from './window_sizes';
@@ -178,9 +180,10 @@ function engineTests(engine: EngineName): void {
   // open a page on a busy machine) is still closed after its test, or its backend would hold
   // the port for every test after it.
   let starting: Promise<EngineSession> | null = null;
+  let sessionOptions: EngineSessionOptions = {};
 
   beforeEach(async () => {
-    starting = startEngineSession(browser);
+    starting = startEngineSession(browser, sessionOptions);
     session = await starting;
   });
 
@@ -375,6 +378,70 @@ function engineTests(engine: EngineName): void {
         sujet: message[2],
         context: message[3],
       });
+      expect(await session.records()).toEqual([]);
+    });
+  });
+
+  describe("the site's service worker", () => {
+    // A site of the session's own, which the run's second build is published over.
+    beforeAll(() => {
+      sessionOptions = { ownSite: true };
+    });
+    afterAll(() => {
+      sessionOptions = {};
+    });
+
+    const homeShown = (what: string) => session.waitFor(shown(testId('home-body')), what);
+    /** The first build names its pages by path; the second was made for the session's address. */
+    const madeFor = () =>
+      session.page.evaluate<string>(`document.querySelector('meta[property="og:url"]').content`);
+    const cacheNames = () =>
+      `caches.keys().then((names) => JSON.stringify(names.filter((n) => n.startsWith('site-'))))`;
+
+    it('keeps the page and its files, serves a visit with the site stopped, and shows a new build from the second visit after it is published', async () => {
+      const next = loadSettings().nextBuild!;
+      const nextCache = /const CACHE = "(site-[0-9a-f]+)";/.exec(
+        readFileSync(path.join(next.watchedDir, 'sw.js'), 'utf8'),
+      )![1]!;
+
+      await session.open();
+      await homeShown('the home page');
+      await session.waitFor(
+        'navigator.serviceWorker.controller !== null',
+        'the worker in control of the page',
+        20_000,
+      );
+      expect(await session.page.evaluate('navigator.serviceWorker.controller.scriptURL')).toBe(
+        `${session.siteUrl}/sw.js`,
+      );
+      expect(await madeFor()).toBe('/');
+
+      // The page, its scripts and its font from the worker; the document from the backend.
+      await session.stopSite();
+      await session.open();
+      await homeShown('the home page with the site stopped');
+      await expectIconsAndNoFaults(session, 'with the site stopped', [
+        '[role="tab"]',
+        named('Open navigation menu'),
+      ]);
+      expect(session.backend.countRequests('/api/home-data')).toBe(2);
+
+      await session.startSite();
+      await session.publish(next.watchedDir);
+      await session.open();
+      await homeShown('the home page once the new build is published');
+      // The visit right after the publication still shows the build the worker kept ...
+      expect(await madeFor()).toBe('/');
+      // ... while the new build's worker keeps its files and takes over.
+      await session.waitFor(
+        `${cacheNames()}.then((names) => names === ${JSON.stringify(JSON.stringify([nextCache]))})`,
+        "the new build's worker alone",
+        20_000,
+      );
+      await session.open();
+      await homeShown('the home page of the new build');
+      expect(await madeFor()).toBe(`${session.siteUrl}/`);
+      expect(session.backend.countRequests('/api/home-data')).toBe(4);
       expect(await session.records()).toEqual([]);
     });
   });

@@ -1,7 +1,13 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { FaultBackend } from '../../test/support/fault_backend';
+import { publishSite } from '../../scripts/web/publish_site';
 import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { bounded } from './bounded';
+import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { startSessionBackend } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
@@ -45,8 +51,24 @@ export interface EngineSession<P extends EnginePage = EnginePage> {
   stopBackend(): Promise<void>;
   /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
   restartBackend(): Promise<void>;
+  /** Stops the site's static server; startSite serves the site again at the same address. */
+  stopSite(): Promise<void>;
+  startSite(): Promise<void>;
+  /**
+   * Publishes the site in `dir` in place of the one served, as `npm run build:web` does (a
+   * session started with its own site only).
+   */
+  publish(dir: string): Promise<void>;
   /** Closes the tab and the servers; fails if the page's policy refused anything. */
   close(): Promise<void>;
+}
+
+export interface EngineSessionOptions {
+  /**
+   * A copy of the site of the session's own, served behind the address the run's second build was
+   * made for, which the session may publish that build over.
+   */
+  readonly ownSite?: boolean;
 }
 
 const POLL_MS = 50;
@@ -54,21 +76,33 @@ const CLOSE_MS = 15_000;
 
 export async function startEngineSession<P extends EnginePage>(
   browser: EngineBrowser<P>,
+  options: EngineSessionOptions = {},
 ): Promise<EngineSession<P>> {
-  const { watchedDir } = loadSettings();
+  const { watchedDir, nextBuild } = loadSettings();
   const backend = await startSessionBackend();
   let web: SiteServer | null = null;
   let page: P | null = null;
+  let own: string | null = null;
   try {
-    web = await serveSite(watchedDir);
+    if (options.ownSite === true) {
+      if (nextBuild === undefined) throw new Error('the run made no second build to publish');
+      own = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-site-'));
+      await cp(watchedDir, path.join(own, 'site'), { recursive: true });
+    }
+    web = await serveSite(own === null ? watchedDir : path.join(own, 'site'));
+    if (own !== null) await aimRunAddress(nextBuild!.siteTarget, portOf(web));
     page = await browser.newPage();
   } catch (error) {
     await backend.close();
     await web?.close();
+    if (own !== null) await rm(own, { recursive: true, force: true });
     throw error;
   }
   const tabPage = page;
-  const site = web;
+  // A site of its own is reached through the run's site address, the one its worker is for.
+  const siteUrl = own === null ? web.url : nextBuild!.siteUrl;
+  const siteDir = own === null ? watchedDir : path.join(own, 'site');
+  let site: SiteServer | null = web;
 
   const waitFor = async <T>(expression: string, what: string, timeoutMs = 10_000): Promise<T> => {
     const deadline = Date.now() + timeoutMs;
@@ -104,9 +138,9 @@ export async function startEngineSession<P extends EnginePage>(
     get backend() {
       return backend.backend;
     },
-    siteUrl: site.url,
+    siteUrl,
     async open(at = '/') {
-      await tabPage.goto(site.url + at);
+      await tabPage.goto(siteUrl + at);
       await tabPage.evaluate('document.fonts.ready.then(() => true)');
     },
     waitFor,
@@ -145,6 +179,25 @@ export async function startEngineSession<P extends EnginePage>(
     records,
     stopBackend: () => backend.stop(),
     restartBackend: () => backend.restart(),
+    async stopSite() {
+      if (own === null) throw new Error('only a session with its own site stops it');
+      // Connections to the site's address are reset from now on, as a stopped host's are refused.
+      await unaimRunAddress(nextBuild!.siteTarget);
+      await site?.close();
+      site = null;
+    },
+    async startSite() {
+      if (own === null) throw new Error('only a session with its own site starts it again');
+      if (site !== null) return;
+      site = await serveSite(siteDir);
+      await aimRunAddress(nextBuild!.siteTarget, portOf(site));
+    },
+    async publish(dir) {
+      if (own === null) throw new Error('only a session with its own site publishes another');
+      const staging = path.join(own, 'staging');
+      await cp(dir, staging, { recursive: true });
+      await publishSite(staging, siteDir);
+    },
     async close() {
       // The servers go whatever the tab does: the run's backend address is the next test's.
       let kept: PageRecord[];
@@ -152,8 +205,10 @@ export async function startEngineSession<P extends EnginePage>(
         kept = await bounded(records(), CLOSE_MS, `${browser.engine} giving its records`);
         await bounded(tabPage.close(), CLOSE_MS, `${browser.engine} closing its tab`);
       } finally {
-        await site.close();
+        if (own !== null) await unaimRunAddress(nextBuild!.siteTarget);
+        await site?.close();
         await backend.close();
+        if (own !== null) await rm(own, { recursive: true, force: true });
       }
       const refusals = kept.filter((record) => record.kind === 'refusal');
       if (refusals.length > 0) {
@@ -166,3 +221,5 @@ export async function startEngineSession<P extends EnginePage>(
   };
   return session;
 }
+
+const portOf = (server: SiteServer) => Number(new URL(server.url).port);

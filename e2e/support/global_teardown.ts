@@ -4,11 +4,16 @@ import { runGlobals } from './global_setup';
 import { loadSettings } from './settings';
 
 export default async function globalTeardown() {
-  const { webDir, watchedDir } = loadSettings();
+  const { webDir, watchedDir, nextBuild } = loadSettings();
   try {
-    await runGlobals.portfolioRunBackend?.close();
+    try {
+      await runGlobals.portfolioRunBackend?.close();
+    } finally {
+      await runGlobals.portfolioRunSite?.close();
+    }
   } finally {
-    await rm(webDir, { recursive: true, force: true });
-    await rm(watchedDir, { recursive: true, force: true });
+    for (const dir of [webDir, watchedDir, nextBuild?.webDir, nextBuild?.watchedDir]) {
+      if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+    }
   }
 }

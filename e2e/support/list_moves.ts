@@ -62,6 +62,27 @@ export function fling(page: ChromiumPage, scroller: string): Promise<ListFrame[]
   });
 }
 
+/** A quick hand's flick: nine turns of 1,000 px, 50 ms apart, about 20,000 px a second. */
+export const FAST_TURNS = 9;
+export const FAST_TURN_PX = 1000;
+const FAST_TURN_MS = 50;
+
+/**
+ * Nine wheel turns of 1,000 px over the list (the pointer already over it), each sent 50 ms
+ * after the one before began, by this side's clock, however long the page takes to draw.
+ */
+export function fastFling(page: ChromiumPage, scroller: string): Promise<ListFrame[]> {
+  return recordWhile(page, scroller, '', async () => {
+    const start = performance.now();
+    for (let turn = 0; turn < FAST_TURNS; turn++) {
+      const due = start + turn * FAST_TURN_MS;
+      const early = due - performance.now();
+      if (early > 0) await new Promise((resolve) => setTimeout(resolve, early));
+      await page.playwright.mouse.wheel(0, FAST_TURN_PX);
+    }
+  });
+}
+
 /** From the list's top straight to 4,000 px down. */
 export async function jump(driver: ListDriver, scroller: string): Promise<ListFrame[]> {
   await driver.evaluate(`${list(scroller)}.scrollTop = 0`);

@@ -8,18 +8,26 @@ import { startTcpForwarder } from './tcp_forwarder';
  * The one backend address of a run of browser tests, which the web build is made with before
  * any backend starts: a forwarder on a port of its own, and a file in which the current
  * session's backend, on a port of its own too, writes that port. A session or a restart thus
- * needs no port chosen in advance.
+ * needs no port chosen in advance. The site a build is made for (its service worker's origin)
+ * is such an address too.
  */
-export interface RunBackend {
+export interface RunAddress {
   /** http://127.0.0.1:port, the forwarder's. */
   readonly url: string;
-  /** The file naming the current backend's port; no file, no backend. */
+  /** The file naming the current server's port; no file, no server. */
   readonly targetFile: string;
   close(): Promise<void>;
 }
 
-export async function startRunBackend(): Promise<RunBackend> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-backend-'));
+export type RunBackend = RunAddress;
+
+export function startRunBackend(): Promise<RunBackend> {
+  return startRunAddress('backend');
+}
+
+/** `what` names the address's folder: `backend`, `site`. */
+export async function startRunAddress(what: string): Promise<RunAddress> {
+  const dir = await mkdtemp(path.join(tmpdir(), `portfolio-e2e-${what}-`));
   const targetFile = path.join(dir, 'port');
   try {
     const forwarder = await startTcpForwarder(() => readTarget(targetFile));
@@ -41,7 +49,7 @@ export async function startRunBackend(): Promise<RunBackend> {
 }
 
 /** Sends the run's connections to this port from now on. */
-export async function aimRunBackend(targetFile: string, port: number): Promise<void> {
+export async function aimRunAddress(targetFile: string, port: number): Promise<void> {
   // Renamed into place, so that a connection never reads half a file.
   const next = `${targetFile}.${process.pid}.next`;
   await writeFile(next, String(port));
@@ -49,7 +57,7 @@ export async function aimRunBackend(targetFile: string, port: number): Promise<v
 }
 
 /** No backend: the run's connections are reset, as a stopped backend's would be refused. */
-export async function unaimRunBackend(targetFile: string): Promise<void> {
+export async function unaimRunAddress(targetFile: string): Promise<void> {
   await rm(targetFile, { force: true });
 }
 

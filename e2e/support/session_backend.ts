@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
-import { aimRunBackend, unaimRunBackend } from './run_backend';
+import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { loadSettings } from './settings';
 
 /**
@@ -31,7 +31,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       recordRequests: true,
     });
     try {
-      await aimRunBackend(backendTarget, started.port);
+      await aimRunAddress(backendTarget, started.port);
     } catch (error) {
       await started.close();
       throw error;
@@ -46,7 +46,7 @@ export async function startSessionBackend(): Promise<SessionBackend> {
     throw error;
   }
   const stop = async () => {
-    await unaimRunBackend(backendTarget);
+    await unaimRunAddress(backendTarget);
     await backend?.close();
     backend = null;
   };

@@ -7,6 +7,17 @@ export interface E2ESettings {
   webDir: string;
   /** The same site with the page watch in its pages (watched_site.ts), which the tests load. */
   watchedDir: string;
+  /** A newer build, which a session with a site of its own publishes over the first. */
+  nextBuild?: NextBuild;
+}
+
+export interface NextBuild {
+  /** The run's site address, a forwarder, which the build is made for (run_backend.ts). */
+  siteUrl: string;
+  /** The file naming the port of the site behind that address. */
+  siteTarget: string;
+  webDir: string;
+  watchedDir: string;
 }
 
 /** Global setup hands the build's folders and the backend's target file to the test files through the environment. */

@@ -15,6 +15,7 @@ const settings: PageSettings = {
   manifestPath: '/manifest.webmanifest',
   touchIconPath: '/icons/touch-icon-180.0123456789abcdef0123456789abcdef.png',
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
+  bannerPath: '/assets/assets/images/pdg.0123456789abcdef0123456789abcdef.jpg',
   homeDocumentUrl: 'https://api.example/api/home-data',
   loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
@@ -53,6 +54,15 @@ describe('the page template filled in', () => {
     expect(page).toContain(`<link rel="preload" href="${settings.iconFontPath}" as="font"`);
   });
 
+  it('fetches the home banner as it is parsed, before the bundle names it', () => {
+    const preload = `<link rel="preload" href="${settings.bannerPath}" as="image" fetchpriority="high" />`;
+    expect(page).toContain(preload);
+    expect(page.indexOf(preload)).toBeLessThan(page.indexOf('</head>'));
+    expect(() => renderPage(template, { ...settings, bannerPath: '/a.jpg" onload="x' })).toThrow(
+      PageTemplateError,
+    );
+  });
+
   it('allows its own inline styles by hash, and requests to the backend only', () => {
     const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(page);
     const policy = content![1]!.replaceAll('&#39;', "'");
@@ -69,13 +79,23 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(1);
+    expect(scripts).toHaveLength(2);
     expect(directive('script-src')).toEqual([
       "'self'",
       ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
     ]);
     expect(directive('connect-src')).toEqual(['https://api.example/api/']);
     expect(directive('img-src')).toEqual(["'self'", 'https://api.example/storage/']);
+    expect(directive('worker-src')).toEqual(['https://site.example/sw.js']);
+    const local = renderPage(template, { ...settings, siteUrl: null });
+    expect(local).toContain('worker-src &#39;self&#39;;');
+  });
+
+  it("registers the site's service worker once it has loaded", () => {
+    expect(page).toContain(
+      '<script>if("serviceWorker"in navigator)addEventListener("load",function(){' +
+        'navigator.serviceWorker.register("/sw.js").catch(function(){})});</script>',
+    );
   });
 
   it('speaks French, also to visitors without JavaScript', () => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { contentSecurityPolicy } from '../../src/config/content_security_policy';
+import { SERVICE_WORKER_PATH } from './service_worker';
 
 /**
  * The one place where build-time values enter the served page. The page template
@@ -32,6 +33,8 @@ export interface PageSettings {
   readonly touchIconPath: string;
   /** The icon font as the export wrote it, from the site's root. */
   readonly iconFontPath: string;
+  /** The home page's banner as the export wrote it, from the site's root. */
+  readonly bannerPath: string;
   /**
    * The home document's URL, as the app asks for it: the page asks first, before the bundle
    * has arrived, and the app takes that answer (src/services/early_answer.ts).
@@ -84,15 +87,29 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
  * app declares it itself.
  */
 function withIconFont(page: string, iconFontPath: string): string {
-  if (!/^[A-Za-z0-9/._-]+$/.test(iconFontPath)) {
-    throw new PageTemplateError(`the icon font's path "${iconFontPath}" is not a plain path`);
-  }
+  plainPath("the icon font's", iconFontPath);
   const tags =
     `    <style id="icon-font">` +
     `@font-face{font-family:"app-icons";src:url("${iconFontPath}");font-display:auto}</style>\n` +
     `    <link rel="preload" href="${iconFontPath}" as="font" type="font/ttf" crossorigin />\n`;
   if (!page.includes('</head>')) throw new PageTemplateError('the page template has no </head>');
   return page.replace('</head>', `${tags}  </head>`);
+}
+
+/**
+ * The home banner, the first screen's largest picture, fetched as the page is parsed rather than
+ * once the app has drawn the home page (it is also the page's largest contentful paint).
+ */
+function withBannerPreload(page: string, bannerPath: string): string {
+  plainPath("the banner's", bannerPath);
+  const tag = `    <link rel="preload" href="${bannerPath}" as="image" fetchpriority="high" />\n`;
+  return page.replace('</head>', `${tag}  </head>`);
+}
+
+function plainPath(whose: string, path: string): void {
+  if (!/^[A-Za-z0-9/._-]+$/.test(path)) {
+    throw new PageTemplateError(`${whose} path "${path}" is not a plain path`);
+  }
 }
 
 /**
@@ -109,6 +126,17 @@ function withEarlyRequest(page: string, url: string): string {
   return page.replace('</head>', `${script}  </head>`);
 }
 
+/**
+ * The site's service worker (service_worker.ts), registered once the page has loaded, out of the
+ * first screen's way. A browser without one, or that refuses it, loads the site as before.
+ */
+function withServiceWorker(page: string): string {
+  const script =
+    `    <script>if("serviceWorker"in navigator)addEventListener("load",function(){` +
+    `navigator.serviceWorker.register(${JSON.stringify(SERVICE_WORKER_PATH)}).catch(function(){})});</script>\n`;
+  return page.replace('</head>', `${script}  </head>`);
+}
+
 /** Filled in last, from the page as it then stands: it names the page's own inline styles. */
 const POLICY = 'CONTENT_SECURITY_POLICY';
 
@@ -121,18 +149,23 @@ const RUNTIME_STYLES = [''];
 /**
  * The page's Content-Security-Policy: scripts, styles, fonts and the manifest from the site only,
  * with the inline styles the page holds and the empty ones react-native-web adds allowed by
- * hash, pictures from the site and the backend's storage, requests to its API only, nothing else.
+ * hash, pictures from the site and the backend's storage, requests to its API only, the site's
+ * own service worker, nothing else.
  */
-function policyFor(page: string, backendUrl: string): string {
+function policyFor(page: string, settings: PageSettings): string {
   const inline = (tag: 'style' | 'script') =>
     [...page.matchAll(RAW_TEXT)]
       .filter((m) => m[2]!.toLowerCase() === tag && !/\bsrc=/.test(m[1]!))
       .map((m) => m[3]!);
   const hash = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
-  return contentSecurityPolicy(backendUrl, {
-    styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
-    scripts: inline('script').map(hash),
-  });
+  return contentSecurityPolicy(
+    settings.backendUrl,
+    {
+      styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
+      scripts: inline('script').map(hash),
+    },
+    { worker: SERVICE_WORKER_PATH, siteUrl: settings.siteUrl },
+  );
 }
 
 /** The template and the values disagree: a name nothing fills, or a value no tag uses. */
@@ -148,13 +181,18 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
-  const filled = withEarlyRequest(
-    withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
-    settings.homeDocumentUrl,
+  const filled = withServiceWorker(
+    withEarlyRequest(
+      withBannerPreload(
+        withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
+        settings.bannerPath,
+      ),
+      settings.homeDocumentUrl,
+    ),
   );
   const placeholder = `%${POLICY}%`;
   if (!filled.includes(placeholder)) return filled;
-  const policy = escapeHtml(policyFor(filled, settings.backendUrl));
+  const policy = escapeHtml(policyFor(filled, settings));
   return filled.replaceAll(placeholder, policy);
 }
 

@@ -87,4 +87,32 @@ describe('publishSite', () => {
     expect(looks).toBeGreaterThan(5);
     expect(broken).toEqual([]);
   });
+
+  it('puts the service worker in place after the pages it keeps', async () => {
+    const site = path.join(temp.dir, 'dist');
+    const withWorker = (n: number) => ({ ...buildNumber(n), 'sw.js': `worker ${n}` });
+    await publishSite(await build('b1', withWorker(1)), site);
+    let publishing = true;
+    const early: string[] = [];
+    let looks = 0;
+    const reader = (async () => {
+      while (publishing) {
+        looks++;
+        const worker = Number(
+          /worker (\d+)/.exec(await readFile(path.join(site, 'sw.js'), 'utf8'))![1],
+        );
+        const pages = await Promise.all(
+          ['index.html', '404.html'].map((page) => readFile(path.join(site, page), 'utf8')),
+        );
+        for (const page of pages) {
+          if (Number(/page (\d+)/.exec(page)![1]) < worker) early.push(`worker ${worker}, ${page}`);
+        }
+      }
+    })();
+    for (let n = 2; n <= 6; n++) await publishSite(await build(`b${n}`, withWorker(n)), site);
+    publishing = false;
+    await reader;
+    expect(looks).toBeGreaterThan(5);
+    expect(early).toEqual([]);
+  });
 });

@@ -6,6 +6,8 @@ export const BUILD_FILES = '.build-files.json';
 
 /** The pages name every other file, so they go last: a visitor never gets one whose files are missing. */
 const PAGES = /^(index|404)\.html(\.br|\.gz)?$/;
+/** The service worker keeps the page and the files it names: it comes after the pages. */
+const WORKER = /^sw\.js(\.br|\.gz)?$/;
 
 /**
  * Puts a whole build from `staging` in place of the site in `site`, file by file, each by one
@@ -38,8 +40,9 @@ export async function publishSite(staging: string, site: string): Promise<void> 
   await rm(staging, { recursive: true, force: true });
 }
 
-/** Other files, then index.html's copies and itself, then 404.html's. */
+/** Other files, then index.html's copies and itself, then 404.html's, then the worker's. */
 function rank(file: string): number {
+  if (WORKER.test(file)) return file.endsWith('.js') ? 6 : 5;
   if (!PAGES.test(file)) return 0;
   const page = file.startsWith('index') ? 1 : 3;
   return file.endsWith('.html') ? page + 1 : page;

@@ -14,6 +14,7 @@ import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
 import { publishSite } from './publish_site';
+import { writeServiceWorker } from './service_worker';
 import { webManifest, type ManifestOrientation } from './web_manifest';
 import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError } from './web_urls';
 
@@ -43,7 +44,8 @@ export interface WebBuild {
 /**
  * The published site: Expo's web export with the page template filled in, 404.html beside
  * index.html (hosts such as GitHub Pages serve it for unknown paths, so the app's addresses open
- * there too), the web app manifest and its icons, and brotli and gzip copies of what shrinks.
+ * there too), the web app manifest and its icons, the service worker made from the files of the
+ * build, and brotli and gzip copies of what shrinks.
  * It is built beside the output folder and put in its place only once whole, so a failed build
  * leaves the last good one, and a server serving the folder meanwhile serves one build or the
  * other, whole.
@@ -86,6 +88,7 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
     const template = await readFile(path.join(staging, 'index.html'), 'utf8');
     checkCompiledBackend(await readFile(mainBundle(staging, template), 'utf8'), backendUrl);
     await hintEagerCompile(staging);
+    const banner = await shareImage(staging);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
@@ -97,16 +100,18 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       manifestPath: `/${MANIFEST}`,
       touchIconPath: icons.touchIconPath,
       iconFontPath: await placeIconFont(staging),
+      bannerPath: banner.path,
       homeDocumentUrl: new URL(`${backendUrl}/api${documentPaths.getHomeData}`).href,
       loadingLook: {
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
         indicatorColor: colors.indicator,
       },
-      shareImage: await shareImage(staging),
+      shareImage: banner,
     });
     await writeFile(path.join(staging, 'index.html'), page);
     await copyFile(path.join(staging, 'index.html'), path.join(staging, '404.html'));
+    await writeServiceWorker(staging);
     const compressed = await precompress(staging);
     await publishSite(staging, outputDir);
     return { outputDir, backendUrl, siteUrl, compressed };

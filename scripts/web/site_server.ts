@@ -61,8 +61,12 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
  */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
+export function hasContentHash(pathname: string): boolean {
+  return HASHED_NAME.test(path.posix.basename(pathname));
+}
+
 export function cacheControlFor(pathname: string): string {
-  return HASHED_NAME.test(path.posix.basename(pathname))
+  return hasContentHash(pathname)
     ? 'public, max-age=31536000, immutable'
     : // The page and the manifest name the hashed files: always asked again, so a new build
       // shows at once (an unchanged one answers 304).

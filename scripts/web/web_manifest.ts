@@ -14,7 +14,7 @@ export interface ManifestSettings {
 
 /**
  * The web app manifest, which lets a visitor add the site to a phone's home screen and open it
- * full screen like the native app. No service worker goes with it: the app keeps no cache.
+ * full screen like the native app.
  */
 export function webManifest(settings: ManifestSettings): string {
   const manifest = {

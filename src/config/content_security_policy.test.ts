@@ -68,6 +68,33 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
+  it.each([
+    [
+      'named by its full address on a site whose address is known',
+      'https://www.example.com',
+      'https://www.example.com/sw.js',
+    ],
+    ["from the page's own origin where the address is not known", null, "'self'"],
+  ])("allows the site's own service worker alone, %s", (_, siteUrl, source) => {
+    const policy = directives(
+      contentSecurityPolicy('https://api.example.com', {}, { worker: '/sw.js', siteUrl }),
+    );
+    expect(policy['worker-src']).toBe(source);
+    // Everything else as without it.
+    expect({ ...policy, 'worker-src': "'none'" }).toEqual(
+      directives(contentSecurityPolicy('https://api.example.com')),
+    );
+  });
+
+  it.each(['sw.js', "/sw.js 'unsafe-eval'", '/sw.js; script-src *'])(
+    "refuses %j as the worker's path",
+    (worker) => {
+      expect(() =>
+        contentSecurityPolicy('https://api.example.com', {}, { worker, siteUrl: null }),
+      ).toThrow(TypeError);
+    },
+  );
+
   it.each(["sha256-a'; script-src *", 'md5-abc', 'unsafe-inline'])(
     'refuses %j as a hash',
     (hash) => {

@@ -7,6 +7,7 @@ import { watchReports } from '../../test/support/reports';
 import { renderPage } from '../../test/support/render';
 import type { JsonObject, JsonValue } from '../services/json_value';
 import { LoadingView } from '../widgets/loading_view';
+import { HandedDocument, handOver } from './handed_document';
 import { usePageLoad, type PageLoad } from './use_page_load';
 
 /** A page as the app builds one: the loading view, then something read from the document. */
@@ -140,6 +141,77 @@ describe('usePageLoad', () => {
       consoleError.mockRestore();
       consoleWarn.mockRestore();
     }
+  });
+});
+
+describe('usePageLoad with a document handed to it', () => {
+  const reports = watchReports();
+  const document = new Map<string, JsonValue>([['title', 'Bonjour']]);
+  const refused = new TypeError('Failed to fetch');
+  const loaded = { isLoading: false, data: document };
+
+  /** What happened to the answer before the page's first render, and after it. */
+  interface HandedCase {
+    readonly before: (answer: Deferred<JsonValue>) => void;
+    readonly after: (answer: Deferred<JsonValue>) => void;
+    readonly states: PageLoad<JsonObject | null>[];
+    readonly reported: unknown[];
+  }
+  const nothing = () => undefined;
+  const cases: [string, HandedCase][] = [
+    [
+      'come whole: drawn in the first render, no update',
+      { before: (a) => a.resolve(document), after: nothing, states: [loaded], reported: [] },
+    ],
+    [
+      'come after the first render: the loading view, then one update',
+      {
+        before: nothing,
+        after: (a) => a.resolve(document),
+        states: [{ isLoading: true }, loaded],
+        reported: [],
+      },
+    ],
+    [
+      'failed: the loading view, the failure reported once',
+      {
+        before: (a) => a.reject(refused),
+        after: nothing,
+        states: [{ isLoading: true }],
+        reported: [refused],
+      },
+    ],
+    [
+      'come as a list: the loading view, the refusal reported once',
+      {
+        before: (a) => a.resolve([document]),
+        after: nothing,
+        states: [{ isLoading: true }],
+        reported: [expect.objectContaining({ name: 'DocumentError', found: 'list' })],
+      },
+    ],
+  ];
+
+  it.each(cases)('takes an answer %s, and asks nothing itself', async (_, handed) => {
+    const answer = deferred<JsonValue>();
+    const fetchOperation = jest.fn(() => new Promise<JsonValue>(() => {}));
+    const { Page, seen } = makePage(fetchOperation);
+    const request = handOver(answer.promise);
+    handed.before(answer);
+    // Settled before the first render in every case but the late answer's.
+    if (handed.before !== nothing) await settle(answer);
+
+    render(
+      <HandedDocument value={request}>
+        <Page />
+      </HandedDocument>,
+    );
+    handed.after(answer);
+    await settle(answer);
+
+    expect(seen).toEqual(handed.states);
+    expect(reports).toEqual(handed.reported);
+    expect(fetchOperation).not.toHaveBeenCalled();
   });
 });
 

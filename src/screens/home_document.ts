@@ -24,7 +24,7 @@ export interface HomeContent {
 }
 
 /** Figure labels and the members they show, in reading order. */
-const figureMembers: readonly (readonly [label: string, key: string])[] = [
+export const figureMembers: readonly (readonly [label: string, key: string])[] = [
   ['Clients', 'totalTemoignage'],
   ['Projets', 'totalProjet'],
   ['Terminés', 'totalProjetcompleted'],

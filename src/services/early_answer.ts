@@ -16,6 +16,13 @@ interface PageWithEarlyRequest {
   __earlyRequest?: EarlyRequest;
 }
 
+/** Whether the page has asked for a document itself (the built web page), not yet taken. */
+export function earlyRequestWaiting(): boolean {
+  return (
+    typeof window !== 'undefined' && (window as PageWithEarlyRequest).__earlyRequest !== undefined
+  );
+}
+
 export function takeEarlyAnswer(url: string, init: FetchInit): Promise<FetchAnswer> | null {
   if (typeof window === 'undefined') return null;
   const page = window as PageWithEarlyRequest;

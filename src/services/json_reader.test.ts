@@ -4,8 +4,17 @@ import { isDeepStrictEqual } from 'node:util';
 
 import { FormatError } from './errors';
 import { JsonSyntaxError, parseJson } from './json_reader';
-import type { JsonValue } from './json_value';
+import type { JsonObject, JsonValue } from './json_value';
 import { decodeUtf8 } from './text_decoders';
+
+const thrownBy = (act: () => unknown): unknown => {
+  try {
+    act();
+  } catch (error) {
+    return error;
+  }
+  return null;
+};
 
 const map = (...entries: [string, JsonValue][]) => new Map<string, JsonValue>(entries);
 
@@ -151,6 +160,34 @@ describe('against JSON.parse', () => {
       if (!isDeepStrictEqual(ours, expected)) disagreements.push(text);
     }
     expect(disagreements).toEqual([]);
+  });
+
+  it('reads every empty object as an empty Map that no caller can change', () => {
+    const list = parseJson('[{}, {"a": {}}, { }]') as JsonObject[];
+    const empties = [list[0]!, list[1]!.get('a') as JsonObject, list[2]!];
+    const changes: [string, (object: JsonObject) => unknown][] = [
+      ['set', (object) => object.set('k', 1n)],
+      ['delete', (object) => object.delete('k')],
+      ['clear', (object) => object.clear()],
+      ['a property', (object) => Object.assign(object, { k: 1 })],
+    ];
+    for (const [i, empty] of empties.entries()) {
+      expect(empty).toEqual(new Map());
+      for (const [change, make] of changes) {
+        expect({ i, change, thrown: thrownBy(() => make(empty)) }).toEqual({
+          i,
+          change,
+          thrown: expect.any(TypeError),
+        });
+      }
+      expect([...empty]).toEqual([]);
+    }
+    expect(parseJson('{}')).toEqual(new Map());
+    // An object with members is the caller's own, as before.
+    const filled = parseJson('{"a": 1}') as JsonObject;
+    filled.set('b', 2n);
+    filled.delete('a');
+    expect([...filled]).toEqual([['b', 2n]]);
   });
 
   it('reads long lists, nested among others, across the element chunks, the same', () => {

@@ -70,11 +70,28 @@ const NEGATIVE: readonly bigint[] = POSITIVE.map((n) => -n);
 const SHARED_KEY_LENGTH = 64;
 
 /**
+ * Every empty object is this one Map: a Map of its own for each would hold a list of empty
+ * objects at three times what JSON.parse takes. Shared, it must stay empty, so it refuses every
+ * change and is frozen.
+ */
+const EMPTY_OBJECT: JsonObject = (() => {
+  const empty: JsonObject = new Map();
+  const refuse = (): never => {
+    throw new TypeError('An empty object read from JSON is shared and cannot be changed');
+  };
+  for (const method of ['set', 'delete', 'clear'] as const) {
+    Object.defineProperty(empty, method, { value: refuse });
+  }
+  return Object.freeze(empty);
+})();
+
+/**
  * Strict RFC 8259 reader. Integers (no fraction, no exponent) become `bigint` with their exact
  * digits, other numbers `number`; objects become `Map`s in document order, where a repeated key
- * keeps its first place and takes the last value. Nesting is kept on an explicit stack, so depth
- * is bounded by memory and never by the call stack. An array's elements wait on one shared
- * stack and are copied into an array of their exact length when it closes.
+ * keeps its first place and takes the last value (every empty one is the same Map, which
+ * refuses changes). Nesting is kept on an explicit stack, so depth is bounded by memory and never
+ * by the call stack. An array's elements wait on one shared stack and are copied into an array
+ * of their exact length when it closes.
  */
 export function parseJson(text: string): JsonValue {
   const length = text.length;
@@ -310,12 +327,12 @@ export function parseJson(text: string): JsonValue {
       case OPEN_CURLY: {
         pos++;
         while ((c = text.charCodeAt(pos)) === SPACE || c === LF || c === CR || c === TAB) pos++;
-        const object: JsonObject = new Map();
         if (c === CLOSE_CURLY) {
           pos++;
-          value = object;
+          value = EMPTY_OBJECT;
           break;
         }
+        const object: JsonObject = new Map();
         stack.push(object);
         keys.push(readKey());
         continue;

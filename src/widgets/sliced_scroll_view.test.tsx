@@ -53,3 +53,10 @@ describe.each([
     expect(screen.queryByText('en attente') === null).toBe(sliced);
   });
 });
+
+describe('the scroller', () => {
+  it('is told of a scroll at every frame while it goes on, not only as it starts and ends', () => {
+    render(<SlicedScrollView testID="scroller" sliceBelow={100} />);
+    expect(screen.getByTestId('scroller')).toHaveProp('scrollEventThrottle', 16);
+  });
+});

@@ -6,6 +6,12 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+/**
+ * react-native-web tells a scroll only as it starts and 100 ms after it ends unless given a
+ * throttle: a list scrolled on by turns less than 100 ms apart would build nothing meanwhile.
+ */
+const FRAME_MS = 16;
+
 export interface SlicedScrollViewProps extends ScrollViewProps {
   /** A move of this many logical pixels or more is a jump. */
   readonly sliceBelow: number;
@@ -28,5 +34,5 @@ export function SlicedScrollView({ onScroll, sliceBelow, ...props }: SlicedScrol
     if (step < sliceBelow) startTransition(() => onScroll?.(event));
     else onScroll?.(event);
   }
-  return <ScrollView {...props} onScroll={handleScroll} />;
+  return <ScrollView scrollEventThrottle={FRAME_MS} {...props} onScroll={handleScroll} />;
 }

@@ -140,9 +140,7 @@ function Destinations({
       >
         <View style={contentStyle}>
           <View style={styles.iconBox}>
-            <View style={styles.icon}>
-              <AppIcon name={tab.icon} size={24} color={colour} />
-            </View>
+            <AppIcon name={tab.icon} size={24} color={colour} />
           </View>
           <View
             style={[styles.labelBox, labelBox]}
@@ -195,8 +193,16 @@ const styles = StyleSheet.create({
   railHeader: { height: 56, alignItems: 'center', justifyContent: 'center' },
   railItem: { width: RAIL_WIDTH, minHeight: 56 },
   railItemContent: { paddingVertical: 2 },
-  iconBox: { width: 32, height: 32, marginBottom: 4, marginHorizontal: 12, alignSelf: 'center' },
-  icon: { ...StyleSheet.absoluteFill, top: 4, alignItems: 'center' },
+  // The icon 4 below the top of its 32 box, as Paper's, held by the box itself.
+  iconBox: {
+    width: 32,
+    height: 32,
+    paddingTop: 4,
+    marginBottom: 4,
+    marginHorizontal: 12,
+    alignSelf: 'center',
+    alignItems: 'center',
+  },
   labelBox: { paddingBottom: 2 },
   labelPlace: {
     position: 'absolute',
