@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
 import { ownerDocumentText, ownerUser } from '../support/owner_content';
 import {
