@@ -6,6 +6,7 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { bundlesNamingSentry } from '../scripts/bundle_traces';
 import { startProgram, tsxNode, type RunningProgram } from '../test/support/run_program';
 import { ownerDocument, ownerFacts as owner, ownerImage } from './support/owner_content';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
@@ -112,6 +113,10 @@ function inStringLiteral(source: string, trace: string): boolean {
 }
 
 describe("the built site's first load", () => {
+  it('holds nothing of the failure reports in any script, built without a DSN', async () => {
+    expect(await bundlesNamingSentry(loadSettings().webDir)).toEqual([]);
+  });
+
   // Strings each module holds: Paper's components' default test ids, found in the later pages'
   // chunk; for a module that no script may hold, a message of its own, which must still be in
   // the library's file (under node_modules), so that a reworded one fails here, not passes.

@@ -25,7 +25,7 @@ async function start(port = 0): Promise<FaultBackend> {
   const backend = await startFaultBackend({
     port,
     ownerDir: fixtureOwner.root,
-    dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.jsonl`),
+    dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.sqlite`),
     recordRequests: true,
   });
   started.push(backend);
