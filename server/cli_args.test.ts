@@ -22,6 +22,8 @@ describe('parseCliArgs', () => {
     [[ANY, '--host=::1'], { ...BASE, host: '::1' }],
     [[ANY, '--data', '/srv/messages.sqlite'], { ...BASE, dataFile: '/srv/messages.sqlite' }],
     [[ANY, '--data=data/m.sqlite'], { ...BASE, dataFile: resolve('data/m.sqlite') }],
+    [[ANY, '--owner', '../my-owner'], { ...BASE, ownerDir: resolve('../my-owner') }],
+    [[ANY, '--owner=/srv/owner'], { ...BASE, ownerDir: '/srv/owner' }],
     // --rate
     [
       [ANY, '--rate', '3/min,10/h,50/d'],
@@ -76,6 +78,8 @@ describe('parseCliArgs', () => {
     [['--port', '-1'], "Option '--port' argument is ambiguous"],
     [['--host'], "Option '--host <value>' argument missing"],
     [['--data='], '--data needs a value'],
+    [['--owner'], "Option '--owner <value>' argument missing"],
+    [['--owner='], '--owner needs a value'],
     [['--verbose'], "Unknown option '--verbose'"],
     [['8787'], '1 argument beside the flags, which it does not take'],
     [['--rate', '5'], '--rate takes counts a unit such as 5/min,20/h'],

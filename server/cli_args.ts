@@ -31,6 +31,8 @@ export interface CliOptions {
   readonly notifyWebhook?: string;
   readonly smtpUrl?: string;
   readonly notifyEmail?: string;
+  /** The owner's folder (content/, storage/); PORTFOLIO_OWNER's, or the sample's, when not given. */
+  readonly ownerDir?: string;
 }
 
 /**
@@ -55,6 +57,7 @@ const OPTIONS = {
   port: { type: 'string' },
   host: { type: 'string' },
   data: { type: 'string' },
+  owner: { type: 'string' },
   'allow-origin': { type: 'string', multiple: true },
   'allow-any-origin': { type: 'boolean' },
   rate: { type: 'string' },
@@ -69,7 +72,7 @@ const OPTIONS = {
 
 export const BACKEND_COMMAND: Command<typeof OPTIONS> = {
   usage:
-    'usage: npm run backend -- [--port N] [--host H] [--data FILE] (--allow-origin ORIGIN... | --allow-any-origin)\n' +
+    'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--owner DIR] (--allow-origin ORIGIN... | --allow-any-origin)\n' +
     '         [--rate N/UNIT,...] [--max-store MB] [--trust-proxy ADDRESS]... [--cache-seconds N]\n' +
     '         [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]',
   help: `
@@ -80,6 +83,8 @@ Serves the owner's documents and pictures and stores the messages posted to it.
   --data FILE            the messages' SQLite database, created if absent (default
                          server/data/messages.sqlite); a file of JSON lines is imported
                          once into FILE.sqlite beside it
+  --owner DIR            the owner's folder (content/, storage/; default PORTFOLIO_OWNER's,
+                         or the sample owner's, owner/)
   --allow-origin ORIGIN  only pages of this origin may read answers and post messages
                          (repeat it for more than one); one is needed, or
   --allow-any-origin     pages of every origin may (for development)
@@ -100,7 +105,7 @@ Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments
   options: OPTIONS,
 };
 
-/** The backend's options from its flags; a relative FILE is taken from the current folder. */
+/** The backend's options from its flags; a relative FILE or DIR is taken from the current folder. */
 export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>): CliOptions {
   const origins = (values['allow-origin'] ?? []).map(checkOrigin);
   if (origins.length === 0 && values['allow-any-origin'] !== true) throw new MissingOriginError();
@@ -108,6 +113,7 @@ export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>):
     port: values.port === undefined ? DEFAULT_PORT : portOf('--port', values.port),
     host: values.host === undefined ? DEFAULT_HOST : nonEmpty('--host', values.host),
     ...(values.data === undefined ? {} : { dataFile: resolve(nonEmpty('--data', values.data)) }),
+    ...(values.owner === undefined ? {} : { ownerDir: resolve(nonEmpty('--owner', values.owner)) }),
     // Named origins win over --allow-any-origin, which the development scripts add.
     ...(origins.length === 0 ? {} : { allowedOrigins: origins }),
     rate: values.rate === undefined ? DEFAULT_RATE : rateOf(values.rate),

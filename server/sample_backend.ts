@@ -1,10 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnections, VisitorRequests } from './connection_cap';
-import { contentDir } from '../lib/owner_source';
+import { ownerPaths } from '../lib/owner_source';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
 import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
@@ -81,6 +80,9 @@ export interface SampleBackendOptions {
   host?: string;
   /** The SQLite database messages are stored in, created when absent (see openDataFile). */
   dataFile?: string;
+  /** The owner's folder (content/ and storage/); the owner in use when not given. */
+  ownerDir?: string;
+  /** The documents, in place of the owner's content/. */
   contentDir?: string;
   hooks?: BackendHooks;
   limits?: Partial<ConnectionLimits>;
@@ -106,10 +108,6 @@ export interface SampleBackendOptions {
   onStored?: RouteContext['onStored'];
 }
 
-/** server/content, or the content of the owner PORTFOLIO_OWNER names. */
-export const DEFAULT_CONTENT_DIR = contentDir();
-const STORAGE_DIR = join(__dirname, 'storage');
-
 type Headers = Readonly<Record<string, string>>;
 
 /** Sent with every answer: no browser may read an answer as another type than it says. */
@@ -128,10 +126,11 @@ export class InvalidContentError extends Error {
 export async function startSampleBackend(
   options: SampleBackendOptions = {},
 ): Promise<SampleBackend> {
-  const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  const owner = ownerPaths(options.ownerDir);
+  const content = new ContentStore(options.contentDir ?? owner.content);
   // The content checker's own verdicts: errors stop the start, warnings are told.
   const problems = await checkDocuments(
-    { root: process.cwd(), content: content.dir, storage: STORAGE_DIR },
+    { root: process.cwd(), content: content.dir, storage: owner.storage },
     SAMPLE_STORAGE,
   );
   const errors = problems.filter((problem) => problem.severity === 'error');
@@ -149,7 +148,7 @@ export async function startSampleBackend(
     messages: store,
     rate: options.rate === undefined ? null : new MessageRate(options.rate),
     maxStoreBytes: options.maxStoreBytes ?? null,
-    storageDir: STORAGE_DIR,
+    storageDir: owner.storage,
     now: () => new Date(),
     cdnCacheControl: cdnCacheControl(options.cacheSeconds),
     ...(options.onStored === undefined ? {} : { onStored: options.onStored }),

@@ -1,15 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
-import {
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { introduction, owner } from '../config';
+import { bannerImage } from '../config/owner_images';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { DeclaredPage } from '../layouts/declared_page';
@@ -23,8 +17,6 @@ import { AppCard } from '../widgets/app_card';
 import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
 import { textSize } from '../theme/text_size';
-
-const bannerImage: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
 function statCard(label: string, value: JsonValue): ReactElement {
