@@ -36,9 +36,27 @@ export interface HostServer {
   stop(): Promise<void>;
 }
 
+/**
+ * The server's program: on the PATH, or where Debian puts daemons (/usr/sbin is on root's PATH
+ * only, and nginx is there).
+ */
+function serverProgram(server: 'nginx' | 'caddy'): string | null {
+  const sbin = ['/usr/sbin', '/sbin'].map((dir) => path.join(dir, server));
+  return onPath(server) ?? sbin.find((file) => existsSync(file)) ?? null;
+}
+
+/** The program of a server that `unavailable` found, by its full path. */
+function programOf(server: 'nginx' | 'caddy'): string {
+  const found = serverProgram(server);
+  if (found === null) throw new HostServerError(`${server} is not installed`);
+  return found;
+}
+
 /** Why this server cannot run here, or null when it can. */
 export function unavailable(server: 'nginx' | 'caddy'): string | null {
-  return onPath(server) === null ? `${server} is not installed (apt install ${server})` : null;
+  return serverProgram(server) === null
+    ? `${server} is not installed (apt install ${server})`
+    : null;
 }
 
 export const nginxHasBrotli = () => existsSync(BROTLI_MODULE);
@@ -162,7 +180,7 @@ async function runNginx(
   const descriptors = sockets.map((_, i) => `${3 + i};`).join('');
   const pidFile = path.join(dir, 'nginx.pid');
   const port = sockets[0]!.port;
-  return run('nginx', ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, omitted, {
+  return run(programOf('nginx'), ['-p', dir, '-c', path.join(dir, 'nginx.conf')], dir, omitted, {
     env: { ...process.env, NGINX: descriptors },
     sockets,
     listening: async () => (existsSync(pidFile) ? port : null),
@@ -206,7 +224,7 @@ export async function startCaddy(siteDir: string): Promise<HostServer> {
   await writeFile(path.join(dir, 'Caddyfile'), caddyfile);
   const env = { ...process.env, XDG_DATA_HOME: dir, XDG_CONFIG_HOME: dir, HOME: dir };
   return run(
-    'caddy',
+    programOf('caddy'),
     ['run', '--config', path.join(dir, 'Caddyfile'), '--adapter', 'caddyfile'],
     dir,
     [],
@@ -275,7 +293,13 @@ export async function nginxTest(
     nginxHasBrotli() ? [BROTLI_MODULE] : [],
   );
   await writeFile(path.join(dir, 'nginx.conf'), conf);
-  const tested = await runProgram('nginx', ['-t', '-p', dir, '-c', path.join(dir, 'nginx.conf')]);
+  const tested = await runProgram(programOf('nginx'), [
+    '-t',
+    '-p',
+    dir,
+    '-c',
+    path.join(dir, 'nginx.conf'),
+  ]);
   return { status: tested.code, output: `${tested.stdout}${tested.stderr}` };
 }
 
