@@ -22,6 +22,12 @@ const animatedListsModule =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'src', 'left_out_animated_list.ts');
 
+// Paper's index and its shadows import Material 2's whole palette as one namespace, which the
+// bundler keeps whole (about 24 KB) for the one colour read from it.
+const md2PaletteUsers =
+  /[\\/]react-native-paper[\\/]lib[\\/]module[\\/](index|styles[\\/]shadow)\.js$/;
+const md2Palette = path.join(__dirname, 'src', 'paper_md2_palette.ts');
+
 const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -34,6 +40,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     animatedListsModule.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/(styles\/)?themes\/v2\/colors$/.test(moduleName) &&
+    md2PaletteUsers.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: md2Palette };
   }
   // Another owner's facts (PORTFOLIO_OWNER, the tests' fixture owner) in place of this one's.
   if (moduleName === './owner.json' && context.originModulePath === ownOwnerModule) {

@@ -130,6 +130,11 @@ describe("the built site's first load", () => {
       'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
     ],
     ["expo-font's web loader", 'expo-generated-fonts', 'expo-font/build/ExpoFontLoader.web.js'],
+    [
+      "Material 2's whole palette (its first red)",
+      '#ffebee',
+      'react-native-paper/lib/module/styles/themes/v2/colors.js',
+    ],
   ])('leaves out %s', async (_what, trace, libraryFile) => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
