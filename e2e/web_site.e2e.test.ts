@@ -236,12 +236,16 @@ describe('the built site through npm run serve:web', () => {
     await page.goto(serve.url);
     const banner = page.getByTestId('home-banner');
     await banner.waitFor();
-    // react-native-web draws a picture once loaded as its box's background.
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="home-banner"] *')).some((el) =>
-        getComputedStyle(el).backgroundImage.includes('/pdg.'),
-      ),
-    );
+    // The page's own <img>, drawn once its picture is decoded.
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('img[data-testid="home-banner"]');
+      return (
+        picture instanceof HTMLImageElement &&
+        picture.complete &&
+        picture.naturalWidth > 0 &&
+        new URL(picture.currentSrc).pathname.includes('/pdg.')
+      );
+    });
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const started = (pattern: RegExp) => entries.find((e) => pattern.test(e.name))!;
