@@ -41,8 +41,8 @@ module.exports = defineConfig([
             })),
             {
               name: 'react-native-paper',
-              importNames: ['MD2Colors'],
-              message: "Material 2's palette is left out of the web build (metro.config.js).",
+              importNames: ['MD2Colors', 'List', 'Drawer'],
+              message: 'Left out of the web build (metro.config.js).',
             },
           ],
           patterns: [{ group: ['node:*'], message: 'Node modules do not exist on a phone.' }],

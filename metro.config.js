@@ -27,6 +27,9 @@ const leftOutAnimatedList = path.join(__dirname, 'src', 'left_out_animated_list.
 const md2PaletteUsers =
   /[\\/]react-native-paper[\\/]lib[\\/]module[\\/](index|styles[\\/]shadow)\.js$/;
 const md2Palette = path.join(__dirname, 'src', 'paper_md2_palette.ts');
+// Its List and Drawer, which the app never draws, likewise whole through the index's namespaces.
+const paperIndex = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
+const unusedPaperGroups = path.join(__dirname, 'src', 'paper_unused_groups.ts');
 
 const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
 
@@ -47,6 +50,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     md2PaletteUsers.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: md2Palette };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/components\/(List\/List|Drawer\/Drawer)$/.test(moduleName) &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: unusedPaperGroups };
   }
   // Another owner's facts (PORTFOLIO_OWNER, the tests' fixture owner) in place of this one's.
   if (moduleName === './owner.json' && context.originModulePath === ownOwnerModule) {

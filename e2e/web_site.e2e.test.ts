@@ -135,6 +135,16 @@ describe("the built site's first load", () => {
       '#ffebee',
       'react-native-paper/lib/module/styles/themes/v2/colors.js',
     ],
+    [
+      "Paper's list parts",
+      'is used inside a List.AccordionGroup without',
+      'react-native-paper/lib/module/components/List/ListAccordion.js',
+    ],
+    [
+      "Paper's drawer parts",
+      'drawer-collapsed-item',
+      'react-native-paper/lib/module/components/Drawer/DrawerCollapsedItem.js',
+    ],
   ])('leaves out %s', async (_what, trace, libraryFile) => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');

@@ -23,8 +23,8 @@ const workarounds = [
     libraries: [{ name: 'react-native-paper', versions: ['5.15.4'] }],
   },
   {
-    row: "Material 2's palette left out",
-    files: ['metro.config.js', 'src/paper_md2_palette.ts'],
+    row: "Paper's namespaces left out",
+    files: ['metro.config.js', 'src/paper_md2_palette.ts', 'src/paper_unused_groups.ts'],
     libraries: [{ name: 'react-native-paper', versions: ['5.15.4'] }],
   },
   {
