@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { ownerFile, readOwnerJson } from './lib/owner_source';
 import { releasePlaceholderProblems } from './lib/release_placeholders';
 import { configuredBackendUrl } from './src/config/backend_url';
+import { checkSentryDsn } from './src/config/sentry_dsn';
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -21,6 +22,8 @@ const BLOCKED_PERMISSIONS = [
  */
 export default ({ config }: ConfigContext): ExpoConfig => {
   const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
+  // Compiled in as it is: a DSN the SDK cannot use would lose every report without a word.
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN) checkSentryDsn(process.env.EXPO_PUBLIC_SENTRY_DSN);
   const profile = process.env.EAS_BUILD_PROFILE ?? 'development';
   const development = profile === 'development';
   if (!development && !/^https:\/\//i.test(backendUrl)) {

@@ -180,7 +180,7 @@ export const listFramesBenchmark: Benchmark = {
     const backend = await startFaultBackend({
       host: '127.0.0.1',
       recordRequests: false,
-      dataFile: path.join(dataDir, 'messages.jsonl'),
+      dataFile: path.join(dataDir, 'messages.sqlite'),
     });
     const { builds, remove } = await webBuilds(backend.url);
     const browser = await launchChromiumEngine();

@@ -3,6 +3,7 @@ import { scalingBenchmark } from './scaling_bench';
 import { jsonMemoryBenchmark } from './json_memory';
 import { listFramesBenchmark } from './list_frames_bench';
 import type { Benchmark } from './measure';
+import { messageStoreBenchmark } from './message_store_bench';
 import { webBenchmark } from './web_bench';
 
 /** Every benchmark of the project; add yours here. */
@@ -12,6 +13,7 @@ const benchmarks: readonly Benchmark[] = [
   webBenchmark,
   scalingBenchmark,
   listFramesBenchmark,
+  messageStoreBenchmark,
 ];
 
 /** `npm run bench -- WORD` runs only the benchmarks whose name holds the word. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { contentDir } from '../lib/owner_source';
+import { postForm } from '../test/support/sample_backend';
 import { startSession, type AppSession } from './support/chromium_session';
 import { frames, watchRequests } from './support/page_waits';
 
@@ -143,6 +144,39 @@ describe('contact page', () => {
     await expect(confirmation().count()).resolves.toBe(0);
     expect(await fieldTexts()).toEqual(texts);
   });
+
+  it.each([
+    ['past its rate', { rate: [{ count: 1, seconds: 3600 }] }, 1, 429],
+    ['with a full store', { maxStoreBytes: 1 }, 0, 507],
+  ])(
+    'keeps the texts and confirms nothing when the backend refuses a message %s',
+    async (_what, options, stored, status) => {
+      await app.restartBackend(options);
+      // The browser's posts reach the backend from this machine's loopback address, as this does.
+      for (let i = 0; i < stored; i++) {
+        expect((await postForm(app.backend.url, 'nom=a&email=b&sujet=c&context=d')).status).toBe(
+          201,
+        );
+      }
+      await openContact();
+      const texts: [string, string, string, string] = ['Awa', 'awa@example.ci', 'Sujet', 'Encore'];
+      await fillForm(texts);
+      const sent = watchRequests(app.page, (url) => url.endsWith('/api/suggestions/store'));
+      const answer = app.page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/api/suggestions/store') &&
+          response.request().method() === 'POST',
+      );
+      await sendButton().click();
+      expect((await answer).status()).toBe(status);
+      await sent.answered(1);
+      await frames(app.page);
+      sent.stop();
+      await expect(confirmation().count()).resolves.toBe(0);
+      expect(await fieldTexts()).toEqual(texts);
+      expect(await app.backend.messages()).toHaveLength(stored);
+    },
+  );
 
   it('stores a message whose page was left before the answer, and confirms nothing', async () => {
     await openContact();

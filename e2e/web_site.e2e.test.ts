@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { readOwnerJson } from '../lib/owner_source';
+import { bundlesNamingSentry } from '../scripts/bundle_traces';
 import { introduction, owner, roleLine } from '../src/config/owner';
 import { startProgram, tsxNode, type RunningProgram } from '../test/support/run_program';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
@@ -107,6 +108,10 @@ function inStringLiteral(source: string, trace: string): boolean {
 }
 
 describe("the built site's first load", () => {
+  it('holds nothing of the failure reports in any script, built without a DSN', async () => {
+    expect(await bundlesNamingSentry(loadSettings().webDir)).toEqual([]);
+  });
+
   // Strings each module holds: Paper's components' default test ids, found in the later pages'
   // chunk; for a module that no script may hold, a message of its own, which must still be in
   // the library's file (under node_modules), so that a reworded one fails here, not passes.

@@ -1,7 +1,8 @@
 /**
  * `npm run build:web`: the site to publish, in dist/, built against EXPO_PUBLIC_BACKEND_URL (the
  * sample backend on this machine by default). SITE_URL, the address the site will have, makes
- * the link previews' addresses absolute, as social networks want them.
+ * the link previews' addresses absolute, as social networks want them. EXPO_PUBLIC_SENTRY_DSN,
+ * if set, sends the app's failures to that Sentry-compatible server.
  */
 import path from 'node:path';
 
@@ -13,9 +14,11 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function run() {
   const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
   const siteUrl = process.env.SITE_URL || null;
+  const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN || null;
   const outputDir = path.resolve(__dirname, '..', 'dist');
   console.log(`Building the web version against ${backendUrl} ...`);
-  const build = await buildWebSite({ backendUrl, siteUrl, outputDir });
+  if (sentryDsn !== null) console.log('Failures will be reported to EXPO_PUBLIC_SENTRY_DSN.');
+  const build = await buildWebSite({ backendUrl, siteUrl, outputDir, sentryDsn });
   const { compressed } = build;
   console.log(`Site written to ${path.relative(process.cwd(), build.outputDir) || '.'}/`);
   console.log(

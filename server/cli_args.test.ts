@@ -2,43 +2,105 @@ import { resolve } from 'node:path';
 
 import {
   CliArgsError,
+  MissingOriginError,
   DEFAULT_HOST,
   DEFAULT_PORT,
   parseCliArgs,
   type CliOptions,
 } from './cli_args';
+import { DEFAULT_RATE } from './message_rate';
+
+/** What every run gets unless told otherwise. */
+const BASE = { port: DEFAULT_PORT, host: DEFAULT_HOST, rate: DEFAULT_RATE };
+const ANY = '--allow-any-origin';
 
 describe('parseCliArgs', () => {
   it.each<[string[], CliOptions]>([
-    [[], { port: DEFAULT_PORT, host: DEFAULT_HOST }],
-    [['--port', '9000'], { port: 9000, host: DEFAULT_HOST }],
-    [['--port=0'], { port: 0, host: DEFAULT_HOST }],
-    [['--host', '127.0.0.1', '--port', '65535'], { port: 65535, host: '127.0.0.1' }],
-    [['--host=::1'], { port: DEFAULT_PORT, host: '::1' }],
+    [[ANY], BASE],
+    [[ANY, '--port', '9000'], { ...BASE, port: 9000 }],
+    [[ANY, '--port=0'], { ...BASE, port: 0 }],
+    [[ANY, '--host', '127.0.0.1', '--port', '65535'], { ...BASE, port: 65535, host: '127.0.0.1' }],
+    [[ANY, '--host=::1'], { ...BASE, host: '::1' }],
+    [[ANY, '--data', '/srv/messages.sqlite'], { ...BASE, dataFile: '/srv/messages.sqlite' }],
+    [[ANY, '--data=data/m.sqlite'], { ...BASE, dataFile: resolve('data/m.sqlite') }],
+    // --rate
     [
-      ['--data', '/srv/messages.jsonl'],
-      { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: '/srv/messages.jsonl' },
+      [ANY, '--rate', '3/min,10/h,50/d'],
+      {
+        ...BASE,
+        rate: [
+          { count: 3, seconds: 60 },
+          { count: 10, seconds: 3600 },
+          { count: 50, seconds: 86_400 },
+        ],
+      },
+    ],
+    [[ANY, '--rate=100/s'], { ...BASE, rate: [{ count: 100, seconds: 1 }] }],
+    // --max-store
+    [[ANY, '--max-store', '200'], { ...BASE, maxStoreBytes: 200_000_000 }],
+    // --trust-proxy
+    [
+      [ANY, '--trust-proxy', '127.0.0.1', '--trust-proxy=::1'],
+      { ...BASE, trustedProxies: ['127.0.0.1', '::1'] },
+    ],
+    // --allow-origin wins over the --allow-any-origin a development script adds.
+    [
+      [ANY, '--allow-origin', 'https://www.example.com'],
+      { ...BASE, allowedOrigins: ['https://www.example.com'] },
     ],
     [
-      ['--data=data/m.jsonl'],
-      { port: DEFAULT_PORT, host: DEFAULT_HOST, dataFile: resolve('data/m.jsonl') },
+      [
+        ANY,
+        '--notify-webhook',
+        'https://h.example/x',
+        '--smtp=smtps://u:p@m.example',
+        '--notify-email',
+        'a@b.example',
+      ],
+      {
+        ...BASE,
+        notifyWebhook: 'https://h.example/x',
+        smtpUrl: 'smtps://u:p@m.example',
+        notifyEmail: 'a@b.example',
+      },
     ],
   ])('reads %j', (args, expected) => {
     expect(parseCliArgs(args)).toEqual(expected);
   });
 
   it.each([
-    [['--port']],
-    [['--port', '']],
-    [['--port', '65536']],
-    [['--port', '80a']],
-    [['--port', '-1']],
-    [['--host']],
-    [['--data']],
-    [['--data=']],
-    [['--verbose']],
-    [['8787']],
-  ])('refuses %j', (args) => {
-    expect(() => parseCliArgs(args)).toThrow(CliArgsError);
+    [['--port'], '--port needs a value'],
+    [['--port', ''], '--port needs a value'],
+    [['--port', '65536'], '--port must be a number'],
+    [['--port', '80a'], '--port must be a number'],
+    [['--port', '-1'], '--port must be a number'],
+    [['--host'], '--host needs a value'],
+    [['--data'], '--data needs a value'],
+    [['--data='], '--data needs a value'],
+    [['--verbose'], 'unknown argument "--verbose"'],
+    [['8787'], 'unknown argument "8787"'],
+    [['--rate', '5'], '--rate takes counts a unit such as 5/min,20/h'],
+    [['--rate', '0/min'], '--rate takes counts a unit'],
+    [['--rate', '5/min,'], '--rate takes counts a unit'],
+    [['--rate', '5/week'], '--rate takes counts a unit'],
+    [['--max-store', '0'], '--max-store takes megabytes'],
+    [['--max-store', '1.5'], '--max-store takes megabytes'],
+    [['--trust-proxy', 'proxy.example.com'], "--trust-proxy takes the proxy's IP address"],
+    [['--trust-proxy', '127.0.0.1/8'], "--trust-proxy takes the proxy's IP address"],
+    [['--smtp'], '--smtp needs a value'],
+    [['--notify-webhook='], '--notify-webhook needs a value'],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseCliArgs([ANY, ...args])).toThrow(CliArgsError);
+    expect(() => parseCliArgs([ANY, ...args])).toThrow(message);
+  });
+
+  it('refuses to start without the origin of the site, in one line', () => {
+    expect(() => parseCliArgs(['--port', '8787'])).toThrow(new MissingOriginError());
+  });
+
+  it('does not repeat the value of a mistyped flag, which may be a secret', () => {
+    expect(() => parseCliArgs([ANY, '--smtp-url=smtps://u:SECRET@m.example'])).toThrow(
+      'unknown argument "--smtp-url"',
+    );
   });
 });

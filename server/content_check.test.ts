@@ -55,7 +55,14 @@ describe('starting the sample backend', () => {
   it('as npm run backend, stops with those lines and exit code 1, no stack trace', async () => {
     await writeFile(join(contentDir(), 'home-data.json'), '{"user": {"name": "M"}, "n": 1e999}');
     const ran = await runProgram(
-      ...tsxNode(join(__dirname, 'main.ts'), '--port', '0', '--host', '127.0.0.1'),
+      ...tsxNode(
+        join(__dirname, 'main.ts'),
+        '--port',
+        '0',
+        '--host',
+        '127.0.0.1',
+        '--allow-any-origin',
+      ),
       { env: { ...process.env, PORTFOLIO_OWNER: owner.dir } },
     );
     expect(ran.code).toBe(1);

@@ -11,7 +11,7 @@ const ROUNDS = 3;
 describe('the sample backend killed while it writes', () => {
   it('keeps every message it acknowledged, and takes new ones after a restart', async () => {
     const temp = await tempDir();
-    const dataFile = join(temp.dir, 'messages.jsonl');
+    const dataFile = join(temp.dir, 'messages.sqlite');
     const acknowledged: string[] = [];
     try {
       for (let round = 0; round < ROUNDS; round++) {
@@ -27,7 +27,7 @@ describe('the sample backend killed while it writes', () => {
         await writers.stop();
         acknowledged.push(...writers.acknowledged);
       }
-      // A last start sets aside whatever the last kill tore, and stores again.
+      // A last start finds the database as the last kill left it, and stores again.
       const { program, url } = await startBackendProcess(dataFile);
       try {
         expect((await postMessage(url, 'after')).status).toBe(201);
@@ -35,11 +35,15 @@ describe('the sample backend killed while it writes', () => {
         await program.stop();
       }
 
-      const { messages, skipped } = await new MessageStore(dataFile).read();
+      const store = MessageStore.openForReading(dataFile);
+      const messages = store.all();
+      await store.close();
       const stored = new Set(messages.map((m) => m.nom));
+      expect(acknowledged.length).toBeGreaterThanOrEqual(WRITERS * ROUNDS);
       expect(acknowledged.filter((nom) => !stored.has(nom))).toEqual([]);
       expect(stored.has('after')).toBe(true);
-      expect(skipped).toEqual([]);
+      // Each message once: a post cut off by the kill was stored at most once.
+      expect(messages.length).toBe(stored.size);
     } finally {
       await temp.remove();
     }

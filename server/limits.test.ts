@@ -11,7 +11,7 @@ let stop: () => Promise<void>;
 
 beforeAll(async () => {
   ({ backend, stop } = await startTestBackend({
-    limits: { headersMs: 300, requestMs: 600, maxConnections: 4 },
+    limits: { headersMs: 300, requestMs: 600 },
   }));
 });
 afterAll(() => stop());
@@ -52,41 +52,85 @@ describe('slow and greedy clients', () => {
     await connection.closed;
     expect(connection.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
-
-  it('are not let in past the connection cap', async () => {
-    const held = await Promise.all(Array.from({ length: 4 }, () => openConnection()));
-    const extra = await openConnection();
-    await extra.closed;
-    expect(extra.received()).toBe('');
-    for (const connection of held) connection.socket.destroy();
-    await Promise.all(held.map((connection) => connection.closed));
-    // The cap counts open connections: once those are gone, requests are served again.
-    expect((await rawRequest(backend.url, { path: '/api/home-data' })).status).toBe(200);
-  });
 });
 
-describe('one client holding connections', () => {
-  it('is held to its share, and others are still served', async () => {
-    const capped = await startTestBackend({
-      limits: { maxConnections: 8, maxConnectionsPerAddress: 3 },
-    });
-    try {
-      const url = capped.backend.url;
-      const held = await Promise.all(Array.from({ length: 3 }, () => openConnection(url)));
-      const extra = await openConnection(url);
-      await extra.closed;
-      expect(extra.received()).toBe('');
-      // Another address on this machine: another visitor.
-      const other = await openConnection(url, '127.0.0.2');
-      other.socket.write('GET /api/home-data HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-      await other.closed;
-      expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
-      for (const connection of held) connection.socket.destroy();
-      await Promise.all(held.map((connection) => connection.closed));
-      expect((await rawRequest(url, { path: '/api/home-data' })).status).toBe(200);
-    } finally {
-      await capped.stop();
-    }
+/** Waits until the connection has received text matching `pattern`. */
+async function receivedMatch(
+  connection: Awaited<ReturnType<typeof openConnection>>,
+  pattern: RegExp,
+): Promise<void> {
+  while (!pattern.test(connection.received())) {
+    const open = await Promise.race([
+      new Promise<boolean>((resolve) => connection.socket.once('data', () => resolve(true))),
+      connection.closed.then(() => false),
+    ]);
+    if (!open) throw new Error(`closed, having received ${JSON.stringify(connection.received())}`);
+  }
+}
+
+/** Connections opened one after another, so that the server meets them in this order. */
+async function openInOrder(count: number, url: string) {
+  const opened = [];
+  for (let i = 0; i < count; i++) opened.push(await openConnection(url));
+  return opened;
+}
+
+/** A message whose body waits for 100 Continue: the server holds it as a request in flight. */
+const WAITING_POST =
+  `POST /api/suggestions/store HTTP/1.1\r\nHost: x\r\n${FORM}` +
+  'Content-Length: 31\r\nExpect: 100-continue\r\n\r\n';
+
+async function holdBusy(connections: Awaited<ReturnType<typeof openConnection>>[]) {
+  for (const connection of connections) connection.socket.write(WAITING_POST);
+  await Promise.all(connections.map((c) => receivedMatch(c, /100 Continue/)));
+}
+
+async function finish(connections: Awaited<ReturnType<typeof openConnection>>[]) {
+  for (const connection of connections) connection.socket.write('nom=a&email=b&sujet=c&context=d');
+  await Promise.all(connections.map((c) => receivedMatch(c, /HTTP\/1\.1 201 /)));
+}
+
+async function served(url: string, localAddress: string): Promise<string> {
+  const visitor = await openConnection(url, localAddress);
+  visitor.socket.write('GET /api/home-data HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+  await visitor.closed;
+  return visitor.received().split('\r\n')[0]!;
+}
+
+describe.each([
+  ['the connection cap', { maxConnections: 4 }, ['127.0.0.2', '127.0.0.3']],
+  [
+    "an address's share",
+    { maxConnections: 16, maxConnectionsPerAddress: 4 },
+    ['127.0.0.1', '127.0.0.1'],
+  ],
+])('at %s', (_what, limits, [newcomer, late]) => {
+  let capped: Awaited<ReturnType<typeof startTestBackend>>;
+  beforeEach(async () => {
+    capped = await startTestBackend({ limits });
+  });
+  afterEach(() => capped.stop());
+
+  it('a new connection takes the place of the longest idle one, and is refused only when all are busy', async () => {
+    const url = capped.backend.url;
+    // Silent ones and one kept alive after its answer.
+    const held = await openInOrder(4, url);
+    held[3]!.socket.write('GET /api/home-data HTTP/1.1\r\nHost: x\r\n\r\n');
+    await receivedMatch(held[3]!, /^HTTP\/1\.1 200 [^]*\}\s*$/);
+
+    expect(await served(url, newcomer!)).toBe('HTTP/1.1 200 OK');
+    await held[0]!.closed;
+    expect(held[0]!.received()).toBe('');
+
+    // The kept-alive one, the two silent ones left and one more, all with a request in flight.
+    const busy = [held[3]!, held[2]!, held[1]!, await openConnection(url)];
+    await holdBusy(busy);
+    const extra = await openConnection(url, late);
+    await extra.closed;
+    expect(extra.received()).toBe('');
+    await finish(busy);
+    expect(await served(url, newcomer!)).toBe('HTTP/1.1 200 OK');
+    for (const connection of busy) connection.socket.destroy();
   });
 });
 

@@ -21,8 +21,9 @@ describe('npm run backend', () => {
       '0',
       '--host',
       '127.0.0.1',
+      '--allow-any-origin',
       '--data',
-      `${temp.dir}/m.jsonl`,
+      `${temp.dir}/m.sqlite`,
     ]);
     try {
       const url = (await backend.waitForLine(BACKEND_LISTENING))[1]!;
@@ -46,8 +47,9 @@ describe('npm run backend', () => {
         String(port),
         '--host',
         '127.0.0.1',
+        '--allow-any-origin',
         '--data',
-        `${temp.dir}/m.jsonl`,
+        `${temp.dir}/m.sqlite`,
       ]);
       expect(ran.code).toBe(1);
       expect(ran.stderr).toBe(
@@ -57,6 +59,14 @@ describe('npm run backend', () => {
       holder.close();
       await temp.remove();
     }
+  }, 20000);
+
+  it('refuses to start without the origin of the site, in one line and exit code 2', async () => {
+    const ran = await run(['--port', '0', '--host', '127.0.0.1']);
+    expect([ran.code, ran.stderr]).toEqual([
+      2,
+      "--allow-origin ORIGIN is needed: the site's origin, such as https://www.example.com (--allow-any-origin in development)\n",
+    ]);
   }, 20000);
 
   it('refuses an unknown argument with the usage and exit code 2', async () => {

@@ -1,6 +1,10 @@
-import { CliArgsError, parseCliArgs, USAGE } from './cli_args';
-import { DataFileLockedError } from './data_file_lock';
+import { CliArgsError, MissingOriginError, parseCliArgs, USAGE } from './cli_args';
 import { lanAddresses } from './lan_addresses';
+import { formatRate } from './message_rate';
+import { readOwnerJson } from '../lib/owner_source';
+import { describeNotices, startOwnerNotices } from './notify/owner_notices';
+import { NoticeSettingsError } from './notify/secret_url';
+import { readNoticeSettings } from './notify/settings';
 import { PortInUseError } from './port_in_use';
 import { InvalidContentError, startSampleBackend } from './sample_backend';
 
@@ -9,26 +13,56 @@ async function main(): Promise<void> {
   try {
     options = parseCliArgs(process.argv.slice(2));
   } catch (error) {
+    if (error instanceof MissingOriginError) {
+      console.error(error.message);
+      process.exit(2);
+    }
     if (error instanceof CliArgsError) {
       console.error(`${error.message}\n${USAGE}`);
       process.exit(2);
     }
     throw error;
   }
+  let noticeSettings;
+  let notifier;
+  try {
+    noticeSettings = readNoticeSettings(options);
+    notifier = await startOwnerNotices(noticeSettings, readOwnerJson);
+  } catch (error) {
+    if (error instanceof NoticeSettingsError) {
+      console.error(error.message);
+      process.exit(2);
+    }
+    throw error;
+  }
   let backend;
   try {
-    backend = await startSampleBackend(options);
+    backend = await startSampleBackend({
+      ...options,
+      ...(notifier === null ? {} : { onStored: notifier.notify }),
+    });
   } catch (error) {
-    if (
-      error instanceof DataFileLockedError ||
-      error instanceof PortInUseError ||
-      error instanceof InvalidContentError
-    ) {
+    if (error instanceof PortInUseError || error instanceof InvalidContentError) {
       console.error(error.message);
       process.exit(1);
     }
     throw error;
   }
+  // Before the first line: whoever waits for it may stop the backend at once.
+  const stop = (): void => {
+    backend
+      .close()
+      .then(() => notifier?.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   console.log(`Sample backend listening on http://${displayHost(options.host)}:${backend.port}`);
   console.log(`  messages are stored in ${backend.dataFile}`);
   console.log(
@@ -36,23 +70,18 @@ async function main(): Promise<void> {
       ? '  pages of any origin may call it (--allow-origin ORIGIN to name the site)'
       : `  pages may call it only from ${options.allowedOrigins.join(', ')}`,
   );
+  console.log(`  messages from one visitor: at most ${formatRate(options.rate)}`);
+  const notices = describeNotices(noticeSettings);
+  if (notices !== null) console.log(`  each message is told to the owner by ${notices}`);
+  if (options.trustedProxies !== undefined) {
+    console.log(`  visitors behind ${options.trustedProxies.join(', ')} by their X-Forwarded-For`);
+  }
   if (options.host === '0.0.0.0') {
     console.log(`  on this machine: http://localhost:${backend.port}`);
     for (const address of lanAddresses()) {
       console.log(`  on the local network: http://${address}:${backend.port}`);
     }
   }
-  const stop = (): void => {
-    backend.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 function displayHost(host: string): string {

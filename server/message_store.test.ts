@@ -1,74 +1,104 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { tempDir } from '../test/support/sample_backend';
-import { MessageStore, type StoredMessage } from './message_store';
+import { MessageStore, MessageStoreError, type MessageFields } from './message_store';
 
 let temp: Awaited<ReturnType<typeof tempDir>>;
+let store: MessageStore;
 
 beforeEach(async () => {
   temp = await tempDir();
+  store = MessageStore.open(join(temp.dir, 'sub', 'messages.sqlite'));
 });
-afterEach(() => temp.remove());
+afterEach(async () => {
+  await store.close();
+  await temp.remove();
+});
 
-const message = (nom: string): StoredMessage => ({
+const message = (nom: string, receivedAt = '2026-01-01T00:00:00.000Z'): MessageFields => ({
   nom,
-  email: 'e',
+  email: `${nom}@example.com`,
   sujet: 's',
-  context: 'c',
-  receivedAt: '2026-01-01T00:00:00.000Z',
-  rawBody: `nom=${nom}`,
+  context: `Bonjour de ${nom}`,
+  receivedAt,
 });
-const line = (nom: string) => `${JSON.stringify(message(nom))}\n`;
 
 describe('MessageStore', () => {
-  it.each([
-    ['a torn JSON line', '{"nom": "b", "ema'],
-    ['a torn multi-byte character', `${line('b').slice(0, -3)}\u00e9`],
-    ['one byte', '{'],
-  ])(
-    'sets aside %s at the end, and the next message starts a line of its own',
-    async (_what, torn) => {
-      const file = join(temp.dir, 'messages.jsonl');
-      await writeFile(file, line('a') + torn);
-      const store = new MessageStore(file);
-
-      const aside = await store.recover();
-      await store.append(message('c'));
-
-      expect(aside).not.toBeNull();
-      expect(await readFile(aside!, 'utf8')).toBe(torn);
-      expect(await readFile(file, 'utf8')).toBe(line('a') + line('c'));
-      expect((await store.read()).messages.map((m) => m.nom)).toEqual(['a', 'c']);
-    },
-  );
-
-  it.each([
-    ['whole', () => line('a')],
-    ['empty', () => ''],
-  ])('sets nothing aside when the file is %s', async (_what, text) => {
-    const file = join(temp.dir, 'messages.jsonl');
-    await writeFile(file, text());
-    expect(await new MessageStore(file).recover()).toBeNull();
-    expect(await readdir(temp.dir)).toEqual(['messages.jsonl']);
+  it('stores messages posted at once each once, in order, with ids of their own', async () => {
+    const ids = await Promise.all(['a', 'b', 'c'].map((nom) => store.append(message(nom))));
+    expect(new Set(ids).size).toBe(3);
+    expect(store.all()).toEqual(['a', 'b', 'c'].map((nom, i) => ({ id: ids[i], ...message(nom) })));
+    expect(store.count()).toBe(3);
   });
 
-  it('sets nothing aside when there is no file yet', async () => {
-    expect(await new MessageStore(join(temp.dir, 'absent.jsonl')).recover()).toBeNull();
+  it('reads the newest first in pages, since a moment, and after a page', () => {
+    const at = (day: number) => `2026-01-${String(day).padStart(2, '0')}T12:00:00.000Z`;
+    store.appendAll(Array.from({ length: 10 }, (_, i) => message(`m${i + 1}`, at(i + 1))));
+    const names = (query: Parameters<MessageStore['newestFirst']>[0]) =>
+      [...store.newestFirst(query)].map((m) => m.nom);
+    expect(names({ last: 3 })).toEqual(['m10', 'm9', 'm8']);
+    expect(names({ since: new Date(at(8)) })).toEqual(['m10', 'm9', 'm8']);
+    expect(names({ since: new Date('2026-01-08T12:00:00.001Z') })).toEqual(['m10', 'm9']);
+    expect(names({ since: new Date(at(3)), last: 2 })).toEqual(['m10', 'm9']);
+    const last = [...store.newestFirst({ last: 3 })].at(-1)!;
+    expect(names({ before: last.id, last: 3 })).toEqual(['m7', 'm6', 'm5']);
   });
 
-  it('reads every good line around bad ones, and names the bad ones', async () => {
-    const file = join(temp.dir, 'messages.jsonl');
-    await writeFile(
-      file,
-      [line('a'), 'pas du JSON\n', '[1]\n', '{"nom": 3}\n', line('b')].join(''),
+  it('erases one message, overwriting its text, and never gives its id again', async () => {
+    const secret = 'texte-à-effacer-0123456789';
+    const kept = await store.append(message('garde'));
+    const erased = await store.append({ ...message('efface'), context: secret });
+    expect(store.erase(erased)).toMatchObject({ id: erased, context: secret, logCleared: true });
+    expect(store.erase(erased)).toBeNull();
+    const next = await store.append(message('suivant'));
+    expect(next).toBeGreaterThan(erased);
+    expect(store.all().map((m) => m.id)).toEqual([kept, next]);
+    for (const file of [store.file, `${store.file}-wal`]) {
+      const bytes = await readFile(file).catch(() => Buffer.alloc(0));
+      expect(bytes.includes(Buffer.from(secret))).toBe(false);
+    }
+  });
+
+  it('measures what the messages take, not the pages freed by erasing', async () => {
+    const empty = store.sizeBytes();
+    const ids = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        store.append({ ...message(`m${i}`), context: 'x'.repeat(4000) }),
+      ),
     );
-    const { messages, skipped } = await new MessageStore(file).read();
-    expect(messages.map((m) => m.nom)).toEqual(['a', 'b']);
-    expect(skipped.map((error) => error.message)).toEqual([
-      `${file}:2 is not JSON`,
-      `${file}:3 has no text "nom"`,
-      `${file}:4 has no text "nom"`,
-    ]);
+    const full = store.sizeBytes();
+    expect(full - empty).toBeGreaterThan(40 * 4000);
+    for (const id of ids) store.erase(id);
+    expect(store.sizeBytes()).toBeLessThan(empty + 8 * 4096);
+  });
+
+  it('says what failed when its folder cannot be made', async () => {
+    await writeFile(join(temp.dir, 'fichier'), '');
+    const inFile = join(temp.dir, 'fichier', 'messages.sqlite');
+    const failure = (() => {
+      try {
+        return MessageStore.open(inFile);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(MessageStoreError);
+    expect((failure as Error).message).toContain(`cannot open the message database ${inFile}: `);
+    expect((failure as Error).cause).toMatchObject({
+      code: expect.stringMatching(/^(EEXIST|ENOTDIR)$/),
+    });
+  });
+
+  it('is read by a reader while the writer goes on', async () => {
+    await store.append(message('a'));
+    const reader = MessageStore.openForReading(store.file);
+    try {
+      expect(reader.all().map((m) => m.nom)).toEqual(['a']);
+      await store.append(message('b'));
+      expect(reader.all().map((m) => m.nom)).toEqual(['a', 'b']);
+    } finally {
+      await reader.close();
+    }
   });
 });

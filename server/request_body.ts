@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 
 /** Larger than any contact message a visitor types, small enough to hold in memory. */
-const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_BODY_BYTES = 64 * 1024;
 
 export type BodyResult =
   | { readonly kind: 'complete'; readonly bytes: Buffer }

@@ -6,7 +6,11 @@ import { backendPaths } from '../src/services/endpoints';
 import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
 import { ContentStore, isDocumentName } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
-import type { MessageStore } from './message_store';
+import { addressKey } from './connection_cap';
+import { MessageStoreError } from './message_store';
+import type { MessageRate } from './message_rate';
+import type { StoreConnection } from './store_connection';
+import type { NoticeMessage } from './notify/notice';
 import { findStoredFile } from './storage_files';
 
 export interface ReceivedRequest {
@@ -15,13 +19,21 @@ export interface ReceivedRequest {
   readonly rawPath: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Buffer;
+  /** Who sent it: the peer's address, or the visitor's behind a trusted proxy. */
+  readonly visitor: string;
 }
 
 export interface RouteContext {
   readonly content: ContentStore;
-  readonly messages: MessageStore;
+  readonly messages: StoreConnection;
+  /** Each visitor's message rate; null when unbounded. */
+  readonly rate: MessageRate | null;
+  /** Bytes the stored messages may take; null when unbounded. */
+  readonly maxStoreBytes: number | null;
   readonly storageDir: string;
   readonly now: () => Date;
+  /** Hears each message once the store has acknowledged it; the answer does not wait for it. */
+  readonly onStored?: (message: NoticeMessage) => void;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -57,8 +69,8 @@ export async function route(request: ReceivedRequest, context: RouteContext): Pr
 }
 
 /**
- * For a proxy's or a monitor's checks: 200 while every content file reads as the JSON it must be,
- * 503 otherwise. The cause goes to the log, not to whoever asks.
+ * For a proxy's or a monitor's checks: 200 while every content file reads as the JSON it must be
+ * and the message store can write, 503 otherwise. The cause goes to the log, not to whoever asks.
  */
 async function health(context: RouteContext): Promise<Answer> {
   try {
@@ -67,6 +79,7 @@ async function health(context: RouteContext): Promise<Answer> {
     console.error('sample backend: unhealthy:', error instanceof Error ? error.message : error);
     return jsonAnswer(503, { status: 'unavailable' });
   }
+  if (!(await context.messages.canWrite())) return jsonAnswer(503, { status: 'unavailable' });
   return jsonAnswer(200, { status: 'ok' });
 }
 
@@ -119,16 +132,52 @@ async function storeMessage(request: ReceivedRequest, context: RouteContext): Pr
     return errorAnswer(400, `Champs manquants : ${missing.join(', ')}.`);
   }
   const field = (name: (typeof MESSAGE_FIELDS)[number]): string => fields.get(name) as string;
-  await context.messages.append({
+  const message: NoticeMessage = {
     nom: field('nom'),
     email: field('email'),
     sujet: field('sujet'),
     context: field('context'),
     receivedAt: context.now().toISOString(),
-    // The body passed strict parsing, so it is ASCII and survives as text unchanged.
-    rawBody: request.body.toString('latin1'),
-  });
+  };
+  try {
+    if (
+      context.maxStoreBytes !== null &&
+      (await context.messages.sizeBytes()) >= context.maxStoreBytes
+    ) {
+      warnFull(context);
+      return errorAnswer(507, 'Plus de place pour les messages ; réessayez plus tard.');
+    }
+    const wait = context.rate?.take(addressKey(request.visitor)) ?? 0;
+    if (wait > 0) {
+      return errorAnswer(429, 'Trop de messages envoyés ; réessayez plus tard.', {
+        'Retry-After': String(wait),
+      });
+    }
+    await context.messages.append(message);
+  } catch (error) {
+    if (!(error instanceof MessageStoreError)) throw error;
+    console.error(`sample backend: message refused: ${error.message}`);
+    return errorAnswer(503, "Le message n'a pas pu être enregistré ; réessayez plus tard.", {
+      'Retry-After': '60',
+    });
+  }
+  try {
+    context.onStored?.(message);
+  } catch (error) {
+    // The message is stored: the visitor's send has succeeded whatever befalls its notice.
+    console.error('sample backend: the notice of a stored message failed:', error);
+  }
   return jsonAnswer(201, { status: 'success', message: 'Votre message a bien été enregistré.' });
+}
+
+/** When each backend last said its store is full: once an hour is enough for a flood. */
+const fullSaid = new WeakMap<RouteContext, number>();
+
+function warnFull(context: RouteContext): void {
+  const now = context.now().getTime();
+  if (now - (fullSaid.get(context) ?? -Infinity) < 3_600_000) return;
+  fullSaid.set(context, now);
+  console.error('sample backend: messages refused with 507: the store is at its --max-store size');
 }
 
 async function storedImage(

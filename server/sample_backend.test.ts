@@ -152,7 +152,7 @@ describe('POST /api/suggestions/store', () => {
     const stored = await sample.backend.messages();
     expect(stored).toHaveLength(before + 1);
     const last = stored[stored.length - 1];
-    expect(last).toEqual({ ...fields, rawBody: body, receivedAt: expect.any(String) });
+    expect(last).toEqual({ id: expect.any(Number), ...fields, receivedAt: expect.any(String) });
     expect(Number.isNaN(Date.parse(last?.receivedAt ?? ''))).toBe(false);
   });
 
@@ -175,9 +175,11 @@ describe('POST /api/suggestions/store', () => {
   ])('accepts %s', async (_, body, expected) => {
     expect((await post(body)).status).toBe(201);
     const stored = await sample.backend.messages();
-    expect(stored[stored.length - 1]).toEqual(
-      expect.objectContaining({ ...expected, rawBody: body }),
-    );
+    expect(stored[stored.length - 1]).toEqual({
+      id: expect.any(Number),
+      ...expected,
+      receivedAt: expect.any(String),
+    });
   });
 
   it('accepts a charset parameter of utf-8 in any case', async () => {
@@ -185,7 +187,7 @@ describe('POST /api/suggestions/store', () => {
     expect(answer.status).toBe(201);
   });
 
-  it('stores messages sent at the same time as whole lines', async () => {
+  it('stores messages sent at the same time, each once', async () => {
     const before = (await sample.backend.messages()).length;
     const bodies = Array.from({ length: 8 }, (_, i) =>
       message(`n${i}`, 'e', 's', 'x'.repeat(5000)),

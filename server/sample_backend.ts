@@ -3,16 +3,19 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
-import { capConnectionsPerAddress } from './connection_cap';
+import { capConnections, VisitorRequests } from './connection_cap';
 import { contentDir } from '../lib/owner_source';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
 import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
 import { explainListenError } from './port_in_use';
-import { lockDataFile } from './data_file_lock';
-import { MessageStore, type StoredMessage } from './message_store';
+import { DEFAULT_DATA_FILE, type JsonLinesImport } from './data_file';
+import type { StoredMessage } from './message_store';
+import { MessageRate, type RateWindow } from './message_rate';
+import { StoreConnection } from './store_connection';
 import { declaredTooLarge, readRequestBody } from './request_body';
 import { route, type RouteContext } from './routes';
+import { plainAddress, visitorAddress } from './visitor';
 
 /**
  * One request on its way to its answer, as a wrapper sees it: tests wrap the backend to answer
@@ -43,9 +46,9 @@ export interface SampleBackend {
   /** For example http://127.0.0.1:8787, with no trailing slash. */
   readonly url: string;
   readonly port: number;
-  /** Where messages are stored. */
+  /** The database messages are stored in (`FILE.sqlite` when `--data FILE` held JSON lines). */
   readonly dataFile: string;
-  /** The stored messages; a line of the data file that is not one is skipped, with a warning. */
+  /** Every stored message, oldest first. */
   messages(): Promise<StoredMessage[]>;
   /** Stops listening and destroys every open connection, hung ones included. */
   close(): Promise<void>;
@@ -57,7 +60,7 @@ interface ConnectionLimits {
   readonly headersMs: number;
   /** From a connection's first byte to the end of a whole request, body included. */
   readonly requestMs: number;
-  /** Open connections at once; any more are closed as they arrive. */
+  /** Open connections at once; past it, the longest idle one is closed for a new one. */
   readonly maxConnections: number;
   /** Open connections from one address (an IPv6 /64) at once: one client cannot take them all. */
   readonly maxConnectionsPerAddress: number;
@@ -76,7 +79,7 @@ export interface SampleBackendOptions {
   /** 0 (the default) picks any free port. */
   port?: number;
   host?: string;
-  /** Where messages are stored, one JSON line each. */
+  /** The SQLite database messages are stored in, created when absent (see openDataFile). */
   dataFile?: string;
   contentDir?: string;
   hooks?: BackendHooks;
@@ -88,11 +91,21 @@ export interface SampleBackendOptions {
    * pass.
    */
   allowedOrigins?: readonly string[];
+  /** How many messages one visitor may send; no bound when not given (the command's is 5/min,20/h). */
+  rate?: readonly RateWindow[];
+  /** Bytes the stored messages may take; a message past it is answered 507. */
+  maxStoreBytes?: number;
+  /**
+   * Proxies (their IP addresses) whose requests come from the last address of X-Forwarded-For:
+   * the message rate and the connection cap count those visitors, not the proxy.
+   */
+  trustedProxies?: readonly string[];
+  /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
+  onStored?: RouteContext['onStored'];
 }
 
 /** server/content, or the content of the owner PORTFOLIO_OWNER names. */
 export const DEFAULT_CONTENT_DIR = contentDir();
-export const DEFAULT_DATA_FILE = join(__dirname, 'data', 'messages.jsonl');
 const STORAGE_DIR = join(__dirname, 'storage');
 
 type Headers = Readonly<Record<string, string>>;
@@ -122,23 +135,47 @@ export async function startSampleBackend(
   const errors = problems.filter((problem) => problem.severity === 'error');
   if (errors.length > 0) throw new InvalidContentError(errors);
   for (const warning of problems) console.warn(`sample backend: ${problemLine(warning)}`);
-  const store = new MessageStore(options.dataFile ?? DEFAULT_DATA_FILE);
-  // Before anything reads or repairs the file: a second backend must leave it alone.
-  const lock = await lockDataFile(store.file);
+  const store = new StoreConnection(options.dataFile ?? DEFAULT_DATA_FILE, (report) =>
+    console.log(importLine(report)),
+  );
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const allowedOrigins = options.allowedOrigins ?? null;
+  const trustedProxies = new Set((options.trustedProxies ?? []).map(plainAddress));
+  const proxiedRequests = new VisitorRequests(limits.maxConnectionsPerAddress);
   const context: RouteContext = {
     content,
     messages: store,
+    rate: options.rate === undefined ? null : new MessageRate(options.rate),
+    maxStoreBytes: options.maxStoreBytes ?? null,
     storageDir: STORAGE_DIR,
     now: () => new Date(),
+    ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 
   const hooks = options.hooks ?? {};
   const sockets = new Set<Socket>();
   let closed = false;
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  /**
+   * Who sent the request; null when it is a visitor behind the proxy with as many requests in
+   * flight as one address may hold connections, answered 429.
+   */
+  const admit = (req: IncomingMessage, res: ServerResponse): string | null => {
+    const peer = req.socket.remoteAddress ?? '';
+    const visitor = visitorAddress(peer, req.headers['x-forwarded-for'], trustedProxies);
+    if (visitor === plainAddress(peer) || proxiedRequests.enter(visitor, res)) return visitor;
+    hooks.onRequest?.(req.method ?? '', req.url ?? '');
+    req.resume();
+    const answer = errorAnswer(429, 'Trop de requêtes à la fois.', { 'Retry-After': '1' });
+    writeAnswer(res, answer, corsHeaders(req.headers.origin, allowedOrigins));
+    return null;
+  };
+
+  const handle = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    visitor: string,
+  ): Promise<void> => {
     const method = req.method ?? '';
     const path = req.url ?? '';
     hooks.onRequest?.(method, path);
@@ -171,7 +208,7 @@ export async function startSampleBackend(
       method,
       path,
       answer: () =>
-        route({ method, rawPath: path, headers: req.headers, body: body.bytes }, context),
+        route({ method, rawPath: path, headers: req.headers, body: body.bytes, visitor }, context),
       write: (answer) => writeAnswer(res, answer, cors),
       writePart: (answer) => writePartOfAnswer(req, res, answer, cors),
     };
@@ -179,8 +216,13 @@ export async function startSampleBackend(
     else exchange.write(await exchange.answer());
   };
 
-  const serve = (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res).catch((error: unknown) => {
+  const serve = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    visitor: string | null = admit(req, res),
+  ): void => {
+    if (visitor === null) return;
+    handle(req, res, visitor).catch((error: unknown) => {
       // Bad content or a failed write answers 500; nothing a client sends may stop the server.
       if (error instanceof ContentError) {
         console.error(`sample backend: ${error.message}; answered ${req.url ?? ''} with 500`);
@@ -204,8 +246,12 @@ export async function startSampleBackend(
     },
     serve,
   );
-  server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
+  const cap = capConnections(server, {
+    max: limits.maxConnections,
+    perAddress: limits.maxConnectionsPerAddress,
+    // Each of its visitors is held to the per-address share, request by request.
+    exempt: trustedProxies,
+  });
   // A body announced over the limit is refused before the client sends it.
   server.on('checkContinue', (req: IncomingMessage, res: ServerResponse) => {
     if (declaredTooLarge(req)) {
@@ -213,8 +259,11 @@ export async function startSampleBackend(
       refuseTooLarge(req, res, corsHeaders(req.headers.origin, allowedOrigins));
       return;
     }
+    const visitor = admit(req, res);
+    if (visitor === null) return;
+    cap.busy(req, res);
     res.writeContinue();
-    serve(req, res);
+    serve(req, res, visitor);
   });
   server.on('connection', (socket) => {
     if (closed) {
@@ -251,53 +300,42 @@ export async function startSampleBackend(
       });
     });
   } catch (error) {
-    await lock.release();
+    await store.close();
     throw explainListenError(error, options.port ?? 0, 'the sample backend', '--port');
   }
   const port = (server.address() as AddressInfo).port;
-  if (lock.tookOverFrom !== null) {
-    console.warn(
-      `sample backend: took over ${store.file} from process ${lock.tookOverFrom.pid}, which is gone`,
-    );
-  }
-  // Only once the port is held too: a start that fails has changed nothing. Messages posted
-  // meanwhile wait for it.
-  let setAside: string | null;
-  try {
-    setAside = await store.recover();
-  } catch (error) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-    await lock.release();
-    throw error;
-  }
-  if (setAside !== null) {
-    console.warn(
-      `sample backend: the torn last line of ${store.file} was set aside in ${setAside}`,
-    );
-  }
-
+  // Once the port is held: a start that fails changes nothing. A store that cannot open (a full
+  // disk) leaves the pages served; it is opened again at the next message.
+  await store.open().catch((error: Error) => {
+    console.error(`sample backend: ${error.message}; messages are refused until it can write`);
+  });
   let closing: Promise<void> | undefined;
   return {
     url: `http://${urlHost(host)}:${port}`,
     port,
-    dataFile: store.file,
-    messages: async () => {
-      const { messages, skipped } = await store.read();
-      for (const line of skipped) console.warn(`sample backend: skipped ${line.message}`);
-      return messages;
+    get dataFile() {
+      return store.database ?? store.dataFile;
     },
+    messages: () => store.messages(),
     close: () => {
       closing ??= new Promise<void>((resolve, reject) => {
         closed = true;
         server.close((error) => (error ? reject(error) : resolve()));
         for (const socket of sockets) socket.destroy();
-      })
-        .then(() => store.settled())
-        .then(() => lock.release());
+      }).then(() => store.close());
       return closing;
     },
   };
+}
+
+/** One line for the owner: where the messages went, and that the old file is as it was. */
+function importLine(report: JsonLinesImport): string {
+  const skipped =
+    report.skipped === 0 ? '' : ` (${report.skipped} line(s) that were not messages left out)`;
+  return (
+    `sample backend: imported ${report.count} message(s) from ${report.from} into ${report.into}` +
+    `${skipped}; messages are stored there from now on, ${report.from} is left as it was`
+  );
 }
 
 function writeAnswer(res: ServerResponse, answer: Answer, cors: Headers): void {

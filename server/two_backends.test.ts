@@ -1,15 +1,13 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { spawnBackend, startBackendProcess } from '../test/support/backend_process';
-import { postMessage, startWriters } from '../test/support/message_writers';
+import { startBackendProcess } from '../test/support/backend_process';
+import { startWriters } from '../test/support/message_writers';
 import { tempDir } from '../test/support/sample_backend';
-import { DataFileLockedError, lockDataFile } from './data_file_lock';
 import { MessageStore } from './message_store';
 import { startSampleBackend } from './sample_backend';
 
 const WRITERS = 8;
-const SECOND_STARTS = 30;
 
 let temp: Awaited<ReturnType<typeof tempDir>>;
 beforeEach(async () => {
@@ -17,92 +15,63 @@ beforeEach(async () => {
 });
 afterEach(() => temp.remove());
 
-describe('a second backend on the same data file', () => {
-  it('refuses to start, touching nothing, while the first keeps every message it acknowledged', async () => {
-    const dataFile = join(temp.dir, 'messages.jsonl');
+async function storedNames(database: string): Promise<string[]> {
+  const store = MessageStore.openForReading(database);
+  try {
+    return store.all().map((m) => m.nom);
+  } finally {
+    await store.close();
+  }
+}
+
+describe('a second backend on the same database', () => {
+  it('stores too, and neither loses a message it acknowledged', async () => {
+    const dataFile = join(temp.dir, 'messages.sqlite');
     const first = await startBackendProcess(dataFile);
-    const firstPort = Number(new URL(first.url).port);
-    const writers = startWriters(first.url, { count: WRITERS });
-    const { acknowledged } = writers;
-    const refusals: unknown[] = [];
+    const second = await startSampleBackend({ port: 0, dataFile });
+    const writers = [
+      startWriters(first.url, { count: WRITERS / 2, prefix: 'first' }),
+      startWriters(second.url, { count: WRITERS / 2, prefix: 'second' }),
+    ];
     try {
-      // Half on the first one's port, as a second `npm start` would; half on a free port.
-      for (let i = 0; i < SECOND_STARTS; i++) {
-        const port = i % 2 === 0 ? firstPort : 0;
-        try {
-          const second = await startSampleBackend({ port, host: '127.0.0.1', dataFile });
-          await second.close();
-          refusals.push(null);
-        } catch (error) {
-          refusals.push(error);
-        }
-      }
+      await Promise.all(writers.map((w) => w.acknowledgedAtLeast(50)));
     } finally {
-      await writers.stop();
+      await Promise.all(writers.map((w) => w.stop()));
+      await second.close();
       await first.program.stop();
     }
-
-    const { messages, skipped } = await new MessageStore(dataFile).read();
-    const stored = new Set(messages.map((m) => m.nom));
-    expect(acknowledged.length).toBeGreaterThan(WRITERS);
-    expect(acknowledged.filter((nom) => !stored.has(nom))).toEqual([]);
-    expect(skipped).toEqual([]);
-    expect((await readdir(temp.dir)).sort()).toEqual(['messages.jsonl']);
-    for (const refusal of refusals) {
-      expect(refusal).toBeInstanceOf(DataFileLockedError);
-      expect((refusal as DataFileLockedError).message).toContain(
-        `${dataFile} is in use by another sample backend (process ${first.program.pid})`,
-      );
-    }
+    const names = await storedNames(dataFile);
+    const acknowledged = writers.flatMap((w) => w.acknowledged);
+    expect(names.filter((nom) => !acknowledged.includes(nom))).toEqual([]);
+    expect([...names].sort()).toEqual([...acknowledged].sort());
   }, 60_000);
+});
 
-  it('leaves a line the first one is still writing as it is', async () => {
+describe('started on a data file of JSON lines', () => {
+  it('imports it beside it, says so in one line, and starts silently the next time', async () => {
     const dataFile = join(temp.dir, 'messages.jsonl');
-    // What a reader sees while the holder is in the middle of an append.
-    const midAppend =
-      '{"nom":"a","email":"e","sujet":"s","context":"c","receivedAt":"t","rawBody":"r"}\n{"nom":"b","em';
-    await writeFile(dataFile, midAppend);
-    const held = await lockDataFile(dataFile);
-    try {
-      await expect(startSampleBackend({ port: 0, dataFile })).rejects.toThrow(DataFileLockedError);
-      expect(await readFile(dataFile, 'utf8')).toBe(midAppend);
-      expect((await readdir(temp.dir)).sort()).toEqual(['messages.jsonl', 'messages.jsonl.lock']);
-    } finally {
-      await held.release();
-    }
-  });
-
-  it('started as npm run backend, says which file and which process, and exits 1', async () => {
-    const dataFile = join(temp.dir, 'messages.jsonl');
-    const first = await startBackendProcess(dataFile);
-    try {
-      const second = spawnBackend(['--port', '0', '--host', '127.0.0.1', '--data', dataFile]);
-      expect((await second.exited).code).toBe(1);
-      expect(second.output).toContain(
-        `${dataFile} is in use by another sample backend (process ${first.program.pid})`,
+    const text = `${JSON.stringify({ nom: 'ancien', email: 'e', sujet: 's', context: 'c', receivedAt: '2026-01-01T00:00:00.000Z', rawBody: '' })}\n`;
+    await writeFile(dataFile, text);
+    for (const round of [1, 2]) {
+      const started = await startBackendProcess(dataFile);
+      started.program.signal('SIGTERM');
+      expect([round, (await started.program.exited).code, started.program.output]).toEqual([
+        round,
+        0,
+        expect.any(String),
+      ]);
+      const importLines = started.program.output.split('\n').filter((l) => l.includes('imported'));
+      expect(importLines).toEqual(
+        round === 1
+          ? [
+              `sample backend: imported 1 message(s) from ${dataFile} into ${dataFile}.sqlite; ` +
+                `messages are stored there from now on, ${dataFile} is left as it was`,
+            ]
+          : [],
       );
-      expect(second.output).not.toContain('listening');
-    } finally {
-      await first.program.stop();
+      expect(started.program.output).toContain(`messages are stored in ${dataFile}.sqlite`);
     }
-  }, 30_000);
-
-  it('takes over the lock of a killed backend, and stores again', async () => {
-    const dataFile = join(temp.dir, 'messages.jsonl');
-    const killed = await startBackendProcess(dataFile);
-    expect((await postMessage(killed.url, 'avant')).status).toBe(201);
-    await killed.program.stop('SIGKILL');
-
-    const next = await startBackendProcess(dataFile);
-    try {
-      expect(next.program.output).toContain(
-        `took over ${dataFile} from process ${killed.program.pid}`,
-      );
-      expect((await postMessage(next.url, 'apres')).status).toBe(201);
-    } finally {
-      await next.program.stop();
-    }
-    const { messages } = await new MessageStore(dataFile).read();
-    expect(messages.map((m) => m.nom)).toEqual(['avant', 'apres']);
+    expect(await readFile(dataFile, 'utf8')).toBe(text);
+    expect(await storedNames(`${dataFile}.sqlite`)).toEqual(['ancien']);
   }, 30_000);
 });

@@ -148,6 +148,14 @@ afterFirstContent(() => {
   loadLaterPages().catch(reportNonFatal);
 });
 
+// Failures go to the owner's Sentry only in a build that names one. A require, not an import:
+// without the DSN, Metro drops the branch, and nothing of the reports is in any bundle.
+if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const reports = require('./crash_reports') as typeof import('./crash_reports');
+  reports.startCrashReports(process.env.EXPO_PUBLIC_SENTRY_DSN);
+}
+
 const tabItems: readonly TabItem[] = tabPages.map(({ key, label, icon }) => ({ key, label, icon }));
 
 /**

@@ -21,6 +21,7 @@ const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'ut
 const saved = {
   EAS_BUILD_PROFILE: process.env.EAS_BUILD_PROFILE,
   EXPO_PUBLIC_BACKEND_URL: process.env.EXPO_PUBLIC_BACKEND_URL,
+  EXPO_PUBLIC_SENTRY_DSN: process.env.EXPO_PUBLIC_SENTRY_DSN,
   PORTFOLIO_OWNER: process.env.PORTFOLIO_OWNER,
 };
 afterEach(() => {
@@ -75,6 +76,15 @@ function cleartext(config: ExpoConfig) {
     ios: config.ios?.infoPlist?.NSAppTransportSecurity?.NSAllowsArbitraryLoads === true,
   };
 }
+
+describe('app.config.ts and failure reports', () => {
+  it('stops a build whose Sentry DSN the SDK could not use, and takes a sound one', () => {
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://o1.ingest.sentry.io/5';
+    expect(() => configFor(undefined, 'http://localhost:8787')).toThrow('names no public key');
+    process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://key@o1.ingest.sentry.io/5';
+    expect(configFor(undefined, 'http://localhost:8787').name).toBe(readOwnerJson().app.name);
+  });
+});
 
 describe('app.config.ts per build profile', () => {
   it.each([

@@ -51,7 +51,7 @@ describe("the README's systemd unit", () => {
     const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-unit-'));
     // Its own port and data file; everything else as written.
     const local = args.map((arg, i) =>
-      args[i - 1] === '--port' ? '0' : args[i - 1] === '--data' ? path.join(dir, 'm.jsonl') : arg,
+      args[i - 1] === '--port' ? '0' : args[i - 1] === '--data' ? path.join(dir, 'm.sqlite') : arg,
     );
     const backend = startProgram(command!, local, { cwd: setting(text, 'WorkingDirectory') });
     try {

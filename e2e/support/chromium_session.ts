@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { FaultBackend } from '../../test/support/fault_backend';
 import { launchChromiumEngine, type ChromiumPage } from './engine_chromium';
 import { startEngineSession, type EngineSession } from './engine_session';
+import type { RestartOptions } from './session_backend';
 
 /**
  * An engine session in a Chromium of its own, with Playwright's page at hand: for the tests
@@ -21,7 +22,7 @@ export interface AppSession {
   tab(label: string): Locator;
   stopBackend(): Promise<void>;
   /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
-  restartBackend(): Promise<void>;
+  restartBackend(options?: RestartOptions): Promise<void>;
   /** Closes the tab, the servers and the browser; fails if the page's policy refused anything. */
   close(): Promise<void>;
 }
@@ -46,7 +47,7 @@ export async function startSession(): Promise<AppSession> {
     open: (at) => engine.open(at),
     tab: (label) => page.getByRole('tab', { name: label, exact: true }),
     stopBackend: () => engine.stopBackend(),
-    restartBackend: () => engine.restartBackend(),
+    restartBackend: (options) => engine.restartBackend(options),
     async close() {
       try {
         await engine.close();

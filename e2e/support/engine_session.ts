@@ -8,7 +8,7 @@ import { serveSite, type SiteServer } from '../../scripts/web/site_server';
 import type { EngineBrowser, EngineName, EnginePage } from './engine';
 import { bounded } from './bounded';
 import { aimRunAddress, unaimRunAddress } from './run_backend';
-import { startSessionBackend } from './session_backend';
+import { startSessionBackend, type RestartOptions } from './session_backend';
 import { loadSettings } from './settings';
 import { readPageRecords, type PageRecord } from './watched_site';
 
@@ -50,7 +50,7 @@ export interface EngineSession<P extends EnginePage = EnginePage> {
   records(): Promise<PageRecord[]>;
   stopBackend(): Promise<void>;
   /** Starts a new sample backend behind the run's address, so the build keeps reaching it. */
-  restartBackend(): Promise<void>;
+  restartBackend(options?: RestartOptions): Promise<void>;
   /** Stops the site's static server; startSite serves the site again at the same address. */
   stopSite(): Promise<void>;
   startSite(): Promise<void>;
@@ -178,7 +178,7 @@ export async function startEngineSession<P extends EnginePage>(
     },
     records,
     stopBackend: () => backend.stop(),
-    restartBackend: () => backend.restart(),
+    restartBackend: (options) => backend.restart(options),
     async stopSite() {
       if (own === null) throw new Error('only a session with its own site stops it');
       // Connections to the site's address are reset from now on, as a stopped host's are refused.

@@ -2,7 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startFaultBackend, type FaultBackend } from '../../test/support/fault_backend';
+import {
+  startFaultBackend,
+  type FaultBackend,
+  type FaultBackendOptions,
+} from '../../test/support/fault_backend';
 import { aimRunAddress, unaimRunAddress } from './run_backend';
 import { loadSettings } from './settings';
 
@@ -16,18 +20,22 @@ export interface SessionBackend {
   readonly backend: FaultBackend;
   stop(): Promise<void>;
   /** Starts a new backend behind the run's address, so the build keeps reaching it. */
-  restart(): Promise<void>;
+  restart(options?: RestartOptions): Promise<void>;
   /** Stops it and removes its message file. */
   close(): Promise<void>;
 }
 
+/** What a restarted backend may bound: a visitor's rate, the store's size. */
+export type RestartOptions = Pick<FaultBackendOptions, 'rate' | 'maxStoreBytes'>;
+
 export async function startSessionBackend(): Promise<SessionBackend> {
   const { backendUrl, backendTarget } = loadSettings();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'portfolio-e2e-data-'));
-  const start = async () => {
+  const start = async (options: RestartOptions = {}) => {
     const started = await startFaultBackend({
+      ...options,
       host: '127.0.0.1',
-      dataFile: path.join(dataDir, 'messages.jsonl'),
+      dataFile: path.join(dataDir, 'messages.sqlite'),
       recordRequests: true,
     });
     try {
@@ -56,9 +64,9 @@ export async function startSessionBackend(): Promise<SessionBackend> {
       return backend;
     },
     stop,
-    async restart() {
+    async restart(options) {
       await stop();
-      backend = await start();
+      backend = await start(options);
     },
     async close() {
       await stop();

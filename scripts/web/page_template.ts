@@ -21,6 +21,8 @@ export interface PageSettings {
   readonly siteUrl: string | null;
   /** The backend base URL compiled into the bundle, for tags that name the backend. */
   readonly backendUrl: string;
+  /** The Sentry DSN compiled into the bundle, if any: the policy lets its reports through. */
+  readonly sentryDsn?: string | null;
   /** The app's name, as the home screen shows it. */
   readonly appName: string;
   readonly ownerName: string;
@@ -164,7 +166,11 @@ function policyFor(page: string, settings: PageSettings): string {
       styles: [...new Set([...inline('style'), ...RUNTIME_STYLES])].map(hash),
       scripts: inline('script').map(hash),
     },
-    { worker: SERVICE_WORKER_PATH, siteUrl: settings.siteUrl },
+    {
+      worker: SERVICE_WORKER_PATH,
+      siteUrl: settings.siteUrl,
+      sentryDsn: settings.sentryDsn ?? null,
+    },
   );
 }
 

@@ -10,6 +10,7 @@ import { documentPaths } from '../../src/services/endpoints';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
 import { readOwnerJson } from '../../lib/owner_source';
+import { checkSentryDsn } from '../../src/config/sentry_dsn';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
@@ -32,6 +33,8 @@ export interface WebBuildOptions {
   /** Where the site will be published; null names the preview files by path alone. */
   readonly siteUrl: string | null;
   readonly outputDir: string;
+  /** Compiled in when given: failures go to that Sentry-compatible server. */
+  readonly sentryDsn?: string | null;
 }
 
 export interface WebBuild {
@@ -53,11 +56,12 @@ export interface WebBuild {
 export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> {
   const backendUrl = checkWebBackendUrl(options.backendUrl);
   const siteUrl = options.siteUrl === null ? null : checkSiteUrl(options.siteUrl);
+  const sentryDsn = options.sentryDsn ? checkSentryDsn(options.sentryDsn) : null;
   const outputDir = path.resolve(options.outputDir);
   const staging = `${outputDir}-partial`;
   await rm(staging, { recursive: true, force: true });
   try {
-    await exportWeb(backendUrl, staging);
+    await exportWeb(backendUrl, sentryDsn, staging);
     const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
     const owner = readOwnerJson();
     const adaptive = exp.android?.adaptiveIcon;
@@ -86,12 +90,17 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
       }),
     );
     const template = await readFile(path.join(staging, 'index.html'), 'utf8');
-    checkCompiledBackend(await readFile(mainBundle(staging, template), 'utf8'), backendUrl);
+    const main = await readFile(mainBundle(staging, template), 'utf8');
+    checkCompiledBackend(main, backendUrl);
+    if (sentryDsn !== null && !main.includes(JSON.stringify(sentryDsn))) {
+      throw new WebBuildError(`the main bundle does not hold the Sentry DSN ${sentryDsn}`);
+    }
     await hintEagerCompile(staging);
     const banner = await shareImage(staging);
     const page = renderPage(template, {
       siteUrl,
       backendUrl,
+      sentryDsn,
       appName: exp.name,
       ownerName: owner.name,
       roleLine: owner.roleLine,
@@ -158,8 +167,25 @@ async function shareImage(siteDir: string) {
   return { path: banner, type: 'image/jpeg', width, height };
 }
 
-/** `expo export` for the web, offline, with the backend URL compiled in. */
-function exportWeb(backendUrl: string, dir: string): Promise<void> {
+/** `expo export` for the web, offline, with the backend URL (and the DSN, if any) compiled in. */
+function exportWeb(backendUrl: string, sentryDsn: string | null, dir: string): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    // Expo's tree shaking for production web exports: the JavaScript sent is the
+    // JavaScript used (about 22 % less gzip of the first load here). Unstable names, which
+    // Expo would ignore once renamed: its CLI's version is pinned with the workarounds
+    // (scripts/library_workarounds.js), and the first-load checks fail without them.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    // A Metro cache per backend URL: a bundle never talks to an earlier build's backend.
+    TMPDIR: metroTmpDir(backendUrl),
+  };
+  // Only the build's own setting: none from the environment of whoever runs it.
+  if (sentryDsn === null) delete env['EXPO_PUBLIC_SENTRY_DSN'];
+  else env['EXPO_PUBLIC_SENTRY_DSN'] = sentryDsn;
   return new Promise<void>((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -173,20 +199,7 @@ function exportWeb(backendUrl: string, dir: string): Promise<void> {
       ],
       {
         cwd: projectRoot,
-        env: {
-          ...process.env,
-          EXPO_PUBLIC_BACKEND_URL: backendUrl,
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          // Expo's tree shaking for production web exports: the JavaScript sent is the
-          // JavaScript used (about 22 % less gzip of the first load here). Unstable names, which
-          // Expo would ignore once renamed: its CLI's version is pinned with the workarounds
-          // (scripts/library_workarounds.js), and the first-load checks fail without them.
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          // A Metro cache per backend URL: a bundle never talks to an earlier build's backend.
-          TMPDIR: metroTmpDir(backendUrl),
-        },
+        env,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );

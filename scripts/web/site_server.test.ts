@@ -333,12 +333,12 @@ describe('greedy and slow clients', () => {
   });
 
   /** A raw connection from one loopback address: what comes back, and when it closes. */
-  const open = (localAddress = '127.0.0.1') =>
+  const open = (localAddress = '127.0.0.1', url = capped.url) =>
     new Promise<{ socket: Socket; received: () => string; closed: Promise<void> }>(
       (resolve, reject) => {
         let text = '';
         const socket = connect(
-          { port: Number(new URL(capped.url).port), host: '127.0.0.1', localAddress },
+          { port: Number(new URL(url).port), host: '127.0.0.1', localAddress },
           () => resolve({ socket, received: () => text, closed }),
         );
         const closed = new Promise<void>((done) => socket.once('close', () => done()));
@@ -354,18 +354,30 @@ describe('greedy and slow clients', () => {
     expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
 
-  it('get their share of connections, and others theirs', async () => {
-    const held = await Promise.all([1, 2, 3].map(() => open()));
-    const extra = await open();
-    await extra.closed;
-    expect(extra.received()).toBe('');
-    const other = await open('127.0.0.2');
-    other.socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-    await other.closed;
-    expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
-    for (const connection of held) connection.socket.destroy();
-    await Promise.all(held.map((connection) => connection.closed));
-    expect((await rawRequest(capped.url, { path: '/' })).status).toBe(200);
+  it('get their share of connections, the longest idle giving way to a new one', async () => {
+    // Timeouts of minutes: the held connections stay silent, not timed out.
+    const site = await serveSite(temp.dir, {
+      limits: { maxConnections: 6, maxConnectionsPerAddress: 3 },
+    });
+    try {
+      const held = [];
+      for (let i = 0; i < 3; i++) held.push(await open('127.0.0.1', site.url));
+      const get = async (from: string) => {
+        const visitor = await open(from, site.url);
+        visitor.socket.write('GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+        await visitor.closed;
+        return visitor.received().split('\r\n')[0];
+      };
+      expect(await get('127.0.0.1')).toBe('HTTP/1.1 200 OK');
+      await held[0]!.closed;
+      expect(held[0]!.received()).toBe('');
+      // Another address: the connections of this one are left as they are.
+      expect(await get('127.0.0.2')).toBe('HTTP/1.1 200 OK');
+      expect(held.slice(1).map((c) => c.socket.destroyed)).toEqual([false, false]);
+      for (const connection of held) connection.socket.destroy();
+    } finally {
+      await site.close();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { capConnectionsPerAddress } from '../../server/connection_cap';
+import { capConnections } from '../../server/connection_cap';
 
 export interface SiteServer {
   /** http://127.0.0.1:port */
@@ -18,7 +18,7 @@ export interface SiteLimits {
   readonly headersMs: number;
   /** From a connection's first byte to the end of a whole request. */
   readonly requestMs: number;
-  /** Open connections at once; any more are closed as they arrive. */
+  /** Open connections at once; past it, the longest idle one is closed for a new one. */
   readonly maxConnections: number;
   /** Open connections from one address (an IPv6 /64) at once. */
   readonly maxConnectionsPerAddress: number;
@@ -150,8 +150,10 @@ export async function serveSite(dir: string, options: SiteServerOptions = {}): P
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
-  capConnectionsPerAddress(server, limits.maxConnectionsPerAddress);
+  capConnections(server, {
+    max: limits.maxConnections,
+    perAddress: limits.maxConnectionsPerAddress,
+  });
 
   const port = options.port ?? 0;
   const host = options.host ?? '127.0.0.1';

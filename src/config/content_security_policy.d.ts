@@ -10,6 +10,8 @@ export interface SiteWorker {
   readonly worker?: string;
   /** Where the site is published, when known: the worker is then named by its full address. */
   readonly siteUrl?: string | null;
+  /** The Sentry DSN compiled into the bundle, if any: its reports may leave for its server. */
+  readonly sentryDsn?: string | null;
 }
 
 /** The web page's Content-Security-Policy for this backend base URL. */

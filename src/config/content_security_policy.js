@@ -1,6 +1,7 @@
 // Plain CommonJS, like backend_url.js: whatever writes the web page (app.config.ts, a build
 // script) reads it in Node without a TypeScript transform.
 const { apiAddress, checkBackendUrl, storageAddress } = require('./backend_url');
+const { sentryEnvelopeAddress } = require('./sentry_dsn');
 
 const HASH = /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/;
 
@@ -14,8 +15,9 @@ const WORKER_PATH = /^\/[A-Za-z0-9/._-]*$/;
  * plug-ins, media, form posts or base element, and no worker but the site's own service worker
  * when `site.worker` names its path (by its full address where the site's is known, else from the
  * page's origin). `inline` names, as 'sha256-…' hashes, the inline script and style elements the
- * page keeps (none unless given). Who may frame the page cannot be said here: a meta element
- * cannot carry frame-ancestors, the host sends it.
+ * page keeps (none unless given). With `site.sentryDsn`, failure reports may also go to its
+ * envelope address. Who may frame the page cannot be said here: a meta element cannot carry
+ * frame-ancestors, the host sends it.
  */
 function contentSecurityPolicy(backendBaseUrl, inline = {}, site = {}) {
   // The base URL has no path (checked): its origin, in lower case, is all there is to it.
@@ -35,7 +37,7 @@ function contentSecurityPolicy(backendBaseUrl, inline = {}, site = {}) {
     "font-src 'self'",
     // A path ending in "/" allows everything under it.
     `img-src 'self' ${storageAddress(origin)}`,
-    `connect-src ${apiAddress(origin)}/`,
+    `connect-src ${apiAddress(origin)}/${site.sentryDsn ? ` ${sentryEnvelopeAddress(site.sentryDsn)}` : ''}`,
     "manifest-src 'self'",
     "media-src 'none'",
     "frame-src 'none'",

@@ -33,6 +33,17 @@ describe('contentSecurityPolicy', () => {
     });
   });
 
+  it('lets failure reports reach the envelope address of a Sentry DSN, and nothing else of it', () => {
+    const policy = contentSecurityPolicy(
+      'https://api.example.com',
+      {},
+      { sentryDsn: 'https://k@o1.ingest.sentry.io/5' },
+    );
+    expect(directives(policy)['connect-src']).toBe(
+      'https://api.example.com/api/ https://o1.ingest.sentry.io/api/5/envelope/',
+    );
+  });
+
   it('names every kind of fetch a page can make, so none falls back to a default', () => {
     const named = Object.keys(directives(contentSecurityPolicy('https://api.example.com')));
     expect(named).toEqual(

@@ -23,7 +23,7 @@ afterAll(async () => {
 async function start(port = 0): Promise<FaultBackend> {
   const backend = await startFaultBackend({
     port,
-    dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.jsonl`),
+    dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.sqlite`),
     recordRequests: true,
   });
   started.push(backend);

@@ -84,7 +84,14 @@ export async function tempDir(): Promise<{ dir: string; remove: () => Promise<vo
 /** What a test asks of its backend beyond the defaults. */
 export type TestBackendOptions = Pick<
   FaultBackendOptions,
-  'recordRequests' | 'limits' | 'allowedOrigins' | 'contentDir'
+  | 'recordRequests'
+  | 'limits'
+  | 'allowedOrigins'
+  | 'contentDir'
+  | 'rate'
+  | 'maxStoreBytes'
+  | 'trustedProxies'
+  | 'onStored'
 >;
 
 /** A sample backend on a free port, with a data file of its own, for one test file. */
@@ -96,7 +103,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const backend = await startFaultBackend({
     ...options,
     port: 0,
-    dataFile: join(temp.dir, 'messages.jsonl'),
+    dataFile: join(temp.dir, 'messages.sqlite'),
   });
   return {
     backend,

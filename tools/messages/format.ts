@@ -1,13 +1,5 @@
 import type { StoredMessage } from '../../server/message_store';
 
-/** Newest first; messages received at the same moment keep the later-written one first. */
-export function newestFirst(messages: readonly StoredMessage[]): StoredMessage[] {
-  return messages
-    .map((message, index) => ({ message, index, at: Date.parse(message.receivedAt) }))
-    .sort((a, b) => (b.at || 0) - (a.at || 0) || b.index - a.index)
-    .map(({ message }) => message);
-}
-
 /**
  * A visitor's text made safe for a terminal: control characters (an escape sequence could
  * rewrite the screen) shown as \xNN or \u{NNNN}, line breaks as "↵", runs of space folded.
@@ -35,6 +27,7 @@ function pad(text: string, width: number): string {
 }
 
 const COLUMNS = [
+  { title: 'N°', width: 8, value: (m: StoredMessage) => String(m.id) },
   { title: 'Reçu le', width: 24, value: (m: StoredMessage) => m.receivedAt },
   { title: 'Nom', width: 20, value: (m: StoredMessage) => m.nom },
   { title: 'E-mail', width: 28, value: (m: StoredMessage) => m.email },
@@ -42,27 +35,30 @@ const COLUMNS = [
   { title: 'Message', width: 60, value: (m: StoredMessage) => m.context },
 ] as const;
 
-/** One line a message, each field cut to its column; `--json` gives them whole. */
-export function messageTable(messages: readonly StoredMessage[]): string {
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, i) => (i === cells.length - 1 ? cell : pad(cell, COLUMNS[i]!.width)))
-      .join('  ')
-      .trimEnd();
-  const rows = messages.map((message) =>
-    line(COLUMNS.map((column) => cut(terminalText(column.value(message)), column.width))),
-  );
-  return [line(COLUMNS.map((column) => column.title)), ...rows].join('\n') + '\n';
+function tableLine(cells: readonly string[]): string {
+  return cells
+    .map((cell, i) => (i === cells.length - 1 ? cell : pad(cell, COLUMNS[i]!.width)))
+    .join('  ')
+    .trimEnd();
 }
 
-/** The messages as a JSON list, without the raw request body. */
-export function messageJson(messages: readonly StoredMessage[]): string {
-  const plain = messages.map(({ receivedAt, nom, email, sujet, context }) => ({
-    receivedAt,
-    nom,
-    email,
-    sujet,
-    context,
-  }));
-  return `${JSON.stringify(plain, null, 2)}\n`;
+/** The table's first line. */
+export function tableHead(): string {
+  return `${tableLine(COLUMNS.map((column) => column.title))}\n`;
+}
+
+/** One line a message, each field cut to its column; `--json` gives them whole. */
+export function tableRow(message: StoredMessage): string {
+  return `${tableLine(COLUMNS.map((column) => cut(terminalText(column.value(message)), column.width)))}\n`;
+}
+
+/** The messages as a JSON list, written one entry at a time. */
+export function* jsonList(messages: Iterable<StoredMessage>): Generator<string> {
+  let first = true;
+  for (const { id, receivedAt, nom, email, sujet, context } of messages) {
+    const entry = JSON.stringify({ id, receivedAt, nom, email, sujet, context }, null, 2);
+    yield `${first ? '[\n' : ',\n'}${entry.replace(/^/gm, '  ')}`;
+    first = false;
+  }
+  yield first ? '[]\n' : '\n]\n';
 }
