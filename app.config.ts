@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { ownerFile, readOwnerJson } from './lib/owner_source';
+import { ownerPaths, readOwnerJson } from './lib/owner_source';
 import { releasePlaceholderProblems } from './lib/release_placeholders';
 import { configuredBackendUrl } from './src/config/backend_url';
 import { checkSentryDsn } from './src/config/sentry_dsn';
@@ -31,14 +31,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       `A ${profile} build needs an https backend; EXPO_PUBLIC_BACKEND_URL is "${backendUrl}".`,
     );
   }
-  // The app's name, identifiers and brand colour are the owner's, in src/config/owner.json.
+  // The app's name, identifiers and brand colour are the owner's, in its owner.json.
   const owner = readOwnerJson();
   if (!development) {
     const problems = releasePlaceholderProblems({
       profile,
       backendUrl,
       appId: owner.app.id,
-      ownerFile: path.relative(__dirname, ownerFile()),
+      ownerFile: path.relative(__dirname, ownerPaths().ownerFile),
     });
     if (problems.length > 0) throw new Error(problems.join('\n'));
   }

@@ -5,10 +5,13 @@
  */
 const os = require('node:os');
 
-const { ownerFile } = require('./lib/owner_source');
+const { ownerMapping } = require('./test/support/owner_mapping');
+const { ownerPaths } = require('./lib/owner_source');
 
-// The owner's facts come from PORTFOLIO_OWNER's folder when it is set (the fixture owner).
-const ownerMapping = { '^\\./owner\\.json$': ownerFile() };
+// Screens and units are built with the tests' own owner, whatever owner is in use: the values
+// they expect are the fixture's, never the sample's. The owner in use is held by the tests that
+// read it through ownerPaths() (its pictures, its documents, app.config.ts).
+const fixtureOwnerMapping = ownerMapping(ownerPaths('test/fixtures/owner'));
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-drawer-layout|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|react-native-keyboard-controller|@shopify/flash-list))',
@@ -30,7 +33,7 @@ const screens = (platform, testMatch, testPathIgnorePatterns = []) => ({
   // As in metro.config.js: Paper's own icons come from the app's set.
   moduleNameMapper: {
     '^(\\.{1,2}/)+(components/)?MaterialCommunityIcon$': '<rootDir>/src/theme/paper_icon.tsx',
-    ...ownerMapping,
+    ...fixtureOwnerMapping,
   },
 });
 
@@ -76,7 +79,7 @@ module.exports = {
       },
       // Settings read process.env.EXPO_PUBLIC_*, which Babel turns into this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-      moduleNameMapper: ownerMapping,
+      moduleNameMapper: fixtureOwnerMapping,
     },
   ],
 };

@@ -3,7 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { checkLibraryWorkarounds } = require('./scripts/library_workarounds');
-const { ownerFile } = require('./lib/owner_source');
+const { ownerPaths } = require('./lib/owner_source');
 
 // The swaps below and the app's other workarounds on libraries' internals hold for the versions
 // they were checked against: any other stops every bundle here, instead of drifting silently.
@@ -31,7 +31,16 @@ const md2Palette = path.join(__dirname, 'src', 'paper_md2_palette.ts');
 const paperIndex = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
 const unusedPaperGroups = path.join(__dirname, 'src', 'paper_unused_groups.ts');
 
-const ownOwnerModule = path.join(__dirname, 'src', 'config', 'owner.ts');
+// The owner's facts and packaged pictures are named by the sample owner's folder in these two
+// modules; another owner's (PORTFOLIO_OWNER, the tests' fixture owner) take their place.
+const owner = ownerPaths();
+const ownerFactsModule = path.join(__dirname, 'src', 'config', 'owner.ts');
+const ownerImagesModule = path.join(__dirname, 'src', 'config', 'owner_images.ts');
+const sampleImages = /^\.\.\/\.\.\/owner\/images\/([^/]+)$/;
+// A folder outside the project is watched too, or Metro would not find its files.
+if (path.relative(__dirname, owner.root).startsWith('..')) {
+  config.watchFolders = [...config.watchFolders, owner.root];
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fromPaper.test(context.originModulePath) && /(^|\/)MaterialCommunityIcon$/.test(moduleName)) {
@@ -58,9 +67,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: unusedPaperGroups };
   }
-  // Another owner's facts (PORTFOLIO_OWNER, the tests' fixture owner) in place of this one's.
-  if (moduleName === './owner.json' && context.originModulePath === ownOwnerModule) {
-    return { type: 'sourceFile', filePath: ownerFile() };
+  if (moduleName === '../../owner/owner.json' && context.originModulePath === ownerFactsModule) {
+    return { type: 'sourceFile', filePath: owner.ownerFile };
+  }
+  const picture = sampleImages.exec(moduleName);
+  if (picture !== null && context.originModulePath === ownerImagesModule) {
+    // Resolved as the asset it is (its scales, its hash), from the owner's folder.
+    return context.resolveRequest(context, path.join(owner.images, picture[1]), platform);
   }
   return context.resolveRequest(context, moduleName, platform);
 };

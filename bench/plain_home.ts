@@ -2,6 +2,7 @@ import { copyFile, mkdir, mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ownerPaths } from '../lib/owner_source';
 import { escapeHtml } from '../scripts/web/page_template';
 import { precompress } from '../scripts/web/precompress';
 import { introduction, owner } from '../src/config/owner';
@@ -18,7 +19,7 @@ import { colors } from '../src/theme/colors';
  * notes the frame after they are in, as it does for the app.
  */
 
-const BANNER = path.join(__dirname, '..', 'assets', 'images', 'pdg.jpg');
+const BANNER = path.join(ownerPaths().images, 'pdg.jpg');
 
 export async function plainHomeSite(backendUrl: string): Promise<string> {
   const documentUrl = `${backendUrl}/api${documentPaths.getHomeData}`;

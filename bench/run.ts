@@ -1,3 +1,5 @@
+import { commandLineOrExit, CommandLineError, type Command } from '../tools/command_line';
+import { backendBenchmark } from './backend_bench';
 import { jsonBenchmark } from './json_bench';
 import { scalingBenchmark } from './scaling_bench';
 import { jsonMemoryBenchmark } from './json_memory';
@@ -14,12 +16,35 @@ const benchmarks: readonly Benchmark[] = [
   scalingBenchmark,
   listFramesBenchmark,
   messageStoreBenchmark,
+  backendBenchmark,
 ];
+
+const names = benchmarks.map((benchmark) => `  ${benchmark.name}`).join('\n');
+
+const BENCH_COMMAND: Command<Record<never, never>> = {
+  usage: 'usage: npm run bench -- [WORD]',
+  help: `
+Runs the benchmarks and prints their figures; with WORD, only those whose name holds it:
+${names}
+
+BENCH_BASELINE=DIR measures another checkout beside this one, BENCH_RUNS=N takes the median of
+N runs (the README lists the other settings). Benchmarks never fail on a speed.
+`,
+  options: {},
+  positionals: { name: 'WORD', most: 1 },
+};
 
 /** `npm run bench -- WORD` runs only the benchmarks whose name holds the word. */
 async function main(): Promise<void> {
-  const [only] = process.argv.slice(2);
-  for (const benchmark of benchmarks.filter((b) => only === undefined || b.name.includes(only))) {
+  const chosen = commandLineOrExit(BENCH_COMMAND, process.argv.slice(2), ({ positionals }) => {
+    const [word] = positionals;
+    const matching = benchmarks.filter((b) => word === undefined || b.name.includes(word));
+    if (matching.length === 0) {
+      throw new CommandLineError(`no benchmark's name holds "${word}"; the benchmarks:\n${names}`);
+    }
+    return matching;
+  });
+  for (const benchmark of chosen) {
     console.log(`\n# ${benchmark.name}`);
     await benchmark.run();
   }

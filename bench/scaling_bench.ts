@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchChromiumEngine, type ChromiumBrowser } from '../e2e/support/engine_chromium';
+import { ownerPaths } from '../lib/owner_source';
 import { serveSite } from '../scripts/web/site_server';
 import { startFaultBackend, type FaultBackend } from '../test/support/fault_backend';
 import { alternated, median, type Benchmark } from './measure';
@@ -24,7 +25,7 @@ const SCROLL_MS = 2000;
 const SCROLL_SPEED = 2500;
 const CPU_RATES = [1, 4] as const;
 
-const contentDir = path.join(__dirname, '..', 'server', 'content');
+const contentDir = ownerPaths().content;
 
 type Json = Record<string, unknown>;
 

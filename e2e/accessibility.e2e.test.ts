@@ -1,10 +1,12 @@
 import type { CDPSession } from 'playwright-core';
 
-import { owner, roleLine } from '../src/config/owner';
+import { ownerFacts as owner } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
 import { CONTROL_ROLES, describeNode, readAxTree, type AxNode } from './support/ax_tree';
 import { axeViolations, type AxeViolation } from './support/axe';
 import { tabPage, tabPages } from './support/pages';
+
+const { roleLine } = owner;
 
 const MIN_TARGET = 48;
 /** The category strip is 45 high, so a chip's touch area can be no taller than that. */

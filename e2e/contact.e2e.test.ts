@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { contentDir } from '../lib/owner_source';
 import { postForm } from '../test/support/sample_backend';
+import { ownerDocumentText } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
 import { frames, watchRequests } from './support/page_waits';
 
 /** The contact facts the sample backend serves. */
-const contact = JSON.parse(readFileSync(join(contentDir(), 'contact-data.json'), 'utf8')) as {
+const contact = JSON.parse(ownerDocumentText('contact-data')) as {
   address: string;
   phone: string;
   email: string;

@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { creditLineStart, socialLinks } from '../src/config/owner';
-import { sampleUser } from '../test/support/sample_documents';
+import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
 
 /** The backend's user, whose name and photo the drawer and the banner show. */
-const user = sampleUser('home-data');
+const user = ownerUser('home-data');
+const { creditLineStart } = ownerFacts;
+const socialLinks = {
+  ...ownerFacts.socialLinks,
+  whatsapp: `https://wa.me/${ownerFacts.phone.replace(/\D/g, '')}`,
+};
 
 let app: AppSession;
 
@@ -121,11 +125,13 @@ describe('home page', () => {
     ).toBe(true);
 
     const cards = app.page.getByTestId('stat-card');
+    // The owner's figures as its document writes them, under the design's labels.
+    const home = ownerDocument('home-data');
     expect(await cards.allInnerTexts()).toEqual([
-      '27\nClients',
-      '48\nProjets',
-      '41\nTerminés',
-      '8\nAssistance',
+      `${String(home.totalTemoignage)}\nClients`,
+      `${String(home.totalProjet)}\nProjets`,
+      `${String(home.totalProjetcompleted)}\nTerminés`,
+      `${String(home.totalSuggestion)}\nAssistance`,
     ]);
     const boxes = await Promise.all([0, 1, 2, 3].map((i) => cards.nth(i).boundingBox()));
     const [a, b, c, d] = boxes.map((box) => {

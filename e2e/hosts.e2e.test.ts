@@ -12,8 +12,12 @@ import {
 import { launchChromiumEngine, type ChromiumBrowser } from './support/engine_chromium';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
+import { ownerDocument } from './support/owner_content';
 
 // The README's nginx and Caddy blocks on Debian's own servers, serving the built site.
+
+/** A service of the owner in use, whose detail address is opened directly. */
+const ownerService = ownerDocument<{ services: { slug: string }[] }>('services-data').services[0]!;
 
 const SECURITY = {
   'content-security-policy': "frame-ancestors 'none'",
@@ -72,7 +76,7 @@ describe.each<[name: 'nginx' | 'caddy', start: Start, servesBrotli: () => boolea
     const tab = await browser.newPage();
     try {
       const page = tab.playwright;
-      const answer = await page.goto(`${server.url}/service/applications-mobiles`);
+      const answer = await page.goto(`${server.url}/service/${ownerService.slug}`);
       expect(answer?.status()).toBe(200);
       expect(answer?.headers()['content-type']).toMatch(/^text\/html/);
       expect(answer?.headers()).toMatchObject({ ...SECURITY, 'cache-control': 'no-cache' });

@@ -1,5 +1,6 @@
 /** Browser tests: the web build in Chromium, Firefox and WebKit against the sample backend. */
-const { ownerFile } = require('../lib/owner_source');
+const { ownerPaths } = require('../lib/owner_source');
+const { ownerMapping } = require('../test/support/owner_mapping');
 
 module.exports = {
   rootDir: '..',
@@ -9,8 +10,8 @@ module.exports = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   globalSetup: '<rootDir>/e2e/support/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
-  // The owner's facts come from PORTFOLIO_OWNER's folder when it is set (the fixture owner).
-  moduleNameMapper: { '^\\./owner\\.json$': ownerFile() },
+  // The owner in use (PORTFOLIO_OWNER's folder, or the sample's).
+  moduleNameMapper: ownerMapping(ownerPaths()),
   testTimeout: 60_000,
   slowTestThreshold: 30,
 };

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { startSession, type AppSession } from './support/chromium_session';
 import { gapFrames, wrongFramesBack, type ListFrame } from './support/frame_recorder';
+import { ownerDocumentText } from './support/owner_content';
 import { ENGINES, enginesToRun, type EngineBrowser, type EngineName } from './support/engine';
 import { startEngineSession, tab, testId, type EngineSession } from './support/engine_session';
 import { launchEngine } from './support/engines';
@@ -28,12 +26,9 @@ import { listSettled } from './support/virtual_list';
  */
 
 type Json = Record<string, unknown>;
-const content = (name: string) =>
-  JSON.parse(
-    readFileSync(path.join(__dirname, '..', 'server', 'content', `${name}.json`), 'utf8'),
-  ) as Json;
+const content = (name: string) => JSON.parse(ownerDocumentText(name)) as Json;
 
-/** The sample's entries repeated up to `count`. */
+/** The owner's entries repeated up to `count`. */
 const repeated = (entries: unknown, count: number) =>
   Array.from(
     { length: count },
@@ -85,6 +80,9 @@ const lists: readonly ListCase[] = [
 ];
 
 const RATES = [1, 4] as const;
+
+/** The owner's services repeated to a list long enough to stand 1,500 px down, whatever its count. */
+const longServices = () => JSON.stringify(lists[1]!.body(12));
 
 const PHONE = { width: 412, height: 915 };
 /** Wider windows, where the grids take columns and the lists build screens ahead, not a fixed span. */
@@ -227,6 +225,7 @@ describe('in Chromium, at full speed and under a 4x CPU slowdown', () => {
   it.each(RATES.flatMap((rate) => (['arrow', 'browser'] as const).map((how) => ({ rate, how }))))(
     'back from a detail page by the $how at $rate x, the services list stands as it was from the first frame',
     async ({ rate, how }) => {
+      app.backend.setBehaviour(lists[1]!.endpoint, { kind: 'body', body: longServices() });
       await openList(lists[1]!, rate);
       const { frames, place } = await wayBack(app.engine.page, how);
       expect(place).toBeCloseTo(PLACE_PX, -1);
@@ -290,6 +289,7 @@ function describeWayBack(engine: EngineName) {
       it.each(['arrow', 'browser'] as const)(
         'back from a detail page by the %s, the services list stands as it was from the first frame',
         async (how) => {
+          session.backend.setBehaviour(lists[1]!.endpoint, { kind: 'body', body: longServices() });
           await session.open();
           await session.click(tab('Services'));
           await session.waitFor(

@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { contentDir } from '../lib/owner_source';
+import { ownerDocumentText } from './support/owner_content';
 import { startLocalServer } from '../test/support/local_server';
 import { startSession, type AppSession } from './support/chromium_session';
 import { watchRequests } from './support/page_waits';
@@ -12,7 +9,7 @@ interface SampleEntry {
   projet: { description: string; categorieservice: { nom: string; slug: string } };
 }
 
-const sample = JSON.parse(readFileSync(path.join(contentDir(), 'portfolio-data.json'), 'utf8')) as {
+const sample = JSON.parse(ownerDocumentText('portfolio-data')) as {
   photoprojets: SampleEntry[];
 };
 
@@ -184,12 +181,13 @@ describe('a portfolio of thousands of pictures', () => {
         };
       }),
     });
-  const pictureRequests = () =>
-    app.backend.requests.filter((r) => r.path.startsWith('/storage/portfolio/'));
+  /** The pictures of this document: the owner's, under names of their own. */
+  const ofThisDocument = (path: string) => path.includes('/storage/') && /\?n=\d+$/.test(path);
+  const pictureRequests = () => app.backend.requests.filter((r) => ofThisDocument(r.path));
 
   it('asks only for the pictures near the screen, and shows the last card at the end', async () => {
     app.backend.setBehaviour('/api/portfolio-data', { kind: 'body', body: document() });
-    const pictures = watchRequests(app.page, (url) => url.includes('/storage/portfolio/'));
+    const pictures = watchRequests(app.page, ofThisDocument);
     await openPortfolio();
     await app.page.getByText('Projet 1', { exact: true }).waitFor();
     await listSettled(app.page, 'portfolio-scroll', '[data-testid="project-cell"]');

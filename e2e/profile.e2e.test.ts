@@ -1,5 +1,9 @@
-import { roleLine } from '../src/config/owner';
+import { readFileSync } from 'node:fs';
+
+import { ownerFacts, ownerImage } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
+
+const { roleLine } = ownerFacts;
 
 let app: AppSession;
 
@@ -52,6 +56,9 @@ describe('profile page', () => {
     }));
     expect(natural.width).toBeGreaterThan(0);
     expect(natural.src).toMatch(/pdg2.*\.png/);
+    // The owner in use's own picture, packaged: the bytes of its images/pdg2.png.
+    const served = await app.page.request.get(natural.src);
+    expect(Buffer.compare(await served.body(), readFileSync(ownerImage('pdg2.png')))).toBe(0);
     expect(app.backend.countRequests('/api/profile-data') - before).toBe(1);
   });
 

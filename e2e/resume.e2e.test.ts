@@ -1,7 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import { contentDir } from '../lib/owner_source';
+import { ownerDocumentText } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
 import { boxesStill } from './support/page_waits';
 import { readAllCells, scrollToRow, type CellValue } from './support/virtual_list';
@@ -26,10 +23,8 @@ interface SampleResume {
   mesinterets: { nom: string }[];
 }
 
-// The sample's levels and years are integers or texts, so plain JSON reads their text forms.
-const sample = JSON.parse(
-  readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8'),
-) as SampleResume;
+// The owner's levels and years are integers or texts, so plain JSON reads their text forms.
+const sample = JSON.parse(ownerDocumentText('resume-data')) as SampleResume;
 
 let app: AppSession;
 
@@ -74,7 +69,7 @@ function levelLines(entries: SampleResume['mescompetences']): string[][] {
 }
 
 describe('résumé page', () => {
-  it('reads the five sections of the sample backend with their accents intact', async () => {
+  it("reads the five sections of the owner's backend with their accents intact", async () => {
     await openResume();
     expect(app.backend.countRequests('/api/resume-data')).toBe(1);
     await expect(
@@ -100,9 +95,11 @@ describe('résumé page', () => {
     expect(educationCards).toEqual(
       sample.mesetudes.map((e) => [e.diplome, `${e.debutannee} - ${e.finannee}`, e.ecole, e.lieu]),
     );
-    expect(
-      educationCards.flat().filter((line) => line === 'Université Félix Houphouët-Boigny'),
-    ).toHaveLength(1);
+    // A school's name stands once a card, its accents intact, and nowhere else.
+    const school = sample.mesetudes[0]!.ecole;
+    expect(educationCards.flat().filter((line) => line === school)).toHaveLength(
+      sample.mesetudes.filter((e) => e.ecole === school).length,
+    );
 
     const experienceCards = body().getByTestId('experience-card');
     expect(await linesOfEach('experience-card')).toEqual(
@@ -188,10 +185,7 @@ describe('résumé page', () => {
       kind: 'body',
       contentType: 'application/json',
       // The first place, an education's, whatever the owner wrote there.
-      body: readFileSync(path.join(contentDir(), 'resume-data.json'), 'utf8').replace(
-        /"lieu": "[^"]*"/,
-        '"lieu": 225',
-      ),
+      body: ownerDocumentText('resume-data').replace(/"lieu": "[^"]*"/, '"lieu": 225'),
     });
     await app.open();
     await app.tab('CV').click();

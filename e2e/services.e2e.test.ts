@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { startSession, type AppSession } from './support/chromium_session';
+import { ownerDocument } from './support/owner_content';
 import { frames } from './support/page_waits';
 
 let app: AppSession;
@@ -13,7 +14,21 @@ afterEach(async () => {
   await app.close();
 });
 
-const user = { name: 'Yannick Kouassi', profile: { photo: 'profiles/yannick.jpg' } };
+const services = ownerDocument<{
+  user: unknown;
+  services: { nom: string; description: string; slug: string; iconapp: string }[];
+}>('services-data');
+const { user } = services;
+/** The owner's first service, the first card's. */
+const first = services.services[0]!;
+
+/** Six services of the test's own, enough for the page to scroll on any owner's backend. */
+const sixServices = Array.from({ length: 6 }, (_, i) => ({
+  nom: `Service ${i + 1}`,
+  description: first.description,
+  iconapp: first.iconapp,
+  slug: `service-${i + 1}`,
+}));
 
 /** Serves this services list instead of the sample one. */
 function serveServices(services: unknown[]) {
@@ -86,9 +101,9 @@ describe('from a service card to its detail page and back', () => {
     expect(servicesRequests()).toBe(1);
     await voirPlus(0).click();
     await contactButton().waitFor();
-    expect(detailRequests('developpement-web')).toBe(1);
+    expect(detailRequests(first.slug)).toBe(1);
     const detail = page().getByTestId('service-detail-scroll');
-    expect(await isOnTop(detail.getByText('Développement de sites web'))).toBe(true);
+    expect(await isOnTop(detail.getByText(first.nom, { exact: true }).first())).toBe(true);
     // Pushed over the bottom bar too (hidden from the accessibility tree, so found by test id).
     expect(await isOnTop(page().getByTestId('tab-services'))).toBe(false);
     expect(await isOnTop(backArrow())).toBe(true);
@@ -105,6 +120,11 @@ describe('from a service card to its detail page and back', () => {
   });
 
   it("comes back by the browser's back to the services page as it was", async () => {
+    serveServices(sixServices);
+    app.backend.setBehaviour('/api/service-detail/', {
+      kind: 'body',
+      body: JSON.stringify({ service: { nom: 'Service 2', description: first.description } }),
+    });
     await openServices();
     // A drag on the grid scrolls the page as a whole.
     await page().getByTestId('service-cell').first().hover();
@@ -115,8 +135,8 @@ describe('from a service card to its detail page and back', () => {
     const scrolled = await servicesScroll().evaluate((element) => element.scrollTop);
     await voirPlus(1).click();
     await contactButton().waitFor();
-    expect(detailRequests('applications-mobiles')).toBe(1);
-    expect(new URL(page().url()).pathname).toBe('/service/applications-mobiles');
+    expect(detailRequests('service-2')).toBe(1);
+    expect(new URL(page().url()).pathname).toBe('/service/service-2');
 
     await page().goBack();
     await contactButton().waitFor({ state: 'detached' });
@@ -125,7 +145,7 @@ describe('from a service card to its detail page and back', () => {
     // A request from coming back would have gone within a few frames.
     await frames(page());
     expect(servicesRequests()).toBe(1);
-    expect(detailRequests('applications-mobiles')).toBe(1);
+    expect(detailRequests('service-2')).toBe(1);
   });
 
   it('makes a new page and a new request at every press, showing the loading view without app bar', async () => {
@@ -139,7 +159,7 @@ describe('from a service card to its detail page and back', () => {
     await voirPlus(0).waitFor();
     await voirPlus(0).click();
     await contactButton().waitFor();
-    expect(detailRequests('developpement-web')).toBe(2);
+    expect(detailRequests(first.slug)).toBe(2);
     expect(servicesRequests()).toBe(1);
   });
 

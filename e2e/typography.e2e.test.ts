@@ -1,9 +1,10 @@
 import type { Locator } from 'playwright-core';
 
-import { profileTexts, roleLine } from '../src/config/owner';
-import { sampleUser } from '../test/support/sample_documents';
+import { ownerDocument, ownerFacts, ownerUser } from './support/owner_content';
 import { startSession, type AppSession } from './support/chromium_session';
 import { scrollToRow } from './support/virtual_list';
+
+const { profile: profileTexts, roleLine } = ownerFacts;
 
 // Sizes, weights, colours and spacing as Chromium draws them, after Paper's theme and
 // react-native-web have had their say: what the visitor sees, not what the style sheets ask.
@@ -67,7 +68,7 @@ describe('profile page', () => {
   });
 
   it.each<[string, string | RegExp, Drawn]>([
-    ['the name', sampleUser('profile-data').name, { fontSize: '28px', fontWeight: '700' }],
+    ['the name', ownerUser('profile-data').name, { fontSize: '28px', fontWeight: '700' }],
     ['the role line', roleLine, { fontSize: '18px', color: 'rgb(56, 124, 1)' }],
     ['the introduction', profileTexts.intro, { fontSize: '16px', lineHeight: '27.2px' }],
     ['the expertise paragraph', profileTexts.expertise, { fontSize: '16px', lineHeight: '28.8px' }],
@@ -77,7 +78,7 @@ describe('profile page', () => {
   });
 
   it('centres the photo, the name and the role line in the column', async () => {
-    for (const value of [sampleUser('profile-data').name, roleLine]) {
+    for (const value of [ownerUser('profile-data').name, roleLine]) {
       const [middle, column] = await centred(text(body(), value), body());
       expect(middle).toBeCloseTo(column, 0);
     }
@@ -114,8 +115,20 @@ describe('profile page', () => {
 
 describe('résumé page', () => {
   const body = () => app.page.getByTestId('resume-body');
+  const resume = ownerDocument<{ mesexperiences: { secteur: string }[]; mesinterets: unknown[] }>(
+    'resume-data',
+  );
 
   beforeAll(async () => {
+    // The owner's résumé, its interests repeated to five: chips enough to space on two rows.
+    const interests = Array.from(
+      { length: 5 },
+      (_, i) => resume.mesinterets[i % resume.mesinterets.length],
+    );
+    app.backend.setBehaviour('/api/resume-data', {
+      kind: 'body',
+      body: JSON.stringify({ ...resume, mesinterets: interests }),
+    });
     await app.open();
     await app.tab('CV').click();
     await body().waitFor();
@@ -135,7 +148,7 @@ describe('résumé page', () => {
         { fontSize: '24px', fontWeight: '700', marginBottom: '15px' },
       ],
     ),
-    ['a sector', 'Développeur mobile indépendant', { fontSize: '18px', fontWeight: '700' }],
+    ['a sector', resume.mesexperiences[0]!.secteur, { fontSize: '18px', fontWeight: '700' }],
   ])('draws %s as asked', async (_, value, expected) => {
     // The list builds only the rows near the screen.
     await scrollToRow(app.page, 'resume-body', text(body(), value));

@@ -6,10 +6,9 @@ import { decode as decodeJpeg } from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { readOwnerJson } from '../lib/owner_source';
 import { bundlesNamingSentry } from '../scripts/bundle_traces';
-import { introduction, owner, roleLine } from '../src/config/owner';
 import { startProgram, tsxNode, type RunningProgram } from '../test/support/run_program';
+import { ownerDocument, ownerFacts as owner, ownerImage } from './support/owner_content';
 import { otherOwner, sampleOwnerTraces } from '../test/support/sample_owner';
 import {
   launchChromiumEngine,
@@ -19,6 +18,12 @@ import {
 import { tabPages } from './support/pages';
 import { startSessionBackend, type SessionBackend } from './support/session_backend';
 import { loadSettings } from './support/settings';
+
+const { introduction, roleLine } = owner;
+/** The owner's last service: a detail address opened directly. */
+const service = ownerDocument<{ services: { slug: string; nom: string }[] }>(
+  'services-data',
+).services.at(-1)!;
 
 const projectRoot = path.resolve(__dirname, '..');
 
@@ -281,7 +286,7 @@ describe('the built site through npm run serve:web', () => {
         bundles.push({ encoding: headers['content-encoding'], cache: headers['cache-control'] });
       }
     });
-    const answer = await page.goto(`${serve.url}/service/applications-mobiles`);
+    const answer = await page.goto(`${serve.url}/service/${service.slug}`);
     expect(answer?.status()).toBe(200);
     expect(answer?.headers()['content-type']).toBe('text/html; charset=utf-8');
     expect(answer?.headers()['cache-control']).toBe('no-cache');
@@ -292,13 +297,13 @@ describe('the built site through npm run serve:web', () => {
     });
     const contact = page.getByRole('button', { name: 'Nous contacter' });
     await contact.waitFor();
-    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
+    expect(await page.getByText(service.nom).count()).toBe(2);
 
     await page.reload();
     await contact.waitFor();
-    expect(await page.getByText('Applications mobiles Android et iOS').count()).toBe(2);
-    expect(backend.backend.countRequests('/api/service-detail/applications-mobiles')).toBe(2);
-    expect(new URL(page.url()).pathname).toBe('/service/applications-mobiles');
+    expect(await page.getByText(service.nom).count()).toBe(2);
+    expect(backend.backend.countRequests(`/api/service-detail/${service.slug}`)).toBe(2);
+    expect(new URL(page.url()).pathname).toBe(`/service/${service.slug}`);
     // The page's own title, not the route's name.
     expect(await page.title()).toBe(pageTitle);
     expect(bundles[0]).toEqual({
@@ -340,7 +345,7 @@ describe('the built site through npm run serve:web', () => {
         "Ce portfolio a besoin de JavaScript : activez-le dans votre navigateur pour l'afficher.",
       title: pageTitle,
       description: introduction,
-      themeColor: readOwnerJson().brandColor,
+      themeColor: owner.brandColor,
       ogTitle: pageTitle,
       ogDescription: introduction,
       ogLocale: 'fr_FR',
@@ -349,7 +354,7 @@ describe('the built site through npm run serve:web', () => {
     });
 
     // The preview picture is the home banner itself, with its true size.
-    const banner = await readFile(path.join(projectRoot, 'assets/images/pdg.jpg'));
+    const banner = await readFile(ownerImage('pdg.jpg'));
     const picture = await page.request.get(serve.url + head.ogImage);
     expect(picture.headers()['content-type']).toBe('image/jpeg');
     expect(Buffer.compare(await picture.body(), banner)).toBe(0);
@@ -370,8 +375,8 @@ describe('the built site through npm run serve:web', () => {
       display: 'standalone',
       // Installed, the site turns with the device as the app does.
       orientation: 'any',
-      theme_color: readOwnerJson().brandColor,
-      background_color: readOwnerJson().brandColor,
+      theme_color: owner.brandColor,
+      background_color: owner.brandColor,
     });
     expect(manifest.icons.map((icon) => [icon.sizes, icon.purpose])).toEqual([
       ['192x192', 'any'],

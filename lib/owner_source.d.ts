@@ -1,6 +1,4 @@
 export declare function ownerDir(): string | null;
-export declare function ownerFile(): string;
-export declare function contentDir(): string;
 /** Where an owner's files are; every path absolute. */
 export interface OwnerPaths {
   /** The folder the checker names the files from. */
@@ -14,4 +12,4 @@ export interface OwnerPaths {
   readonly images: string;
 }
 export declare function ownerPaths(dir?: string): OwnerPaths;
-export declare function readOwnerJson(): typeof import('../src/config/owner.json');
+export declare function readOwnerJson(): typeof import('../owner/owner.json');

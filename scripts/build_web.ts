@@ -7,11 +7,25 @@
 import path from 'node:path';
 
 import { configuredBackendUrl } from '../src/config/backend_url';
+import { commandLineOrExit, type Command } from '../tools/command_line';
 import { buildWebSite } from './web/site_build';
+
+const BUILD_COMMAND: Command<Record<never, never>> = {
+  usage: 'usage: [EXPO_PUBLIC_BACKEND_URL=URL] [SITE_URL=URL] npm run build:web',
+  help: `
+Builds the site to publish into dist/, against the backend EXPO_PUBLIC_BACKEND_URL names (the
+sample backend on this machine when unset); SITE_URL, the site's own address, makes the link
+previews' addresses absolute. It takes no arguments.
+
+Exit code: 0 built, 1 the settings or the build failed, 2 bad arguments.
+`,
+  options: {},
+};
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function run() {
+  commandLineOrExit(BUILD_COMMAND, process.argv.slice(2), () => null);
   const backendUrl = configuredBackendUrl(process.env.EXPO_PUBLIC_BACKEND_URL);
   const siteUrl = process.env.SITE_URL || null;
   const sentryDsn = process.env.EXPO_PUBLIC_SENTRY_DSN || null;

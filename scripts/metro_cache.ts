@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { ownerFile } from '../lib/owner_source';
+import { ownerPaths } from '../lib/owner_source';
 
 /**
  * A temporary folder for Metro, one per backend URL and owner. Metro's transform cache does not key
@@ -12,7 +12,7 @@ import { ownerFile } from '../lib/owner_source';
  */
 export function metroTmpDir(backendUrl: string): string {
   const key = createHash('sha256')
-    .update(`${backendUrl} ${ownerFile()}`)
+    .update(`${backendUrl} ${ownerPaths().root}`)
     .digest('hex')
     .slice(0, 12);
   const dir = path.join(tmpdir(), `portfolio-metro-${key}`);

@@ -1,26 +1,30 @@
-/** `npm run serve:web [-- --port N] [--dir DIR]`: the built site, served as a host would. */
+/** `npm run serve:web`: the built site, served as a host would. */
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 
+import { commandLineOrExit, portOf, type Command } from '../tools/command_line';
 import { serveSite } from './web/site_server';
 
 const DEFAULT_PORT = 8080;
-const USAGE = 'usage: npm run serve:web -- [--port N] [--dir DIR]';
+
+const SERVE_COMMAND: Command<{ port: { type: 'string' }; dir: { type: 'string' } }> = {
+  usage: 'usage: npm run serve:web -- [--port N] [--dir DIR]',
+  help: `
+Serves the built site (npm run build:web) as a host would: its headers, its compressed copies,
+index.html for the app's paths.
+
+  --port N    the port, on every interface (default ${DEFAULT_PORT}; 0 takes any free one)
+  --dir DIR   the built site (default dist/)
+
+Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments.
+`,
+  options: { port: { type: 'string' }, dir: { type: 'string' } },
+};
 
 function options() {
-  let values: { port?: string; dir?: string };
-  try {
-    ({ values } = parseArgs({ options: { port: { type: 'string' }, dir: { type: 'string' } } }));
-  } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`, {
-      cause: error,
-    });
-  }
-  const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
-  if (!/^\d+$/.test(values.port ?? '0') || port > 65535) {
-    throw new Error(`--port takes a port number from 0 to 65535, got "${values.port}"\n${USAGE}`);
-  }
-  return { port, dir: path.resolve(values.dir ?? path.join(__dirname, '..', 'dist')) };
+  return commandLineOrExit(SERVE_COMMAND, process.argv.slice(2), ({ values }) => ({
+    port: values.port === undefined ? DEFAULT_PORT : portOf('--port', values.port),
+    dir: path.resolve(values.dir ?? path.join(__dirname, '..', 'dist')),
+  }));
 }
 
 async function run() {

@@ -11,7 +11,8 @@ import { explainListenError } from '../server/port_in_use';
 import { startSampleBackend } from '../server/sample_backend';
 import { checkBackendUrl } from '../src/config/backend_url';
 import { metroTmpDir } from './metro_cache';
-import { parseStartArgs, START_USAGE, StartArgsError } from './start_args';
+import { commandLineOrExit } from '../tools/command_line';
+import { startArgsOf, START_COMMAND } from './start_args';
 
 /** Expo Go opens only projects of its own SDK, the major version of the expo package. */
 const EXPO_SDK = (require('expo/package.json') as { version: string }).version.split('.')[0];
@@ -29,7 +30,11 @@ function checkPortFree(port: number): Promise<void> {
 }
 
 async function run() {
-  const { metroPort, backendPort, expoArgs } = parseStartArgs(process.argv.slice(2));
+  const { metroPort, backendPort, expoArgs } = commandLineOrExit(
+    START_COMMAND,
+    process.argv.slice(2),
+    startArgsOf,
+  );
   await checkPortFree(metroPort);
   const configured = process.env.EXPO_PUBLIC_BACKEND_URL;
   let backendUrl: string;
@@ -66,10 +71,6 @@ async function run() {
 }
 
 run().catch((error: unknown) => {
-  if (error instanceof StartArgsError) {
-    console.error(`${error.message}\n${START_USAGE}`);
-    process.exit(2);
-  }
   // One line: a busy port, a taken data file, a malformed backend URL.
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

@@ -11,17 +11,23 @@ describe('parseStartArgs', () => {
     [['-p', '19000', '--web'], 19000, 8787, ['--web']],
     [['--port=19001', '--backend-port=9000'], 19001, 9000, []],
     [['--dev-client', '--backend-port', '0', '--clear'], 8081, 0, ['--dev-client', '--clear']],
+    [['--max-workers', '2', '-p', '19000', '-cd'], 19000, 8787, ['--max-workers', '2', '-cd']],
+    [['--', '--port', '3'], 8081, 8787, ['--', '--port', '3']],
   ])('%j', (args, metroPort, backendPort, expoArgs) => {
-    expect(parseStartArgs(args)).toEqual({ metroPort, backendPort, expoArgs });
+    expect(parseStartArgs(args)).toEqual({
+      kind: 'run',
+      args: { metroPort, backendPort, expoArgs },
+    });
   });
 
   it.each([
-    [['--port'], '--port needs a value'],
+    [['--port'], "Option '--port <value>' argument missing"],
     [['--port', '0'], '--port must be a number from 1 to 65535, got "0"'],
     [['--backend-port', '70000'], '--backend-port must be a number from 0 to 65535'],
     [['--port=8o81'], '--port must be a number'],
   ])('refuses %j', (args, message) => {
-    expect(() => parseStartArgs(args)).toThrow(message);
+    const line = parseStartArgs(args);
+    expect(line.kind === 'bad' && line.text).toContain(message);
   });
 });
 

@@ -1,12 +1,13 @@
+import {
+  portOf,
+  readCommandLine,
+  type Command,
+  type CommandLine,
+  type ReadArguments,
+} from '../tools/command_line';
+
 export const DEFAULT_METRO_PORT = 8081;
 export const DEFAULT_BACKEND_PORT = 8787;
-
-export const START_USAGE =
-  'usage: npm start -- [--port N] [--backend-port N] [--dev-client] [other expo start options]';
-
-export class StartArgsError extends Error {
-  override name = 'StartArgsError';
-}
 
 export interface StartOptions {
   /** The dev server's (Metro's) port, which the web address and the QR code carry. */
@@ -17,30 +18,41 @@ export interface StartOptions {
   readonly expoArgs: readonly string[];
 }
 
-/**
- * Takes `--port N` (also `-p N`, as `expo start` names it) and `--backend-port N`, each also as
- * `--name=N`, out of the arguments; the others go to `expo start` unchanged.
- */
-export function parseStartArgs(args: readonly string[]): StartOptions {
-  let metroPort = DEFAULT_METRO_PORT;
-  let backendPort = DEFAULT_BACKEND_PORT;
-  const expoArgs: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!;
-    const match = /^(--port|-p|--backend-port)(?:=(.*))?$/s.exec(arg);
-    if (match === null) {
-      expoArgs.push(arg);
-      continue;
-    }
-    const flag = match[1]!;
-    const value = match[2] ?? args[++i];
-    if (value === undefined || value === '') throw new StartArgsError(`${flag} needs a value`);
-    const lowest = flag === '--backend-port' ? 0 : 1;
-    if (!/^\d{1,5}$/.test(value) || Number(value) > 65535 || Number(value) < lowest) {
-      throw new StartArgsError(`${flag} must be a number from ${lowest} to 65535, got "${value}"`);
-    }
-    if (flag === '--backend-port') backendPort = Number(value);
-    else metroPort = Number(value);
-  }
-  return { metroPort, backendPort, expoArgs };
+// `-p` as `expo start` names it.
+const OPTIONS = {
+  port: { type: 'string', short: 'p' },
+  'backend-port': { type: 'string' },
+} as const;
+
+export const START_COMMAND: Command<typeof OPTIONS> = {
+  usage:
+    'usage: npm start -- [--port N] [--backend-port N] [--dev-client] [other expo start options]',
+  help: `
+Starts the sample backend and the Expo dev server, the app built against this machine's network
+address (or EXPO_PUBLIC_BACKEND_URL, and then no sample backend).
+
+  --port N, -p N      the dev server's port (default ${DEFAULT_METRO_PORT})
+  --backend-port N    the sample backend's port (default ${DEFAULT_BACKEND_PORT}; 0 takes any free one)
+
+Every other argument goes to expo start as it is (npx expo start --help lists them).
+Exit code: expo start's; 1 a port is busy or the backend could not start, 2 bad arguments.
+`,
+  options: OPTIONS,
+  passOn: true,
+};
+
+export function startArgsOf({ values, passed }: ReadArguments<typeof OPTIONS>): StartOptions {
+  return {
+    metroPort: values.port === undefined ? DEFAULT_METRO_PORT : portOf('--port', values.port, 1),
+    backendPort:
+      values['backend-port'] === undefined
+        ? DEFAULT_BACKEND_PORT
+        : portOf('--backend-port', values['backend-port']),
+    expoArgs: passed,
+  };
+}
+
+/** npm start's own flags, the rest handed to `expo start` unchanged. */
+export function parseStartArgs(args: readonly string[]): CommandLine<StartOptions> {
+  return readCommandLine(START_COMMAND, args, startArgsOf);
 }

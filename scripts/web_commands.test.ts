@@ -38,12 +38,12 @@ describe('npm run build:web refuses, before building anything,', () => {
 
 describe('npm run serve:web stops with a message', () => {
   it.each([
-    [['--port', '70000'], '--port takes a port number from 0 to 65535, got "70000"'],
-    [['--port', 'http'], '--port takes a port number from 0 to 65535, got "http"'],
+    [['--port', '70000'], '--port must be a number from 0 to 65535, got "70000"'],
+    [['--port', 'http'], '--port must be a number from 0 to 65535, got "http"'],
     [['--host', '0.0.0.0'], "Unknown option '--host'"],
   ])('for %j', async (args, message) => {
     const ran = await run('scripts/serve_web.ts', args);
-    expect(ran.code).toBe(1);
+    expect(ran.code).toBe(2);
     expect(ran.stderr).toContain(message);
     expect(ran.stderr).toContain('usage: npm run serve:web -- [--port N] [--dir DIR]');
   });

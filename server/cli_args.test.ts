@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
 
 import {
-  CliArgsError,
-  MissingOriginError,
   DEFAULT_HOST,
   DEFAULT_PORT,
+  MissingOriginError,
   parseCliArgs,
   type CliOptions,
 } from './cli_args';
@@ -23,6 +22,8 @@ describe('parseCliArgs', () => {
     [[ANY, '--host=::1'], { ...BASE, host: '::1' }],
     [[ANY, '--data', '/srv/messages.sqlite'], { ...BASE, dataFile: '/srv/messages.sqlite' }],
     [[ANY, '--data=data/m.sqlite'], { ...BASE, dataFile: resolve('data/m.sqlite') }],
+    [[ANY, '--owner', '../my-owner'], { ...BASE, ownerDir: resolve('../my-owner') }],
+    [[ANY, '--owner=/srv/owner'], { ...BASE, ownerDir: '/srv/owner' }],
     // --rate
     [
       [ANY, '--rate', '3/min,10/h,50/d'],
@@ -48,6 +49,7 @@ describe('parseCliArgs', () => {
       [ANY, '--allow-origin', 'https://www.example.com'],
       { ...BASE, allowedOrigins: ['https://www.example.com'] },
     ],
+    [[ANY, '--cache-seconds', '60'], { ...BASE, cacheSeconds: 60 }],
     [
       [
         ANY,
@@ -65,20 +67,21 @@ describe('parseCliArgs', () => {
       },
     ],
   ])('reads %j', (args, expected) => {
-    expect(parseCliArgs(args)).toEqual(expected);
+    expect(parseCliArgs(args)).toEqual({ kind: 'run', args: expected });
   });
 
   it.each([
-    [['--port'], '--port needs a value'],
-    [['--port', ''], '--port needs a value'],
-    [['--port', '65536'], '--port must be a number'],
+    [['--port'], "Option '--port <value>' argument missing"],
+    [['--port', ''], '--port must be a number from 0 to 65535, got ""'],
+    [['--port', '65536'], '--port must be a number from 0 to 65535, got "65536"'],
     [['--port', '80a'], '--port must be a number'],
-    [['--port', '-1'], '--port must be a number'],
-    [['--host'], '--host needs a value'],
-    [['--data'], '--data needs a value'],
+    [['--port', '-1'], "Option '--port' argument is ambiguous"],
+    [['--host'], "Option '--host <value>' argument missing"],
     [['--data='], '--data needs a value'],
-    [['--verbose'], 'unknown argument "--verbose"'],
-    [['8787'], 'unknown argument "8787"'],
+    [['--owner'], "Option '--owner <value>' argument missing"],
+    [['--owner='], '--owner needs a value'],
+    [['--verbose'], "Unknown option '--verbose'"],
+    [['8787'], '1 argument beside the flags, which it does not take'],
     [['--rate', '5'], '--rate takes counts a unit such as 5/min,20/h'],
     [['--rate', '0/min'], '--rate takes counts a unit'],
     [['--rate', '5/min,'], '--rate takes counts a unit'],
@@ -87,20 +90,30 @@ describe('parseCliArgs', () => {
     [['--max-store', '1.5'], '--max-store takes megabytes'],
     [['--trust-proxy', 'proxy.example.com'], "--trust-proxy takes the proxy's IP address"],
     [['--trust-proxy', '127.0.0.1/8'], "--trust-proxy takes the proxy's IP address"],
-    [['--smtp'], '--smtp needs a value'],
+    [['--cache-seconds', '1.5'], '--cache-seconds takes whole seconds from 0 to 31536000'],
+    [['--cache-seconds', '31536001'], '--cache-seconds takes whole seconds'],
+    [['--smtp'], "Option '--smtp <value>' argument missing"],
     [['--notify-webhook='], '--notify-webhook needs a value'],
   ])('refuses %j', (args, message) => {
-    expect(() => parseCliArgs([ANY, ...args])).toThrow(CliArgsError);
-    expect(() => parseCliArgs([ANY, ...args])).toThrow(message);
+    const line = parseCliArgs([ANY, ...args]);
+    expect(line.kind).toBe('bad');
+    expect(line.kind === 'bad' && line.text).toContain(message);
   });
 
   it('refuses to start without the origin of the site, in one line', () => {
     expect(() => parseCliArgs(['--port', '8787'])).toThrow(new MissingOriginError());
   });
 
-  it('does not repeat the value of a mistyped flag, which may be a secret', () => {
-    expect(() => parseCliArgs([ANY, '--smtp-url=smtps://u:SECRET@m.example'])).toThrow(
-      'unknown argument "--smtp-url"',
-    );
+  it('answers --help without asking for an origin', () => {
+    expect(parseCliArgs(['--help']).kind).toBe('help');
   });
+
+  it.each([['--smtp-url=smtps://u:SECRET@m.example'], ['smtps://u:SECRET@m.example']])(
+    'does not repeat %j, which may be a secret',
+    (arg) => {
+      const line = parseCliArgs([ANY, arg]);
+      expect(line.kind).toBe('bad');
+      expect(line.kind === 'bad' && line.text).not.toContain('SECRET');
+    },
+  );
 });

@@ -1,7 +1,16 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
-import { DEFAULT_RATE, parseRate, type RateWindow } from './message_rate';
+import {
+  CommandLineError,
+  nonEmpty,
+  portOf,
+  readCommandLine,
+  type Command,
+  type CommandLine,
+  type ReadArguments,
+} from '../tools/command_line';
+import { DEFAULT_RATE, formatRate, parseRate, type RateWindow } from './message_rate';
 
 export interface CliOptions {
   readonly port: number;
@@ -16,26 +25,21 @@ export interface CliOptions {
   readonly maxStoreBytes?: number;
   /** Proxies whose X-Forwarded-For names the visitor (`--trust-proxy ADDRESS`). */
   readonly trustedProxies?: readonly string[];
+  /** How long a CDN may keep a document; it asks again each time when not given. */
+  readonly cacheSeconds?: number;
   /** The owner's notices (server/notify/settings.ts reads them, with their other sources). */
   readonly notifyWebhook?: string;
   readonly smtpUrl?: string;
   readonly notifyEmail?: string;
+  /** The owner's folder (content/, storage/); PORTFOLIO_OWNER's, or the sample's, when not given. */
+  readonly ownerDir?: string;
 }
 
-// The notice flags: their values carry secrets, so no error repeats them.
-const NOTICE_FLAGS = {
-  'notify-webhook': 'notifyWebhook',
-  smtp: 'smtpUrl',
-  'notify-email': 'notifyEmail',
-} as const;
-type NoticeFlag = keyof typeof NOTICE_FLAGS;
-
-export class CliArgsError extends Error {
-  override name = 'CliArgsError';
-}
-
-/** A backend for visitors must name its site: said in one line, without the usage. */
-export class MissingOriginError extends CliArgsError {
+/**
+ * A backend for visitors must name its site: said in one line, without the usage. Not a
+ * CommandLineError, so that the command prints it alone.
+ */
+export class MissingOriginError extends Error {
   override name = 'MissingOriginError';
   constructor() {
     super(
@@ -48,95 +52,126 @@ export const DEFAULT_PORT = 8787;
 /** Every interface, so that phones on the same network can reach the backend. */
 export const DEFAULT_HOST = '0.0.0.0';
 
-export const USAGE =
-  'usage: npm run backend -- [--port N] [--host H] [--data FILE] (--allow-origin ORIGIN... | --allow-any-origin)\n' +
-  '         [--rate N/UNIT,...] [--max-store MB] [--trust-proxy ADDRESS]...\n' +
-  '         [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]';
+// One flag a line, here and in the help, so that a new one is a line of each.
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  data: { type: 'string' },
+  owner: { type: 'string' },
+  'allow-origin': { type: 'string', multiple: true },
+  'allow-any-origin': { type: 'boolean' },
+  rate: { type: 'string' },
+  'max-store': { type: 'string' },
+  'trust-proxy': { type: 'string', multiple: true },
+  'cache-seconds': { type: 'string' },
+  // Their values carry secrets: no error repeats them.
+  'notify-webhook': { type: 'string' },
+  smtp: { type: 'string' },
+  'notify-email': { type: 'string' },
+} as const;
 
-/**
- * Reads `--port N`, `--host H`, `--data FILE`, `--allow-origin ORIGIN` (repeated for more
- * than one), `--rate`, `--max-store MB`, `--trust-proxy ADDRESS` (repeatable), and the notices'
- * `--notify-webhook URL`, `--smtp URL` and `--notify-email ADDRESS`, each also as `--name=value`,
- * and `--allow-any-origin`; anything else is an error. A relative FILE is taken from the current
- * folder.
- */
-export function parseCliArgs(args: readonly string[]): CliOptions {
-  let port = DEFAULT_PORT;
-  let host = DEFAULT_HOST;
-  let dataFile: string | undefined;
-  const allowedOrigins: string[] = [];
-  let allowAnyOrigin = false;
-  let rate: readonly RateWindow[] = DEFAULT_RATE;
-  let maxStoreBytes: number | undefined;
-  const trustedProxies: string[] = [];
-  const notices: { -readonly [K in (typeof NOTICE_FLAGS)[NoticeFlag]]?: string } = {};
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i] as string;
-    // What the development scripts pass: a backend run for visitors must name its site.
-    if (arg === '--allow-any-origin') {
-      allowAnyOrigin = true;
-      continue;
-    }
-    const match =
-      /^--(port|host|data|allow-origin|rate|max-store|trust-proxy|notify-webhook|smtp|notify-email)(?:=(.*))?$/s.exec(
-        arg,
-      );
-    if (match === null) throw new CliArgsError(`unknown argument "${arg.split('=', 1)[0]}"`);
-    const name = match[1] as
-      'port' | 'host' | 'data' | 'allow-origin' | 'rate' | 'max-store' | 'trust-proxy' | NoticeFlag;
-    const value = match[2] ?? args[++i];
-    if (value === undefined || value === '') throw new CliArgsError(`--${name} needs a value`);
-    if (name in NOTICE_FLAGS) {
-      notices[NOTICE_FLAGS[name as NoticeFlag]] = value;
-    } else if (name === 'port') {
-      if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-        throw new CliArgsError(`--port must be a number from 0 to 65535, got "${value}"`);
-      }
-      port = Number(value);
-    } else if (name === 'allow-origin') {
-      allowedOrigins.push(checkOrigin(value));
-    } else if (name === 'data') {
-      dataFile = resolve(value);
-    } else if (name === 'rate') {
-      const windows = parseRate(value);
-      if (windows === null) {
-        throw new CliArgsError(
-          `--rate takes counts a unit such as 5/min,20/h (s, min, h, d), got "${value}"`,
-        );
-      }
-      rate = windows;
-    } else if (name === 'max-store') {
-      if (!/^\d{1,7}$/.test(value) || Number(value) === 0) {
-        throw new CliArgsError(
-          `--max-store takes megabytes, a whole number from 1, got "${value}"`,
-        );
-      }
-      maxStoreBytes = Number(value) * 1_000_000;
-    } else if (name === 'trust-proxy') {
-      if (isIP(value) === 0) {
-        throw new CliArgsError(
-          `--trust-proxy takes the proxy's IP address, such as 127.0.0.1, got "${value}"`,
-        );
-      }
-      trustedProxies.push(value);
-    } else {
-      host = value;
-    }
-  }
-  if (allowedOrigins.length === 0 && !allowAnyOrigin) {
-    throw new MissingOriginError();
-  }
+export const BACKEND_COMMAND: Command<typeof OPTIONS> = {
+  usage:
+    'usage: npm run backend -- [--port N] [--host H] [--data FILE] [--owner DIR] (--allow-origin ORIGIN... | --allow-any-origin)\n' +
+    '         [--rate N/UNIT,...] [--max-store MB] [--trust-proxy ADDRESS]... [--cache-seconds N]\n' +
+    '         [--notify-webhook URL] [--smtp URL --notify-email ADDRESS]',
+  help: `
+Serves the owner's documents and pictures and stores the messages posted to it.
+
+  --port N               the port (default ${DEFAULT_PORT}; 0 takes any free one)
+  --host H               the address to listen on (default ${DEFAULT_HOST}, every interface)
+  --data FILE            the messages' SQLite database, created if absent (default
+                         server/data/messages.sqlite); a file of JSON lines is imported
+                         once into FILE.sqlite beside it
+  --owner DIR            the owner's folder (content/, storage/; default PORTFOLIO_OWNER's,
+                         or the sample owner's, owner/)
+  --allow-origin ORIGIN  only pages of this origin may read answers and post messages
+                         (repeat it for more than one); one is needed, or
+  --allow-any-origin     pages of every origin may (for development)
+  --rate N/UNIT,...      messages one visitor may send (default ${formatRate(DEFAULT_RATE)};
+                         units s, min, h, d); more are answered 429
+  --max-store MB         the stored messages' bound in megabytes; beyond it 507
+  --trust-proxy ADDRESS  a proxy whose X-Forwarded-For names the visitor (repeatable)
+  --cache-seconds N      a CDN may serve its copy of a document N seconds
+                         (CDN-Cache-Control; default: it asks again each time)
+  --notify-webhook URL   post a notice of each stored message there (or
+                         PORTFOLIO_NOTIFY_WEBHOOK, or the credential notify-webhook)
+  --smtp URL             send each notice by e-mail through this SMTP server (or
+                         PORTFOLIO_SMTP_URL, or the credential smtp-url), to
+  --notify-email ADDRESS the owner's address
+
+Exit code: 0 stopped by SIGINT or SIGTERM, 1 it could not start, 2 bad arguments.
+`,
+  options: OPTIONS,
+};
+
+/** The backend's options from its flags; a relative FILE or DIR is taken from the current folder. */
+export function interpretBackendArgs({ values }: ReadArguments<typeof OPTIONS>): CliOptions {
+  const origins = (values['allow-origin'] ?? []).map(checkOrigin);
+  if (origins.length === 0 && values['allow-any-origin'] !== true) throw new MissingOriginError();
   return {
-    port,
-    host,
-    ...(dataFile === undefined ? {} : { dataFile }),
+    port: values.port === undefined ? DEFAULT_PORT : portOf('--port', values.port),
+    host: values.host === undefined ? DEFAULT_HOST : nonEmpty('--host', values.host),
+    ...(values.data === undefined ? {} : { dataFile: resolve(nonEmpty('--data', values.data)) }),
+    ...(values.owner === undefined ? {} : { ownerDir: resolve(nonEmpty('--owner', values.owner)) }),
     // Named origins win over --allow-any-origin, which the development scripts add.
-    ...(allowedOrigins.length === 0 ? {} : { allowedOrigins }),
-    rate,
-    ...(maxStoreBytes === undefined ? {} : { maxStoreBytes }),
-    ...(trustedProxies.length === 0 ? {} : { trustedProxies }),
-    ...notices,
+    ...(origins.length === 0 ? {} : { allowedOrigins: origins }),
+    rate: values.rate === undefined ? DEFAULT_RATE : rateOf(values.rate),
+    ...(values['max-store'] === undefined
+      ? {}
+      : { maxStoreBytes: megabytesOf('--max-store', values['max-store']) }),
+    ...(values['trust-proxy'] === undefined
+      ? {}
+      : { trustedProxies: values['trust-proxy'].map(proxyOf) }),
+    ...(values['cache-seconds'] === undefined
+      ? {}
+      : { cacheSeconds: secondsOf('--cache-seconds', values['cache-seconds']) }),
+    ...(values['notify-webhook'] === undefined
+      ? {}
+      : { notifyWebhook: nonEmpty('--notify-webhook', values['notify-webhook']) }),
+    ...(values.smtp === undefined ? {} : { smtpUrl: nonEmpty('--smtp', values.smtp) }),
+    ...(values['notify-email'] === undefined
+      ? {}
+      : { notifyEmail: nonEmpty('--notify-email', values['notify-email']) }),
   };
+}
+
+export function parseCliArgs(args: readonly string[]): CommandLine<CliOptions> {
+  return readCommandLine(BACKEND_COMMAND, args, interpretBackendArgs);
+}
+
+function rateOf(value: string): readonly RateWindow[] {
+  const windows = parseRate(value);
+  if (windows === null) {
+    throw new CommandLineError(
+      `--rate takes counts a unit such as 5/min,20/h (s, min, h, d), got "${value}"`,
+    );
+  }
+  return windows;
+}
+
+function megabytesOf(flag: string, value: string): number {
+  if (!/^\d{1,7}$/.test(value) || Number(value) === 0) {
+    throw new CommandLineError(`${flag} takes megabytes, a whole number from 1, got "${value}"`);
+  }
+  return Number(value) * 1_000_000;
+}
+
+function proxyOf(value: string): string {
+  if (isIP(value) === 0) {
+    throw new CommandLineError(
+      `--trust-proxy takes the proxy's IP address, such as 127.0.0.1, got "${value}"`,
+    );
+  }
+  return value;
+}
+
+/** Whole seconds, at most a year, as Cache-Control's max-age takes them. */
+function secondsOf(flag: string, value: string): number {
+  if (!/^\d{1,8}$/.test(value) || Number(value) > 31_536_000) {
+    throw new CommandLineError(`${flag} takes whole seconds from 0 to 31536000, got "${value}"`);
+  }
+  return Number(value);
 }
 
 /** An origin exactly as a browser sends it: scheme, host and port, lower case, no path. */
@@ -149,7 +184,7 @@ function checkOrigin(value: string): string {
   }
   if (origin === value && /^https?:/.test(origin)) return origin;
   const hint = origin !== undefined && origin !== 'null' ? `; did you mean "${origin}"?` : '';
-  throw new CliArgsError(
+  throw new CommandLineError(
     `--allow-origin must be an origin such as https://www.example.com, got "${value}"${hint}`,
   );
 }

@@ -2,13 +2,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DOCUMENT_NAMES, type DocumentName } from '../src/services/endpoints';
-import { owner } from '../src/config/owner';
-import { DEFAULT_CONTENT_DIR } from './sample_backend';
+import { ownerPaths, readOwnerJson } from '../lib/owner_source';
+import { fixtureOwner } from '../test/support/fixture_owner';
 
 /*
- * The sample content must let every page show fully: each member a page reads is present with
- * the kind the page expects, and nothing leans on a page's fallbacks.
+ * The owner's content in use (PORTFOLIO_OWNER's, or the sample's) must let every page show fully:
+ * each member a page reads is present with the kind the page expects, and nothing leans on a
+ * page's fallbacks. Counts and values are the owner's own.
  */
+const owner = ownerPaths();
 
 type Kind = 'text' | 'integer' | 'real' | 'boolean' | 'null' | 'list' | 'object' | 'absent';
 
@@ -22,7 +24,7 @@ function kindOf(value: unknown): Kind {
 }
 
 function load(name: DocumentName): unknown {
-  return JSON.parse(readFileSync(join(DEFAULT_CONTENT_DIR, `${name}.json`), 'utf8'));
+  return JSON.parse(readFileSync(join(owner.content, `${name}.json`), 'utf8'));
 }
 
 /** Every value at a path such as "mesetudes[].diplome", with its concrete location. */
@@ -134,27 +136,45 @@ describe.each(DOCUMENT_NAMES)('%s.json', (name) => {
   });
 });
 
-describe('the sample content as a whole', () => {
-  const home = load('home-data') as Record<string, unknown>;
-  const resume = load('resume-data') as Record<string, Record<string, unknown>[]>;
-  const portfolio = load('portfolio-data') as {
-    photoprojets: { image: string; projet: { categorieservice: { slug: string } } }[];
-  };
-  const services = (load('services-data') as { services: { slug: string; iconapp: string }[] })
-    .services;
+describe("the owner's content as a whole", () => {
+  const portfolio = load('portfolio-data') as { photoprojets: { image: string }[] };
+  const services = (load('services-data') as { services: { slug: string }[] }).services;
 
-  it('uses one user object, with a photo that is stored', () => {
+  it('uses one user object, named as in owner.json, with a photo that is stored', () => {
     const users = DOCUMENT_NAMES.filter((name) => name !== 'portfolio-data').map(
       (name) => (load(name) as { user: { name: string; profile: { photo: string } } }).user,
     );
     const photo = users[0]!.profile.photo;
     for (const user of users) {
       // The backend's name is the one the app compiles in.
-      expect(user.name).toBe(owner.name);
+      expect(user.name).toBe(readOwnerJson().name);
       expect(user.profile.photo).toBe(photo);
     }
-    expect(existsSync(join(__dirname, 'storage', ...photo.split('/')))).toBe(true);
+    expect(existsSync(join(owner.storage, ...photo.split('/')))).toBe(true);
   });
+
+  it('stores every portfolio picture', () => {
+    const missing = portfolio.photoprojets.filter(
+      (entry) => !existsSync(join(owner.storage, ...entry.image.split('/'))),
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('gives each service a slug of its own', () => {
+    const slugs = services.map((service) => service.slug);
+    expect(new Set(slugs).size).toBe(slugs.length);
+  });
+});
+
+/*
+ * What the tests' own owner is there to exercise, beyond what any owner's content meets: the
+ * readers' mixed kinds, tasks cut at ";", accents and apostrophes.
+ */
+describe("the tests' owner", () => {
+  const content = (name: DocumentName): unknown =>
+    JSON.parse(readFileSync(join(fixtureOwner.content, `${name}.json`), 'utf8'));
+  const home = content('home-data') as Record<string, unknown>;
+  const resume = content('resume-data') as Record<string, Record<string, unknown>[]>;
 
   it('mixes integers and a text among the home figures', () => {
     const figures = ['totalTemoignage', 'totalProjet', 'totalProjetcompleted', 'totalSuggestion'];
@@ -163,13 +183,6 @@ describe('the sample content as a whole', () => {
     expect(kinds).toContain('text');
     for (const key of figures) expect(String(home[key])).toMatch(/^\d+$/);
   });
-
-  it.each(['mesetudes', 'mesexperiences', 'mescompetences', 'meslangues', 'mesinterets'])(
-    'has several entries in %s',
-    (key) => {
-      expect(resume[key]?.length).toBeGreaterThanOrEqual(3);
-    },
-  );
 
   it('writes tasks as texts separated by ";"', () => {
     for (const entry of resume.mesexperiences ?? []) {
@@ -189,34 +202,9 @@ describe('the sample content as a whole', () => {
     }
   });
 
-  it('has a dozen portfolio pictures, each stored, across every category key', () => {
-    const entries = portfolio.photoprojets;
-    expect(entries.length).toBeGreaterThanOrEqual(12);
-    for (const entry of entries) {
-      expect(entry.image).toMatch(/^portfolio\/[a-z0-9-]+\.png$/);
-      expect(existsSync(join(__dirname, 'storage', entry.image))).toBe(true);
-    }
-    const slugs = entries.map((entry) => entry.projet.categorieservice.slug);
-    const keys = ['mobille', 'siteweb', 'appweb', 'logiciel', 'bd', 'formation', 'cv'];
-    expect([...new Set(slugs)].sort()).toEqual([...keys].sort());
-    const perSlug = keys.map((key) => slugs.filter((slug) => slug === key).length);
-    expect(perSlug.filter((count) => count >= 2).length).toBeGreaterThanOrEqual(2);
-  });
-
-  it('has six services with distinct slugs and icon keys, one key outside the icon table', () => {
-    const table = ['globe', 'globe2', 'windows', 'database', 'android2', 'cv', 'formation'];
-    expect(services).toHaveLength(6);
-    const slugs = services.map((service) => service.slug);
-    expect(new Set(slugs).size).toBe(6);
-    for (const slug of slugs) expect(slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
-    const icons = services.map((service) => service.iconapp);
-    expect(new Set(icons).size).toBe(6);
-    expect(icons.filter((icon) => table.includes(icon))).toHaveLength(5);
-  });
-
   it('is written in French with accents and apostrophes', () => {
     const text = DOCUMENT_NAMES.map((name) =>
-      readFileSync(join(DEFAULT_CONTENT_DIR, `${name}.json`), 'utf8'),
+      readFileSync(join(fixtureOwner.content, `${name}.json`), 'utf8'),
     ).join('');
     expect(text).toMatch(/[éèêàçô]/);
     expect(text).toContain("'");

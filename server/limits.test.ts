@@ -164,7 +164,7 @@ describe('Expect: 100-continue', () => {
 describe('answers', () => {
   it.each([
     ['a document', 'GET', '/api/home-data', 200],
-    ['a picture', 'GET', '/storage/profiles/yannick.jpg', 200],
+    ['a picture', 'GET', '/storage/portraits/awa.jpg', 200],
     ['an unknown path', 'GET', '/ailleurs', 404],
     ['a wrong method', 'DELETE', '/api/home-data', 405],
     ['a preflight', 'OPTIONS', '/api/suggestions/store', 204],

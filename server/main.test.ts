@@ -72,7 +72,7 @@ describe('npm run backend', () => {
   it('refuses an unknown argument with the usage and exit code 2', async () => {
     const ran = await run(['--prot', '1']);
     expect(ran.code).toBe(2);
-    expect(ran.stderr).toContain('unknown argument "--prot"');
+    expect(ran.stderr).toContain("Unknown option '--prot'");
     expect(ran.stderr).toContain('usage:');
   }, 20000);
 });

@@ -1,4 +1,5 @@
-import { CliArgsError, MissingOriginError, parseCliArgs, USAGE } from './cli_args';
+import { commandLineOrExit } from '../tools/command_line';
+import { BACKEND_COMMAND, interpretBackendArgs, MissingOriginError } from './cli_args';
 import { lanAddresses } from './lan_addresses';
 import { formatRate } from './message_rate';
 import { readOwnerJson } from '../lib/owner_source';
@@ -11,14 +12,11 @@ import { InvalidContentError, startSampleBackend } from './sample_backend';
 async function main(): Promise<void> {
   let options;
   try {
-    options = parseCliArgs(process.argv.slice(2));
+    options = commandLineOrExit(BACKEND_COMMAND, process.argv.slice(2), interpretBackendArgs);
   } catch (error) {
+    // Said in one line: a backend for visitors must name its site.
     if (error instanceof MissingOriginError) {
       console.error(error.message);
-      process.exit(2);
-    }
-    if (error instanceof CliArgsError) {
-      console.error(`${error.message}\n${USAGE}`);
       process.exit(2);
     }
     throw error;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { json, rawRequest, startTestBackend, tempDir } from '../test/support/sample_backend';
 import { parseCliArgs } from './cli_args';
-import { DEFAULT_CONTENT_DIR } from './sample_backend';
+import { fixtureOwner } from '../test/support/fixture_owner';
 
 const SITE = 'https://www.example.com';
 const FORM = 'application/x-www-form-urlencoded';
@@ -74,10 +74,11 @@ describe('--allow-origin', () => {
     [['--allow-origin', 'ftp://example.com'], '--allow-origin must be an origin'],
     [['--allow-origin', '*'], '--allow-origin must be an origin'],
   ])('reads %j', (args, expected) => {
+    const line = parseCliArgs(args);
     if (typeof expected === 'string') {
-      expect(() => parseCliArgs(args)).toThrow(expected);
+      expect(line.kind === 'bad' && line.text).toContain(expected);
     } else {
-      expect(parseCliArgs(args).allowedOrigins).toEqual(expected);
+      expect(line.kind === 'run' && line.args.allowedOrigins).toEqual(expected);
     }
   });
 });
@@ -85,7 +86,7 @@ describe('--allow-origin', () => {
 describe('GET /health', () => {
   it('answers 200 while the content reads, 503 once a content file is broken', async () => {
     const temp = await tempDir();
-    await cp(DEFAULT_CONTENT_DIR, temp.dir, { recursive: true });
+    await cp(fixtureOwner.content, temp.dir, { recursive: true });
     const started = await startTestBackend({ contentDir: temp.dir });
     try {
       const healthy = await rawRequest(started.backend.url, { path: '/health' });

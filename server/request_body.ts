@@ -3,6 +3,8 @@ import type { IncomingMessage } from 'node:http';
 /** Larger than any contact message a visitor types, small enough to hold in memory. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
+const EMPTY = Buffer.alloc(0);
+
 export type BodyResult =
   | { readonly kind: 'complete'; readonly bytes: Buffer }
   | { readonly kind: 'too-large' }
@@ -20,6 +22,13 @@ export function declaredTooLarge(req: IncomingMessage, limit = MAX_BODY_BYTES): 
  */
 export function readRequestBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<BodyResult> {
   if (declaredTooLarge(req, limit)) return Promise.resolve({ kind: 'too-large' });
+  // Neither header: HTTP/1.1 says there is no body (a GET), nothing to wait for.
+  if (
+    req.headers['content-length'] === undefined &&
+    req.headers['transfer-encoding'] === undefined
+  ) {
+    return Promise.resolve({ kind: 'complete', bytes: EMPTY });
+  }
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -4,7 +4,7 @@ import { parse as parseMediaType } from 'content-type';
 import { backendPaths } from '../src/services/endpoints';
 
 import { errorAnswer, jsonAnswer, rawJsonAnswer, type Answer } from './answer';
-import { ContentStore, isDocumentName } from './content_store';
+import { ContentStore, isDocumentName, type ServedDocument } from './content_store';
 import { FormBodyError, parseFormBody } from './form_body';
 import { addressKey } from './connection_cap';
 import { MessageStoreError } from './message_store';
@@ -32,8 +32,19 @@ export interface RouteContext {
   readonly maxStoreBytes: number | null;
   readonly storageDir: string;
   readonly now: () => Date;
+  /** The documents' CDN-Cache-Control: how long a CDN may keep them. */
+  readonly cdnCacheControl: string;
   /** Hears each message once the store has acknowledged it; the answer does not wait for it. */
   readonly onStored?: (message: NoticeMessage) => void;
+}
+
+/**
+ * A CDN's policy for the documents, in CDN-Cache-Control, which browsers ignore and CDNs read
+ * instead of Cache-Control: by default it may keep a copy but must ask again each time (a 304
+ * while the file is unchanged), with `seconds` it serves its copy that long.
+ */
+export function cdnCacheControl(seconds: number | undefined): string {
+  return seconds === undefined || seconds === 0 ? 'no-cache' : `public, max-age=${seconds}`;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -52,13 +63,13 @@ export async function route(request: ReceivedRequest, context: RouteContext): Pr
   }
   if (path.startsWith(backendPaths.serviceDetail)) {
     if (!isRead(request.method)) return methodNotAllowed('GET');
-    return serviceDetail(path.slice(backendPaths.serviceDetail.length), context);
+    return serviceDetail(path.slice(backendPaths.serviceDetail.length), request, context);
   }
   if (path.startsWith(`${backendPaths.api}/`)) {
     const rest = path.slice(backendPaths.api.length + 1);
     if (isDocumentName(rest)) {
       if (!isRead(request.method)) return methodNotAllowed('GET');
-      return rawJsonAnswer(200, await context.content.documentBytes(rest));
+      return documentAnswer(await context.content.document(rest), request, context);
     }
   }
   if (path.startsWith(backendPaths.storage)) {
@@ -92,16 +103,49 @@ function methodNotAllowed(allowed: 'GET' | 'POST'): Answer {
   return errorAnswer(405, `Méthode non autorisée ; utilisez ${allowed}.`, { Allow: allow });
 }
 
-async function serviceDetail(rawSlug: string, context: RouteContext): Promise<Answer> {
+async function serviceDetail(
+  rawSlug: string,
+  request: ReceivedRequest,
+  context: RouteContext,
+): Promise<Answer> {
   let slug: string;
   try {
     slug = decodeURIComponent(rawSlug);
   } catch {
     return errorAnswer(400, 'Identifiant de service mal encodé.');
   }
-  const service = await context.content.findService(slug);
+  const service = await context.content.serviceDocument(slug);
   if (service === undefined) return errorAnswer(404, `Aucun service « ${slug} ».`);
-  return jsonAnswer(200, { service });
+  return documentAnswer(service, request, context);
+}
+
+/**
+ * A document's bytes with their ETag; 304 without them to a client that holds these bytes. The
+ * browser and the app store nothing (no-store); a CDN follows CDN-Cache-Control.
+ */
+function documentAnswer(
+  document: ServedDocument,
+  request: ReceivedRequest,
+  context: RouteContext,
+): Answer {
+  const headers = { ETag: document.etag, 'CDN-Cache-Control': context.cdnCacheControl };
+  if (matches(headerValue(request.headers['if-none-match']), document.etag)) {
+    return {
+      status: 304,
+      headers: { 'Cache-Control': 'no-store', ...headers },
+      body: new Uint8Array(0),
+    };
+  }
+  return rawJsonAnswer(200, document.bytes, headers);
+}
+
+/** If-None-Match's weak comparison: any listed tag with the same opaque part, or `*`. */
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
 }
 
 async function storeMessage(request: ReceivedRequest, context: RouteContext): Promise<Answer> {
@@ -194,7 +238,7 @@ async function storedImage(
     ETag: etag,
     'Last-Modified': file.modified.toUTCString(),
   };
-  if (headerValue(request.headers['if-none-match']) === etag) {
+  if (matches(headerValue(request.headers['if-none-match']), etag)) {
     return { status: 304, headers, body: new Uint8Array(0) };
   }
   let body: Buffer;

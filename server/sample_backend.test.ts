@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 
 import { DOCUMENT_NAMES } from '../src/services/endpoints';
-import { DEFAULT_CONTENT_DIR } from './sample_backend';
+import { fixtureOwner } from '../test/support/fixture_owner';
 import {
   json,
   rawRequest,
@@ -62,7 +62,7 @@ describe('documents', () => {
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.headers['cache-control']).toBe('no-store');
-    expect(answer.body.equals(await readFile(join(DEFAULT_CONTENT_DIR, `${name}.json`)))).toBe(
+    expect(answer.body.equals(await readFile(join(fixtureOwner.content, `${name}.json`)))).toBe(
       true,
     );
   });
@@ -70,7 +70,7 @@ describe('documents', () => {
   it('sends accented text as UTF-8 bytes', async () => {
     const answer = await get('/api/contact-data');
     const { address } = JSON.parse(
-      await readFile(join(DEFAULT_CONTENT_DIR, 'contact-data.json'), 'utf8'),
+      await readFile(join(fixtureOwner.content, 'contact-data.json'), 'utf8'),
     ) as { address: string };
     expect(address).toMatch(/[^\x00-\x7f]/);
     expect(answer.body.includes(Buffer.from(address, 'utf8'))).toBe(true);
@@ -110,27 +110,27 @@ describe('service detail', () => {
   });
 
   it.each([
-    ['an escaped hyphen', '/api/service-detail/design%2Dgraphique'],
-    ['an escaped letter', '/api/service-detail/%64esign-graphique'],
-    ['a query', '/api/service-detail/design-graphique?source=app'],
+    ['an escaped hyphen', '/api/service-detail/atelier%2Dphoto'],
+    ['an escaped letter', '/api/service-detail/%61telier-photo'],
+    ['a query', '/api/service-detail/atelier-photo?source=app'],
   ])('decodes a slug with %s', async (_, path) => {
     const answer = await get(path);
     expect(answer.status).toBe(200);
-    expect((json(answer) as { service: { slug: string } }).service.slug).toBe('design-graphique');
+    expect((json(answer) as { service: { slug: string } }).service.slug).toBe('atelier-photo');
   });
 
   it.each([
     ['an unknown slug', '/api/service-detail/inconnu'],
     ['an accented unknown slug', '/api/service-detail/d%C3%A9veloppement'],
     ['an empty slug', '/api/service-detail/'],
-    ['an extra segment', '/api/service-detail/design-graphique/plus'],
-    ['a slug with different case', '/api/service-detail/Design-Graphique'],
+    ['an extra segment', '/api/service-detail/atelier-photo/plus'],
+    ['a slug with different case', '/api/service-detail/Atelier-Photo'],
   ])('answers 404 with a JSON message for %s', async (_, path) => {
     expectJsonError(await get(path), 404);
   });
 
   it('answers 400 for a malformed escape', async () => {
-    expectJsonError(await get('/api/service-detail/design%2'), 400);
+    expectJsonError(await get('/api/service-detail/atelier%2'), 400);
   });
 });
 
@@ -295,8 +295,8 @@ describe('methods and paths', () => {
     ['GET', '/api/suggestions/store', 'POST'],
     ['PUT', '/api/suggestions/store', 'POST'],
     ['POST', '/api/home-data', 'GET, HEAD'],
-    ['DELETE', '/api/service-detail/design-graphique', 'GET, HEAD'],
-    ['POST', '/storage/profiles/yannick.jpg', 'GET, HEAD'],
+    ['DELETE', '/api/service-detail/atelier-photo', 'GET, HEAD'],
+    ['POST', '/storage/portraits/awa.jpg', 'GET, HEAD'],
   ])('%s %s answers 405 and names the allowed methods', async (method, path, allow) => {
     const answer = await rawRequest(sample.backend.url, { method, path });
     expectJsonError(answer, 405);
@@ -332,50 +332,50 @@ describe('methods and paths', () => {
 
 describe('stored images', () => {
   it.each([
-    ['profiles/yannick.jpg', 'image/jpeg'],
-    ['portfolio/site-ong.png', 'image/png'],
+    ['portraits/awa.jpg', 'image/jpeg'],
+    ['travaux/marche-bamako.jpg', 'image/jpeg'],
   ])('serves %s as %s with cache headers', async (file, type) => {
     const answer = await get(`/storage/${file}`);
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
     expect(answer.headers['access-control-allow-origin']).toBe('*');
-    expect(answer.body.equals(await readFile(join(__dirname, 'storage', file)))).toBe(true);
+    expect(answer.body.equals(await readFile(join(fixtureOwner.storage, file)))).toBe(true);
   });
 
   it('answers a matching If-None-Match with 304 and no body', async () => {
-    const first = await get('/storage/profiles/yannick.jpg');
+    const first = await get('/storage/portraits/awa.jpg');
     const etag = first.headers.etag;
     expect(etag).toEqual(expect.any(String));
-    const second = await get('/storage/profiles/yannick.jpg', { 'If-None-Match': etag as string });
+    const second = await get('/storage/portraits/awa.jpg', { 'If-None-Match': etag as string });
     expect(second.status).toBe(304);
     expect(second.body.length).toBe(0);
   });
 
   it('decodes an escaped file name', async () => {
-    expect((await get('/storage/portfolio/site%2Dong.png')).status).toBe(200);
+    expect((await get('/storage/travaux/marche%2Dbamako.jpg')).status).toBe(200);
   });
 
   // Every target is a real picture outside storage, so only the path checks stand in the way.
-  const outside = join(__dirname, '..', 'assets', 'images', 'pdg.jpg');
+  const outside = join(fixtureOwner.images, 'pdg.jpg');
   it.each([
-    '/storage/../../assets/images/pdg.jpg',
-    '/storage/portfolio/../../../assets/images/pdg.jpg',
-    '/storage/%2e%2e/%2e%2e/assets/images/pdg.jpg',
-    '/storage/%2E%2E%2F%2E%2E%2Fassets%2Fimages%2Fpdg.jpg',
-    '/storage/portfolio/..%2F..%2F..%2Fassets/images/pdg.jpg',
-    '/storage/portfolio%5C..%5C..%5C..%5Cassets%5Cimages%5Cpdg.jpg',
+    '/storage/../images/pdg.jpg',
+    '/storage/travaux/../../images/pdg.jpg',
+    '/storage/%2e%2e/images/pdg.jpg',
+    '/storage/%2E%2E%2Fimages%2Fpdg.jpg',
+    '/storage/travaux/..%2F..%2Fimages/pdg.jpg',
+    '/storage/travaux%5C..%5C..%5Cimages%5Cpdg.jpg',
     `/storage/${encodeURIComponent(outside)}`,
     `/storage/${outside}`,
-    '/storage/./profiles/yannick.jpg',
-    '/storage/profiles//yannick.jpg',
-    '/storage/profiles/yannick.jpg%00.png',
+    '/storage/./portraits/awa.jpg',
+    '/storage/portraits//awa.jpg',
+    '/storage/portraits/awa.jpg%00.png',
     '/storage/C:%5Cwindows%5Cwin.jpg',
     '/storage/%E0%A4%A.png',
     '/storage/',
-    '/storage/portfolio',
-    '/storage/portfolio/absent.png',
-    '/storage/../sample_backend.ts',
+    '/storage/travaux',
+    '/storage/travaux/absent.jpg',
+    '/storage/../owner.json',
   ])('refuses %s with 404', async (path) => {
     expectJsonError(await get(path), 404);
   });

@@ -1,10 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
 
 import { corsHeaders, errorAnswer, PREFLIGHT_HEADERS, type Answer } from './answer';
 import { capConnections, VisitorRequests } from './connection_cap';
-import { contentDir } from '../lib/owner_source';
+import { ownerPaths } from '../lib/owner_source';
 import { checkDocuments, type Problem } from '../tools/check_content/check_content';
 import { problemLine } from '../tools/check_content/problem_line';
 import { ContentError, ContentStore, SAMPLE_STORAGE } from './content_store';
@@ -14,7 +13,7 @@ import type { StoredMessage } from './message_store';
 import { MessageRate, type RateWindow } from './message_rate';
 import { StoreConnection } from './store_connection';
 import { declaredTooLarge, readRequestBody } from './request_body';
-import { route, type RouteContext } from './routes';
+import { cdnCacheControl, route, type RouteContext } from './routes';
 import { plainAddress, visitorAddress } from './visitor';
 
 /**
@@ -81,6 +80,9 @@ export interface SampleBackendOptions {
   host?: string;
   /** The SQLite database messages are stored in, created when absent (see openDataFile). */
   dataFile?: string;
+  /** The owner's folder (content/ and storage/); the owner in use when not given. */
+  ownerDir?: string;
+  /** The documents, in place of the owner's content/. */
   contentDir?: string;
   hooks?: BackendHooks;
   limits?: Partial<ConnectionLimits>;
@@ -100,13 +102,11 @@ export interface SampleBackendOptions {
    * the message rate and the connection cap count those visitors, not the proxy.
    */
   trustedProxies?: readonly string[];
+  /** How long a CDN may serve its copy of a document (CDN-Cache-Control); by default it asks each time. */
+  cacheSeconds?: number;
   /** Hears each message once it is stored (the owner's notices); the answer does not wait. */
   onStored?: RouteContext['onStored'];
 }
-
-/** server/content, or the content of the owner PORTFOLIO_OWNER names. */
-export const DEFAULT_CONTENT_DIR = contentDir();
-const STORAGE_DIR = join(__dirname, 'storage');
 
 type Headers = Readonly<Record<string, string>>;
 
@@ -126,10 +126,11 @@ export class InvalidContentError extends Error {
 export async function startSampleBackend(
   options: SampleBackendOptions = {},
 ): Promise<SampleBackend> {
-  const content = new ContentStore(options.contentDir ?? DEFAULT_CONTENT_DIR);
+  const owner = ownerPaths(options.ownerDir);
+  const content = new ContentStore(options.contentDir ?? owner.content);
   // The content checker's own verdicts: errors stop the start, warnings are told.
   const problems = await checkDocuments(
-    { root: process.cwd(), content: content.dir, storage: STORAGE_DIR },
+    { root: process.cwd(), content: content.dir, storage: owner.storage },
     SAMPLE_STORAGE,
   );
   const errors = problems.filter((problem) => problem.severity === 'error');
@@ -147,8 +148,9 @@ export async function startSampleBackend(
     messages: store,
     rate: options.rate === undefined ? null : new MessageRate(options.rate),
     maxStoreBytes: options.maxStoreBytes ?? null,
-    storageDir: STORAGE_DIR,
+    storageDir: owner.storage,
     now: () => new Date(),
+    cdnCacheControl: cdnCacheControl(options.cacheSeconds),
     ...(options.onStored === undefined ? {} : { onStored: options.onStored }),
   };
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { runProgramSync } from '../test/support/run_program';
 import { json, postForm, rawRequest, tempDir } from '../test/support/sample_backend';
+import { fixtureOwner } from '../test/support/fixture_owner';
 import { startSampleBackend, type SampleBackend } from './sample_backend';
 
 const MESSAGE = 'nom=Awa&email=awa%40example.com&sujet=Devis&context=Bonjour';
@@ -26,7 +27,7 @@ async function healthBecomes(backend: SampleBackend, status: number): Promise<vo
 }
 
 async function expectPagesServed(backend: SampleBackend): Promise<void> {
-  for (const path of ['/api/home-data', '/api/contact-data', '/storage/profiles/yannick.jpg']) {
+  for (const path of ['/api/home-data', '/api/contact-data', '/storage/portraits/awa.jpg']) {
     expect([path, (await rawRequest(backend.url, { path })).status]).toEqual([path, 200]);
   }
 }
@@ -36,6 +37,7 @@ describe('a store that cannot write', () => {
     await writeFile(join(temp.dir, 'fichier'), '');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const backend = await startSampleBackend({
+      ownerDir: fixtureOwner.root,
       port: 0,
       dataFile: join(temp.dir, 'fichier', 'messages.sqlite'),
     });
@@ -97,7 +99,11 @@ describe('a full disk', () => {
     if (skipped !== null) return;
     const filler = await fill(disk);
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const backend = await startSampleBackend({ port: 0, dataFile: join(disk, 'm.sqlite') });
+    const backend = await startSampleBackend({
+      port: 0,
+      ownerDir: fixtureOwner.root,
+      dataFile: join(disk, 'm.sqlite'),
+    });
     try {
       await expectPagesServed(backend);
       await healthBecomes(backend, 503);
@@ -116,7 +122,11 @@ describe('a full disk', () => {
   it('while running turns /health to 503 and back, the pages served throughout', async () => {
     if (skipped !== null) return;
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const backend = await startSampleBackend({ port: 0, dataFile: join(disk, 'm.sqlite') });
+    const backend = await startSampleBackend({
+      port: 0,
+      ownerDir: fixtureOwner.root,
+      dataFile: join(disk, 'm.sqlite'),
+    });
     try {
       await healthBecomes(backend, 200);
       const filler = await fill(disk);

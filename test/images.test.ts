@@ -1,13 +1,15 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { extname, join, relative, sep } from 'node:path';
 
 import { decode as decodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { contentDir } from '../lib/owner_source';
+import { ownerPaths } from '../lib/owner_source';
 import { DOCUMENT_NAMES } from '../src/services/endpoints';
 
 const root = join(__dirname, '..');
+// The owner in use: its pictures are held to what any owner's are, never to the sample's count.
+const owner = ownerPaths();
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -32,8 +34,8 @@ function decodedSize(file: string): [number, number] {
   }
 }
 
-const packaged = filesUnder(join(root, 'assets', 'images'));
-const stored = filesUnder(join(root, 'server', 'storage'));
+const packaged = [...filesUnder(join(root, 'assets', 'images')), ...filesUnder(owner.images)];
+const stored = filesUnder(owner.storage);
 
 describe.each([...packaged, ...stored].map((file) => [relative(root, file), file]))(
   '%s',
@@ -53,9 +55,9 @@ it.each(['icon.png', 'adaptive-icon.png', 'splash.png'])('%s is 1024 square', (n
   expect(decodedSize(join(root, 'assets', 'images', name))).toEqual([1024, 1024]);
 });
 
-it('stores every picture that the sample content names', () => {
+it("stores every picture that the owner's content names", () => {
   const content = (name: string): unknown =>
-    JSON.parse(readFileSync(join(contentDir(), `${name}.json`), 'utf8'));
+    JSON.parse(readFileSync(join(owner.content, `${name}.json`), 'utf8'));
   const portfolio = content('portfolio-data') as { photoprojets: { image: string }[] };
   const named = [
     ...portfolio.photoprojets.map((entry) => entry.image),
@@ -63,7 +65,6 @@ it('stores every picture that the sample content names', () => {
       (name) => (content(name) as { user: { profile: { photo: string } } }).user.profile.photo,
     ),
   ];
-  const files = new Set(stored.map((file) => relative(join(root, 'server', 'storage'), file)));
+  const files = new Set(stored.map((file) => relative(owner.storage, file).split(sep).join('/')));
   expect(named.filter((name) => !files.has(name))).toEqual([]);
-  expect(named.length).toBeGreaterThan(12);
 });

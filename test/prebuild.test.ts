@@ -60,7 +60,7 @@ function copyProject(appId?: string): { dir: string; appId: string } {
     }
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  const ownerFile = path.join(dir, 'src/config/owner.json');
+  const ownerFile = path.join(dir, 'owner/owner.json');
   const owner = JSON.parse(readFileSync(ownerFile, 'utf8')) as {
     app: { name: string; id: string };
   };
@@ -146,7 +146,7 @@ const urlSchemes = (plist: string) =>
   );
 
 const slug = (
-  JSON.parse(readFileSync(path.join(root, 'src/config/owner.json'), 'utf8')) as {
+  JSON.parse(readFileSync(path.join(root, 'owner/owner.json'), 'utf8')) as {
     app: { slug: string };
   }
 ).app;
@@ -266,7 +266,7 @@ describe('npx expo prebuild with the sample placeholders', () => {
       );
       expect(failed.output).toContain(
         `A ${profile} build cannot use the sample owner's app identifier ${SAMPLE_APP_ID}, which a ` +
-          'store keeps for good: write your own at app.id in src/config/owner.json.',
+          'store keeps for good: write your own at app.id in owner/owner.json.',
       );
     },
     60_000,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { enginesToRun, type EngineBrowser, type EngineName } from '../support/engine';
+import { ownerDocumentText, ownerUser } from '../support/owner_content';
 import {
   named,
   namedFrom,
@@ -33,8 +34,7 @@ import { windowSizeTests } from './window_sizes';
  * protocol can tell (the accessibility tree, the heap, the manifest) stays in the other files.
  */
 
-const content = (name: string) =>
-  JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'server', 'content', name), 'utf8'));
+const content = (name: string) => JSON.parse(ownerDocumentText(name.replace(/\.json$/, '')));
 const portfolio = content('portfolio-data.json') as {
   photoprojets: { projet: { description: string; categorieservice: { slug: string } } }[];
 };
@@ -242,7 +242,7 @@ function engineTests(engine: EngineName): void {
       // Gone with the opening, well before the tooltip's own 1.5 s after a hover-out.
       await session.waitFor(`!(${textShown('Open navigation menu')})`, 'the tooltip gone', 1000);
 
-      await session.waitFor(textShown('Yannick Kouassi'), "the owner's name in the drawer");
+      await session.waitFor(textShown(ownerUser().name), "the owner's name in the drawer");
       await expectIconsAndNoFaults(session, 'drawer', [
         named('Facebook'),
         named('Instagram'),
@@ -286,8 +286,10 @@ function engineTests(engine: EngineName): void {
     it('opens from its card, comes back after a reload, and returns by the back arrow', async () => {
       await session.open();
       await showTab(session, tabPage('Services'));
-      const slug = services.services[1]!.slug;
-      await session.click(namedFrom('Voir plus'), 1);
+      // The last card: the second with more than one service.
+      const index = services.services.length - 1;
+      const slug = services.services[index]!.slug;
+      await session.click(namedFrom('Voir plus'), index);
       await session.waitFor(shown(named('Nous contacter')), 'the detail page');
       expect(new URL(await session.page.url()).pathname).toBe(`/service/${slug}`);
       await expectIconsAndNoFaults(session, 'detail', [

@@ -1,6 +1,7 @@
 import type { EngineName, Viewport } from '../support/engine';
 import { named, namedFrom, tab, testId, type EngineSession } from '../support/engine_session';
 import { readLayout, settledBox, shownBox, type ScreenBox } from '../support/layout_reading';
+import { ownerDocument } from '../support/owner_content';
 import { tabPage, tabPages, type TabPage } from '../support/pages';
 
 /*
@@ -105,6 +106,22 @@ async function showTab(session: EngineSession, page: TabPage) {
   );
 }
 
+/** The owner's counts: a row holds no more cells than there are entries. */
+const projectCount = ownerDocument<{ photoprojets: unknown[] }>('portfolio-data').photoprojets
+  .length;
+const serviceCount = ownerDocument<{ services: unknown[] }>('services-data').services.length;
+
+/** The owner's résumé with each list six times as long: a page that scrolls at every size. */
+function longResume(): string {
+  const resume = ownerDocument('resume-data');
+  const keys = ['mesetudes', 'mesexperiences', 'mescompetences', 'meslangues', 'mesinterets'];
+  const longer = keys.map((key) => {
+    const entries = resume[key] as unknown[];
+    return [key, Array.from({ length: entries.length * 6 }, (_, i) => entries[i % entries.length])];
+  });
+  return JSON.stringify({ ...resume, ...Object.fromEntries(longer) });
+}
+
 const cellsOf: Readonly<Record<string, string[]>> = {
   Accueil: ['stat-card'],
   Portfolio: ['project-cell'],
@@ -160,8 +177,8 @@ export function windowSizeTests(engine: EngineName, current: () => EngineSession
       }
       expect(columns).toEqual({
         'stat-card': window.figures,
-        'project-cell': window.projects,
-        'service-cell': window.services,
+        'project-cell': Math.min(window.projects, projectCount),
+        'service-cell': Math.min(window.services, serviceCount),
       });
 
       // The detail page covers the whole window, the rail too, its lines as readable.
@@ -247,6 +264,7 @@ export function windowSizeTests(engine: EngineName, current: () => EngineSession
       expect(session.backend.countRequests(tabPage('Portfolio').endpoint)).toBe(1);
 
       // A long page keeps its place: the browser keeps the offset, never back at the top.
+      session.backend.setBehaviour(tabPage('CV').endpoint, { kind: 'body', body: longResume() });
       await showTab(session, tabPage('CV'));
       const scrolled = `document.querySelector('${testId('resume-body')}').scrollTop`;
       await session.page.evaluate(`(() => { ${scrolled} = 600; return true; })()`);

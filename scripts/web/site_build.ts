@@ -9,7 +9,7 @@ import { tabPages } from '../../src/pages';
 import { documentPaths } from '../../src/services/endpoints';
 import { colors } from '../../src/theme/colors';
 import { metroTmpDir } from '../metro_cache';
-import { readOwnerJson } from '../../lib/owner_source';
+import { ownerPaths, readOwnerJson } from '../../lib/owner_source';
 import { checkSentryDsn } from '../../src/config/sentry_dsn';
 import { writeAppIcons } from './app_icons';
 import { renderPage } from './page_template';
@@ -22,7 +22,7 @@ import { checkCompiledBackend, checkSiteUrl, checkWebBackendUrl, WebBuildError }
 const projectRoot = path.resolve(__dirname, '../..');
 
 /** The home page's banner, a photo of the owner: the picture of link previews. */
-const BANNER = 'assets/images/pdg.jpg';
+const BANNER = 'pdg.jpg';
 const MANIFEST = 'manifest.webmanifest';
 /** The app's icon font, which the page declares and fetches at once. */
 const ICON_FONT = 'assets/fonts/app-icons.ttf';
@@ -130,10 +130,10 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
   }
 }
 
-/** A file of the project as the export wrote it: Metro names an asset by its content's MD5. */
-async function exportedAsset(siteDir: string, projectFile: string) {
-  const bytes = await readFile(path.join(projectRoot, projectFile));
-  const { name, ext } = path.parse(projectFile);
+/** A file the app packages as the export wrote it: Metro names an asset by its content's MD5. */
+async function exportedAsset(siteDir: string, file: string) {
+  const bytes = await readFile(file);
+  const { name, ext } = path.parse(file);
   const wanted = `${name}.${createHash('md5').update(bytes).digest('hex')}${ext}`;
   const entries = await readdir(path.join(siteDir, 'assets'), {
     withFileTypes: true,
@@ -141,10 +141,11 @@ async function exportedAsset(siteDir: string, projectFile: string) {
   });
   const found = entries.find((entry) => entry.isFile() && entry.name === wanted);
   if (found === undefined) {
-    throw new WebBuildError(`the export holds no ${wanted}: is ${projectFile} still used?`);
+    const named = path.relative(projectRoot, file);
+    throw new WebBuildError(`the export holds no ${wanted}: is ${named} still used?`);
   }
-  const file = path.relative(siteDir, path.join(found.parentPath, found.name));
-  return { path: `/${file.split(path.sep).join('/')}`, bytes };
+  const exported = path.relative(siteDir, path.join(found.parentPath, found.name));
+  return { path: `/${exported.split(path.sep).join('/')}`, bytes };
 }
 
 /**
@@ -162,7 +163,10 @@ async function placeIconFont(siteDir: string): Promise<string> {
 
 /** The banner, as link previews show it. */
 async function shareImage(siteDir: string) {
-  const { path: banner, bytes } = await exportedAsset(siteDir, BANNER);
+  const { path: banner, bytes } = await exportedAsset(
+    siteDir,
+    path.join(ownerPaths().images, BANNER),
+  );
   const { width, height } = decode(bytes, { useTArray: true });
   return { path: banner, type: 'image/jpeg', width, height };
 }

@@ -1,4 +1,4 @@
-import facts from './owner.json';
+import facts from '../../owner/owner.json';
 
 /**
  * The owner's fixed facts, compiled in from owner.json, the one file an owner edits for them.

@@ -6,7 +6,7 @@ import { ApiService } from '../services/api_service';
 import { HomePage } from './home_page';
 
 // Every image resolves to the same stub in Jest; give the owner's picture a value of its own.
-jest.mock('../../assets/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
+jest.mock('../../owner/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
 const ownerPicture = { testUri: 'packaged/pdg.jpg' };
 
 const labels = ['Clients', 'Projets', 'Terminés', 'Assistance'];

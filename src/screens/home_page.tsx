@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { introduction, owner } from '../config';
+import { bannerImage } from '../config/owner_images';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { DeclaredPage } from '../layouts/declared_page';
@@ -14,12 +15,9 @@ import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
 import { BannerPicture } from '../widgets/banner_picture';
-import type { PackagedPicture } from '../widgets/banner_picture.types';
 import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
 import { textSize } from '../theme/text_size';
-
-const bannerImage: PackagedPicture = require('../../assets/images/pdg.jpg');
 
 /** One headline figure: the value in its text form, in Material blue, above its label. */
 function statCard(label: string, value: JsonValue): ReactElement {

@@ -70,7 +70,10 @@ describe('ProfilePage', () => {
 
     const avatar = screen.getByRole('image', { name: `Photo de ${owner.name}` });
     const picture = within(avatar).UNSAFE_getByType(Image);
-    expect(picture.props.source).toBe(require('../../assets/images/pdg2.png'));
+    // The picture of the owner in use: Jest's mapping, like Metro's, takes the tests' owner's.
+    expect(picture.props.source).toEqual({
+      testUri: expect.stringMatching(/(^|\/)test\/fixtures\/owner\/images\/pdg2\.png$/),
+    });
   });
 
   it.each(facts)('shows a tile with the %s icon, "%s" and "%s"', async (icon, label, value) => {

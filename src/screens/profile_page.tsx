@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { owner, ownerTownCountry, profileTexts, roleLine } from '../config';
+import { photoImage } from '../config/owner_images';
 import { DeclaredPage } from '../layouts/declared_page';
 import { PROFILE_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { useContentWidth } from '../layouts/window_layout';
@@ -14,8 +15,6 @@ import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
 import { profilePage } from './profile_document';
 import { textSize } from '../theme/text_size';
-
-const avatarImage: ImageSourcePropType = require('../../assets/images/pdg2.png');
 
 interface ProfileFact {
   readonly icon: IconName;
@@ -55,7 +54,7 @@ function ProfileBody({ name }: { name: string }) {
     >
       <Avatar.Image
         size={PROFILE_PHOTO_SIZE}
-        source={avatarImage}
+        source={photoImage}
         // No disc of Paper's colour before the photo has painted.
         style={[styles.centred, styles.photo]}
         accessible

@@ -1,8 +1,8 @@
-/** A packaged picture, `require`d: a number in the phones' bundles, its address on the web. */
-export type PackagedPicture = number | { readonly uri: string };
+import type { ImageSourcePropType } from 'react-native';
 
 export interface BannerPictureProps {
-  readonly source: PackagedPicture;
+  /** A packaged picture, `require`d: a number in the phones' bundles, its address on the web. */
+  readonly source: ImageSourcePropType;
   /** What a screen reader says of it. */
   readonly label: string;
   readonly testID?: string;

@@ -22,8 +22,11 @@ export function BannerPicture({ source, label, testID }: BannerPictureProps) {
 
 /** Expo's web bundles give a packaged picture as its address. */
 function pictureUri(source: BannerPictureProps['source']): string {
-  if (typeof source === 'number') throw new Error('a packaged picture without its address');
-  return source.uri;
+  if (typeof source === 'object' && source !== null && !Array.isArray(source)) {
+    const { uri } = source as { uri?: unknown };
+    if (typeof uri === 'string') return uri;
+  }
+  throw new Error('a packaged picture without its address');
 }
 
 const picture: CSSProperties = {

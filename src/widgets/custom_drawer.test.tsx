@@ -14,7 +14,7 @@ import { keptLine } from './text_line';
 type DrawerProps = ComponentProps<typeof Drawer>;
 
 // Every image resolves to the same stub in Jest; give the owner's picture a value of its own.
-jest.mock('../../assets/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
+jest.mock('../../owner/images/pdg.jpg', () => ({ testUri: 'packaged/pdg.jpg' }));
 const ownerPicture = { testUri: 'packaged/pdg.jpg' };
 
 function userObject(text: string): JsonObject {

@@ -6,17 +6,11 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import {
-  Linking,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Linking, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Text } from 'react-native-paper';
 
 import { copyrightNotice, creditLineStart, socialLinks, storageBaseUrl } from '../config';
+import { bannerImage } from '../config/owner_images';
 import { readDrawerUser } from '../documents/user';
 import { DRAWER_PHOTO_SIZE } from '../layouts/picture_boxes';
 import { reportingFailures } from '../services/error_report';
@@ -29,8 +23,6 @@ import { TextLine } from './text_line';
 import { roundIcon, TouchTarget } from './touch_target';
 import { decorative } from '../theme/decorative';
 import { textSize } from '../theme/text_size';
-
-const ownerPicture: ImageSourcePropType = require('../../assets/images/pdg.jpg');
 
 const AVATAR_RADIUS = DRAWER_PHOTO_SIZE / 2;
 
@@ -134,7 +126,7 @@ function OwnerAvatar({ photoUrl, name }: { photoUrl: string | null; name: string
     <Avatar.Image
       size={AVATAR_RADIUS * 2}
       style={circle}
-      source={photoUrl === null ? ownerPicture : { uri: photoUrl }}
+      source={photoUrl === null ? bannerImage : { uri: photoUrl }}
       onError={() => setFailed(true)}
       accessible
       accessibilityRole="image"

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { PortInUseError } from '../../server/port_in_use';
 import { startFaultBackend, type Behaviour, type FaultBackend } from './fault_backend';
+import { fixtureOwner } from './fixture_owner';
 import { json, postForm, rawRequest, tempDir, type RawAnswer } from './sample_backend';
 
 let temp: { dir: string; remove: () => Promise<void> };
@@ -23,6 +24,7 @@ afterAll(async () => {
 async function start(port = 0): Promise<FaultBackend> {
   const backend = await startFaultBackend({
     port,
+    ownerDir: fixtureOwner.root,
     dataFile: join(temp.dir, `messages-${started.length}-${Date.now()}.sqlite`),
     recordRequests: true,
   });
@@ -155,13 +157,13 @@ describe('prefixes', () => {
     const body = async (path: string): Promise<string> =>
       (await rawRequest(backend.url, { path })).body.toString();
     expect(await body('/api/home-data')).toBe('"api"');
-    expect(await body('/api/service-detail/design-graphique')).toBe('"detail"');
+    expect(await body('/api/service-detail/atelier-photo')).toBe('"detail"');
     expect(await body('/api/service-detail/inconnu')).toBe('"detail"');
-    expect((await rawRequest(backend.url, { path: '/storage/profiles/yannick.jpg' })).status).toBe(
+    expect((await rawRequest(backend.url, { path: '/storage/portraits/awa.jpg' })).status).toBe(
       200,
     );
     backend.setBehaviour('/api/service-detail/', undefined);
-    expect(await body('/api/service-detail/design-graphique')).toBe('"api"');
+    expect(await body('/api/service-detail/atelier-photo')).toBe('"api"');
   });
 });
 
@@ -242,7 +244,7 @@ describe('random delay', () => {
     expect(api.ms).toBeGreaterThanOrEqual(390);
     expect(api.value.status).toBe(200);
     const image = await timed(() =>
-      rawRequest(backend.url, { path: '/storage/profiles/yannick.jpg' }),
+      rawRequest(backend.url, { path: '/storage/portraits/awa.jpg' }),
     );
     expect(image.ms).toBeLessThan(390);
     backend.setRandomDelay(undefined);
@@ -263,7 +265,11 @@ describe('random delay', () => {
 
 describe('recorded requests', () => {
   it('are kept only when asked for', async () => {
-    const backend = await startFaultBackend({ port: 0, dataFile: join(temp.dir, 'unrecorded') });
+    const backend = await startFaultBackend({
+      port: 0,
+      ownerDir: fixtureOwner.root,
+      dataFile: join(temp.dir, 'unrecorded'),
+    });
     started.push(backend);
     await rawRequest(backend.url, { path: '/api/home-data' });
     expect(() => backend.requests).toThrow(/recordRequests/);

@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { listeningPort } from './listening_port';
-import { onPath, ProgramOutput, startProgram, type RunningProgram } from './run_program';
+import {
+  onPath,
+  ProgramOutput,
+  runProgram,
+  startProgram,
+  type RunningProgram,
+} from './run_program';
 
 /** The README's nginx site block and Caddy site block, run on this machine's servers. */
 
@@ -13,7 +19,7 @@ const root = path.resolve(__dirname, '..', '..');
 const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
 
 /** The fenced block of this language in a section of the README. */
-function readmeBlock(language: string, section = 'Publishing the web version'): string {
+export function readmeBlock(language: string, section = 'Publishing the web version'): string {
   const start = readme.indexOf(`\n## ${section}\n`);
   const end = readme.indexOf('\n## ', start + 1);
   const match = new RegExp('```' + language + '\\n([\\s\\S]*?)```').exec(readme.slice(start, end));
@@ -168,8 +174,12 @@ export async function startNginx(siteDir: string): Promise<HostServer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'portfolio-nginx-'));
   const socket = await handedSocket();
   const omitted: string[] = [];
+  // Plain HTTP on one socket: no IPv6, no certificate, no redirect from port 80.
   let block = readmeBlock('nginx')
     .replace(/^\s*listen 443 ssl http2;$/m, `    listen 127.0.0.1:${socket.port};`)
+    .replace(/^\s*listen \[::\]:443 ssl http2;\n/m, '')
+    .replace(/^\s*ssl_certificate(_key)? \S+;\n/gm, '')
+    .replace(/\nserver \{\n\s*listen 80;[\s\S]*?\n\}\n/, '\n')
     .replace(/^\s*root \/srv\/portfolio\/dist;$/m, `    root ${siteDir};`);
   if (!nginxHasBrotli()) {
     block = block.replace(/^\s*brotli_static on;\n/m, '');
@@ -232,9 +242,41 @@ export async function startBackendProxy(
     .replace(/^\s*listen \[::\]:80;\n/m, '')
     .replace(/ssl_certificate \S+;/, `ssl_certificate ${dir}/cert.pem;`)
     .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${dir}/key.pem;`)
-    .replace('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${backendPort};`);
+    .replaceAll('proxy_pass http://127.0.0.1:8787;', `proxy_pass http://127.0.0.1:${backendPort};`);
   const server = await runNginx(dir, nginxConf(dir, [block]), [https, http], []);
   return { ...server, httpsPort: https.port, httpPort: http.port };
+}
+
+/** The README's nginx blocks: the backend's proxy and the web site's. */
+export const README_NGINX_SECTIONS = [
+  'Running the sample backend for real',
+  'Publishing the web version',
+];
+
+/**
+ * `nginx -t` on site files as an owner pastes them into sites-available/, in a main file laid out
+ * as Debian's (mime.types, then each site inside http, the brotli module loaded when installed),
+ * its pid, log and temp folders in `dir`. Only the certificate paths are the caller's to change.
+ */
+export async function nginxTest(
+  dir: string,
+  sites: readonly string[],
+): Promise<{ status: number | null; output: string }> {
+  const files = await Promise.all(
+    sites.map(async (site, i) => {
+      const file = path.join(dir, `site-${i}.conf`);
+      await writeFile(file, site);
+      return file;
+    }),
+  );
+  const conf = nginxConf(
+    dir,
+    ['  include /etc/nginx/mime.types;', ...files.map((file) => `  include ${file};`)],
+    nginxHasBrotli() ? [BROTLI_MODULE] : [],
+  );
+  await writeFile(path.join(dir, 'nginx.conf'), conf);
+  const tested = await runProgram('nginx', ['-t', '-p', dir, '-c', path.join(dir, 'nginx.conf')]);
+  return { status: tested.code, output: `${tested.stdout}${tested.stderr}` };
 }
 
 /**

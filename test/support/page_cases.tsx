@@ -19,7 +19,7 @@ export interface PageCase {
   readonly sample: Seed;
 }
 
-export const detailSlug = 'developpement-web';
+export const detailSlug = 'reportage-mariage';
 
 export const pageCases: Readonly<Record<PageKey, PageCase>> = {
   home: { render: () => <HomePage />, marker: 'home-body', sample: sampleDocument('home-data') },

@@ -11,6 +11,7 @@ import {
   type FaultBackend,
   type FaultBackendOptions,
 } from './fault_backend';
+import { fixtureOwner } from './fixture_owner';
 
 export interface RawAnswer {
   readonly status: number;
@@ -91,16 +92,18 @@ export type TestBackendOptions = Pick<
   | 'rate'
   | 'maxStoreBytes'
   | 'trustedProxies'
+  | 'cacheSeconds'
   | 'onStored'
 >;
 
-/** A sample backend on a free port, with a data file of its own, for one test file. */
+/** A sample backend on a free port, with a data file of its own and the tests' owner, for one test file. */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<{
   backend: FaultBackend;
   stop: () => Promise<void>;
 }> {
   const temp = await tempDir();
   const backend = await startFaultBackend({
+    ownerDir: fixtureOwner.root,
     ...options,
     port: 0,
     dataFile: join(temp.dir, 'messages.sqlite'),

@@ -1,16 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { contentDir } from '../../lib/owner_source';
 import { parseJson } from '../../src/services/json_reader';
 import { isJsonObject, type JsonValue } from '../../src/services/json_value';
+import { fixtureOwner } from './fixture_owner';
 
 /** Makes a fresh copy of a document each time, so that changing one never changes another. */
 export type Seed = () => JsonValue;
 
-/** One of the sample backend's documents, read as the client reads it (integers stay bigint). */
+/** One of the tests' owner's documents, read as the client reads it (integers stay bigint). */
 export function sampleDocument(name: string): Seed {
-  const text = readFileSync(join(contentDir(), `${name}.json`), 'utf8');
+  const text = readFileSync(join(fixtureOwner.content, `${name}.json`), 'utf8');
   return () => parseJson(text);
 }
 
@@ -29,9 +29,9 @@ function serviceList(document: JsonValue): JsonValue[] {
   return list;
 }
 
-/** The user of a sample document as plain JSON: the name and photo the pages show. */
+/** The user of one of the tests' owner's documents as plain JSON: the name and photo shown. */
 export function sampleUser(name = 'home-data'): { name: string; photo: string } {
-  const document = JSON.parse(readFileSync(join(contentDir(), `${name}.json`), 'utf8')) as {
+  const document = JSON.parse(readFileSync(join(fixtureOwner.content, `${name}.json`), 'utf8')) as {
     user: { name: string; profile: { photo: string } };
   };
   return { name: document.user.name, photo: document.user.profile.photo };

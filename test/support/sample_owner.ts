@@ -13,7 +13,7 @@ export const otherOwner = ownerDir() !== null;
  * through PORTFOLIO_OWNER): what must be gone from a build made for another owner.
  */
 export function sampleOwnerWords(): string[] {
-  const facts = JSON.parse(readFileSync(path.join(root, 'src/config/owner.json'), 'utf8')) as {
+  const facts = JSON.parse(readFileSync(path.join(root, 'owner/owner.json'), 'utf8')) as {
     name: string;
     email: string;
     phone: string;

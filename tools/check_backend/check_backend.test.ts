@@ -28,7 +28,7 @@ function page(report: BackendReport, key: string): PageReport {
   return found;
 }
 
-const USER = '{"name": "Awa", "profile": {"photo": "profiles/yannick.jpg"}}';
+const USER = '{"name": "Awa", "profile": {"photo": "portraits/awa.jpg"}}';
 /** The home page's four figures, as numbers. */
 const FIGURES =
   '"totalTemoignage": 1, "totalProjet": 2, "totalProjetcompleted": 3, "totalSuggestion": 4';
@@ -67,9 +67,9 @@ describe('against the sample backend', () => {
     expect(paths.filter((p) => p.startsWith('GET /api/service-detail/'))).toHaveLength(
       sampleServices,
     );
-    // The owner's photo is on five pages, asked for once; twelve portfolio pictures.
-    expect(paths.filter((p) => p === 'GET /storage/profiles/yannick.jpg')).toHaveLength(1);
-    expect(paths.filter((p) => p.startsWith('GET /storage/portfolio/'))).toHaveLength(12);
+    // The owner's photo is on five pages, asked for once; the three projects' pictures.
+    expect(paths.filter((p) => p === 'GET /storage/portraits/awa.jpg')).toHaveLength(1);
+    expect(paths.filter((p) => p.startsWith('GET /storage/travaux/'))).toHaveLength(3);
   });
 });
 
@@ -220,7 +220,7 @@ describe('cards and filters', () => {
   it('lists a portfolio card that fails alone, with its index', async () => {
     serveJson(
       '/api/portfolio-data',
-      `{"photoprojets": [${entry('portfolio/bd-clients.png')},
+      `{"photoprojets": [${entry('travaux/mariage-segou.jpg')},
         {"image": "x.png", "projet": {"categorieservice": {"nom": "n", "slug": "bd"}}}]}`,
     );
     const portfolio = page(await check(), 'portfolio');
@@ -237,7 +237,7 @@ describe('cards and filters', () => {
   it('lists every chip but "Tous" when an entry has no project', async () => {
     serveJson(
       '/api/portfolio-data',
-      `{"photoprojets": [${entry('portfolio/bd-clients.png')}, {"image": "x.png"}]}`,
+      `{"photoprojets": [${entry('travaux/mariage-segou.jpg')}, {"image": "x.png"}]}`,
     );
     const portfolio = page(await check(), 'portfolio');
     expect(portfolio.cards.map((c) => [c.index, c.message])).toEqual([
@@ -331,12 +331,12 @@ describe('warnings', () => {
       '/api/profile-data',
       `{"user": {"name": "Awa", "profile": {"photo": "nothing.png"}}}`,
     );
-    serve('/storage/portfolio/bd-clients.png', {
+    serve('/storage/travaux/mariage-segou.jpg', {
       kind: 'body',
       body: '<html></html>',
       contentType: 'text/html',
     });
-    serve('/storage/portfolio/cv-designer.png', { kind: 'hang' });
+    serve('/storage/travaux/marche-bamako.jpg', { kind: 'hang' });
     const report = await check(0.5);
     const photo = page(report, 'profile').warnings;
     expect(photo).toEqual([
@@ -349,8 +349,8 @@ describe('warnings', () => {
     ]);
     const pictures = page(report, 'portfolio').warnings.map((w) => w.message);
     expect(pictures).toEqual([
-      expect.stringMatching(/bd-clients\.png answers text\/html, not an image$/),
-      expect.stringMatching(/cv-designer\.png no answer within 0\.5 s$/),
+      expect.stringMatching(/mariage-segou\.jpg answers text\/html, not an image$/),
+      expect.stringMatching(/marche-bamako\.jpg no answer within 0\.5 s$/),
     ]);
     expect(page(report, 'portfolio').ok).toBe(true);
     expect(report.ok).toBe(true);
@@ -413,8 +413,8 @@ describe('what visitors would see wrong on pages that build', () => {
     serveJson(
       '/api/portfolio-data',
       JSON.stringify({
-        photoprojets: ['bd', 'applications-mobiles'].map((slug) => ({
-          image: 'portfolio/bd-clients.png',
+        photoprojets: ['bd', 'photographie'].map((slug) => ({
+          image: 'travaux/mariage-segou.jpg',
           projet: { description: 'd', categorieservice: { nom: 'n', slug } },
         })),
       }),

@@ -131,7 +131,7 @@ describe('output', () => {
         'Portfolio: card 0 fails: photoprojets[0].projet: absent, object expected',
         'Portfolio: filters fail: mobille, siteweb, appweb, logiciel, bd, formation, cv: ' +
           'photoprojets[0].projet: absent, object expected',
-        'Service "developpement-web": loads',
+        'Service "reportage-mariage": loads',
         'Contact: stays loading: document: list, object or null expected',
       ]),
     );
@@ -158,7 +158,7 @@ describe('output', () => {
     expect(card.startsWith(' '.repeat(resultColumn))).toBe(true);
     expect(card.indexOf('photoprojets[0].projet')).toBe(detailColumn);
     // The detail pages are indented under the services page.
-    expect(plain).toContainEqual(expect.stringMatching(/^ {2}Service "developpement-web" +loads$/));
+    expect(plain).toContainEqual(expect.stringMatching(/^ {2}Service "reportage-mariage" +loads$/));
   });
 
   it('leaves colours out on a terminal when asked to', async () => {

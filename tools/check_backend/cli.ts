@@ -1,5 +1,3 @@
-import { parseArgs } from 'node:util';
-
 import { BackendUrlError, checkBackendUrl } from '../../src/config/backend_url';
 import {
   checkBackend,
@@ -8,6 +6,13 @@ import {
   type CheckOptions,
 } from './check_backend';
 import { OriginError, parseOrigin } from './cors';
+import {
+  CommandLineError,
+  exitCodeOf,
+  readCommandLine,
+  type Command,
+  type ReadArguments,
+} from '../command_line';
 import { formatJson, formatPlain, formatTable } from './format';
 import { TEST_MESSAGE_SUBJECT } from './message_form';
 import { formatSeconds, isTimerSeconds, MAX_TIMER_SECONDS, MIN_TIMER_SECONDS } from './time_limit';
@@ -33,9 +38,20 @@ filters, drawers, texts and images that would go wrong.
 Exit code: 0 every page loads and builds, 1 some page breaks, 2 bad arguments.
 `;
 
-class CliArgsError extends Error {
-  override name = 'CliArgsError';
-}
+const OPTIONS = {
+  json: { type: 'boolean' },
+  timeout: { type: 'string' },
+  deadline: { type: 'string' },
+  origin: { type: 'string' },
+  'post-test-message': { type: 'boolean' },
+} as const;
+
+const CHECK_COMMAND: Command<typeof OPTIONS> = {
+  usage: USAGE,
+  help: HELP,
+  options: OPTIONS,
+  positionals: { name: 'BASE_URL', most: 1 },
+};
 
 interface CheckArgs {
   readonly baseUrl: string;
@@ -49,33 +65,14 @@ interface CheckArgs {
 }
 
 /** BASE_URL defaults to the backend the app is built against. */
-function parseCheckArgs(argv: readonly string[], defaultBaseUrl: string): CheckArgs | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...argv],
-      allowPositionals: true,
-      options: {
-        json: { type: 'boolean' },
-        timeout: { type: 'string' },
-        deadline: { type: 'string' },
-        origin: { type: 'string' },
-        'post-test-message': { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    });
-  } catch (error) {
-    throw new CliArgsError(error instanceof Error ? error.message : String(error));
-  }
-  const { positionals, values } = parsed;
-  if (values.help === true) return 'help';
-  if (positionals.length > 1) {
-    throw new CliArgsError(`one BASE_URL at most, got ${positionals.length}`);
-  }
+function interpretCheckArgs(
+  { positionals, values }: ReadArguments<typeof OPTIONS>,
+  defaultBaseUrl: string,
+): CheckArgs {
   const baseUrl = positionals[0] ?? defaultBaseUrl;
   const postTestMessage = values['post-test-message'] ?? false;
   if (postTestMessage && values.origin === undefined) {
-    throw new CliArgsError('--post-test-message checks the web form: it needs --origin SITE');
+    throw new CommandLineError('--post-test-message checks the web form: it needs --origin SITE');
   }
   try {
     checkBackendUrl(baseUrl);
@@ -84,7 +81,7 @@ function parseCheckArgs(argv: readonly string[], defaultBaseUrl: string): CheckA
       // The message speaks of the build variable; keep only what is wrong with the value.
       const cut = error.message.indexOf('; ');
       const problem = cut === -1 ? error.message : error.message.slice(cut + 2);
-      throw new CliArgsError(
+      throw new CommandLineError(
         `BASE_URL must be a scheme and a host such as https://api.example.com, with no path, ` +
           `query or trailing slash: ${problem}`,
         { cause: error },
@@ -107,7 +104,7 @@ function originOf(text: string | undefined): string | null {
   try {
     return parseOrigin(text);
   } catch (error) {
-    if (error instanceof OriginError) throw new CliArgsError(error.message, { cause: error });
+    if (error instanceof OriginError) throw new CommandLineError(error.message, { cause: error });
     throw error;
   }
 }
@@ -117,7 +114,7 @@ function secondsOf(option: string, text: string | undefined, fallback: number): 
   if (text === undefined) return fallback;
   const seconds = /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : NaN;
   if (!isTimerSeconds(seconds)) {
-    throw new CliArgsError(
+    throw new CommandLineError(
       `${option} takes a number of seconds from ${formatSeconds(MIN_TIMER_SECONDS)} to ` +
         `${formatSeconds(MAX_TIMER_SECONDS)}, got "${text}"`,
     );
@@ -147,20 +144,12 @@ export async function runCheckBackend(
     'timeoutSeconds' | 'deadlineSeconds' | 'origin' | 'postTestMessage'
   > = {},
 ): Promise<number> {
-  let args: CheckArgs | 'help';
-  try {
-    args = parseCheckArgs(argv, defaultBaseUrl);
-  } catch (error) {
-    if (error instanceof CliArgsError) {
-      io.stderr.write(`${error.message}\n${USAGE}\n`);
-      return 2;
-    }
-    throw error;
-  }
-  if (args === 'help') {
-    io.stdout.write(`${USAGE}\n${HELP}`);
-    return 0;
-  }
+  const line = readCommandLine(CHECK_COMMAND, argv, (read) =>
+    interpretCheckArgs(read, defaultBaseUrl),
+  );
+  const code = exitCodeOf(line, io);
+  if (line.kind !== 'run') return code!;
+  const args = line.args;
   const report = await checkBackend(args.baseUrl, {
     ...options,
     timeoutSeconds: args.timeoutSeconds,

@@ -3,7 +3,7 @@ import {
   type LocalServer,
   type ReceivedRequest,
 } from '../../test/support/local_server';
-import { sampleBackendForFile } from '../../test/support/sample_backend';
+import { sampleBackendForFile, startTestBackend } from '../../test/support/sample_backend';
 import { checkBackend } from './check_backend';
 import { runCheckBackend } from './cli';
 import { allowOriginProblem, parseOrigin, OriginError } from './cors';
@@ -136,6 +136,62 @@ describe('--origin against real backends', () => {
     expect(front.received.filter((r) => r.method === 'OPTIONS')).toEqual([]);
     expect(posts()).toHaveLength(1);
     expect((await sample.backend.messages()).at(-1)?.sujet).toBe(TEST_MESSAGE_SUBJECT);
+  });
+
+  it.each<[string, number, string | null, string]>([
+    [
+      '403 without CORS',
+      403,
+      null,
+      "refused by the backend (HTTP 403: is the site's origin in its --allow-origin?)",
+    ],
+    [
+      '403 that allows every origin',
+      403,
+      '*',
+      "refused by the backend (HTTP 403: is the site's origin in its --allow-origin?)",
+    ],
+    ['429', 429, '*', 'refused by the backend (HTTP 429)'],
+    ['413 without CORS', 413, null, 'refused by the backend (HTTP 413)'],
+  ])('says a message answered %s was refused, never stored', async (_, status, allow, problem) => {
+    answerWith(() => allow);
+    sample.serve('/api/suggestions/store', {
+      kind: 'body',
+      body: '{"message": "Non."}',
+      status,
+    });
+    const report = await check(SITE, true);
+    expect(report.messageForm).toMatchObject({ checked: true, status, problem });
+    expect(report.ok).toBe(false);
+  });
+
+  it('says so of a sample backend whose --allow-origin leaves the site out, which stores nothing', async () => {
+    const other = await startTestBackend({ allowedOrigins: ['https://other.example'] });
+    try {
+      const report = await checkBackend(other.backend.url, {
+        timeoutSeconds: 5,
+        origin: SITE,
+        postTestMessage: true,
+      });
+      expect(report.messageForm).toMatchObject({
+        checked: true,
+        status: 403,
+        problem: "refused by the backend (HTTP 403: is the site's origin in its --allow-origin?)",
+      });
+      expect(await other.backend.messages()).toEqual([]);
+    } finally {
+      await other.stop();
+    }
+  });
+
+  it('does not call a message that failed with 500 stored, CORS or not', async () => {
+    answerWith(() => null);
+    sample.serve('/api/suggestions/store', { kind: 'body', body: '{}', status: 500 });
+    const report = await check(SITE, true);
+    expect(report.messageForm).toMatchObject({ checked: true, status: 500 });
+    const problem = report.messageForm?.checked === true ? report.messageForm.problem : null;
+    expect(problem).toContain('500');
+    expect(problem).not.toContain('stored');
   });
 
   it.each([

@@ -95,6 +95,8 @@ export function originWatch(origin: string, transport: Transport) {
     transport: watched,
     /** Every URL asked, redirects included, in order. */
     urls: () => hops.map((hop) => hop.url),
+    /** The status of the last answer, the one redirects led to; null when none came. */
+    finalStatus: () => hops.at(-1)?.status ?? null,
     /** The verdict on the answers that came; null when none did. */
     access(): WebAccess | null {
       const failing = hops.find((hop) => hopProblem(hop) !== null);

@@ -23,6 +23,11 @@ function testMessage(origin: string, at: Date): [string, string, string, string]
   ];
 }
 
+/** What a refusal most likely means, after its status. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  403: ": is the site's origin in its --allow-origin?",
+};
+
 export interface MessageFormOptions {
   readonly apiBase: string;
   readonly origin: string;
@@ -69,10 +74,17 @@ export async function postTestMessage(options: MessageFormOptions): Promise<Mess
     failed = options.failure(error, url, last);
   }
   const access = watch.access();
+  const status = watch.finalStatus();
+  // The status first: a refused message is not stored, whatever the headers say.
+  const refused =
+    status !== null && status >= 400 && status < 500
+      ? `refused by the backend (HTTP ${status}${REFUSALS[status] ?? ''})`
+      : null;
+  const stored = status !== null && status >= 200 && status < 300;
   const backend = new URL(apiBase).origin;
   const away = watch.urls().find((hop) => new URL(hop).origin !== backend);
   const cors =
-    access?.problem === null || access === null
+    access?.problem === null || access === null || !stored
       ? null
       : `${access.problem}: in the browser the message is stored but the visitor sees no ` +
         'confirmation';
@@ -87,6 +99,6 @@ export async function postTestMessage(options: MessageFormOptions): Promise<Mess
     url: access?.url ?? url,
     status: access?.status ?? null,
     allowOrigin: access?.allowOrigin ?? null,
-    problem: cors ?? elsewhere ?? failed,
+    problem: refused ?? cors ?? elsewhere ?? failed,
   };
 }

@@ -61,7 +61,7 @@ describe('the portfolio page', () => {
   );
 
   const sound =
-    '{"image": "portfolio/bd-clients.png", "projet": {"description": "d", "categorieservice": {"nom": "n", "slug": "bd"}}}';
+    '{"image": "travaux/mariage-segou.jpg", "projet": {"description": "d", "categorieservice": {"nom": "n", "slug": "bd"}}}';
 
   it.each(portfolioCardFailures.map((c) => [c.name, c] as const))(
     'fails one card, and the filters where the table says, when %s',

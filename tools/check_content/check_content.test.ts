@@ -12,7 +12,7 @@ import {
   type OwnerFiles,
 } from '../../test/support/owner_folder';
 import { runProgram, tsxNode } from '../../test/support/run_program';
-import { checkContent, PACKAGED_PICTURES } from './check_content';
+import { checkContent, PACKAGED_PICTURES, type Problem } from './check_content';
 import { formatReport } from './cli';
 
 const STORAGE = 'https://api.portfolio.test/storage/';
@@ -349,33 +349,66 @@ describe('the packaged pictures', () => {
     }
   });
 
+  // The screens draw the packaged pictures through src/config/owner_images.ts, which names them.
+  const imagesModule = readFileSync(
+    join(__dirname, '..', '..', 'src', 'config', 'owner_images.ts'),
+    'utf8',
+  );
+
   it.each([
-    ['pdg.jpg', ['src/screens/home_page.tsx', 'src/widgets/custom_drawer.tsx']],
-    ['pdg2.png', ['src/screens/profile_page.tsx']],
-  ])('%s is the one the screens that draw it package, in their boxes', (picture, screens) => {
-    const boxes = PACKAGED_PICTURES.find(([name]) => name === picture)?.[1];
-    expect(boxes).toHaveLength(screens.length);
-    for (const screen of screens) {
-      const source = readFileSync(join(__dirname, '..', '..', screen), 'utf8');
-      expect(source).toMatch(
-        new RegExp(`require\\('[^']*/images/${picture.replace('.', '\\.')}'\\)`),
+    ['pdg.jpg', 'bannerImage', ['src/screens/home_page.tsx', 'src/widgets/custom_drawer.tsx']],
+    ['pdg2.png', 'photoImage', ['src/screens/profile_page.tsx']],
+  ])(
+    '%s is the one the screens that draw it package, in their boxes',
+    (picture, exported, screens) => {
+      const boxes = PACKAGED_PICTURES.find(([name]) => name === picture)?.[1];
+      expect(boxes).toHaveLength(screens.length);
+      expect(imagesModule).toMatch(
+        new RegExp(
+          `${exported}: \\w+ = require\\('[^']*/images/${picture.replace('.', '\\.')}'\\)`,
+        ),
       );
-    }
-  });
+      const drawing = [
+        'src/screens/home_page.tsx',
+        'src/screens/profile_page.tsx',
+        'src/widgets/custom_drawer.tsx',
+      ].filter((file) =>
+        new RegExp(`\\b${exported}\\b`).test(
+          readFileSync(join(__dirname, '..', '..', file), 'utf8'),
+        ),
+      );
+      expect(drawing).toEqual(screens);
+    },
+  );
 
   it('are every picture the app packages for its pages', () => {
     const named = PACKAGED_PICTURES.map(([name]) => name).sort();
-    const required = [
-      'src/screens/home_page.tsx',
-      'src/screens/profile_page.tsx',
-      'src/widgets/custom_drawer.tsx',
-    ]
-      .flatMap((file) => [
-        ...readFileSync(join(__dirname, '..', '..', file), 'utf8').matchAll(
-          /require\('[^']*\/images\/([^']+)'\)/g,
-        ),
-      ])
-      .map((match) => match[1]);
+    const required = [...imagesModule.matchAll(/require\('[^']*\/images\/([^']+)'\)/g)].map(
+      (match) => match[1],
+    );
     expect([...new Set(required)].sort()).toEqual(named);
+  });
+});
+
+/*
+ * The owner in use (the sample's, or PORTFOLIO_OWNER's) is held to what any owner's content must
+ * meet, never to the sample's values: it reads, and its pictures are there and not oversized.
+ * The tests' own owner is held to the same.
+ */
+describe.each([
+  ['the owner in use', ownerPaths()],
+  ["the tests' own owner", ownerPaths('test/fixtures/owner')],
+])('%s', (_, paths) => {
+  it('reads, its pictures there and none oversized', async () => {
+    const report = await checkContent(paths, STORAGE);
+    // A packaged picture is named by its file; a stored one by the member that names it.
+    const aboutPicture = (p: Problem) =>
+      p.file.startsWith('images/') || /^[\w.[\]]*\.(image|photo): /.test(p.message);
+    expect(
+      report.problems
+        .filter((p) => p.severity === 'error' || aboutPicture(p))
+        .map((p) => `${p.file}: ${p.message}`),
+    ).toEqual([]);
+    expect(report.ok).toBe(true);
   });
 });

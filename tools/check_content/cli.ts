@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { ownerPaths, type OwnerPaths } from '../../lib/owner_source';
+import { exitCodeOf, readCommandLine, type Command } from '../command_line';
 import { checkContent, type ContentReport, type Problem } from './check_content';
 import { problemLine } from './problem_line';
 
@@ -18,6 +18,13 @@ images/). Each problem is one line: the file, the line and column, the member, w
 Exit code: 0 nothing the app refuses (warnings are of what visitors would see wrong), 1 some
 error, 2 bad arguments.
 `;
+
+const CONTENT_COMMAND: Command<{ json: { type: 'boolean' } }> = {
+  usage: USAGE,
+  help: HELP,
+  options: { json: { type: 'boolean' } },
+  positionals: { name: 'DIR', most: 1 },
+};
 
 interface Output {
   write(text: string): unknown;
@@ -36,26 +43,10 @@ export async function runCheckContent(
   storageBase: string,
   io: CliIo,
 ): Promise<number> {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: [...argv],
-      allowPositionals: true,
-      options: { json: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } },
-    });
-  } catch (error) {
-    io.stderr.write(`${error instanceof Error ? error.message : String(error)}\n${USAGE}\n`);
-    return 2;
-  }
-  const { positionals, values } = parsed;
-  if (values.help === true) {
-    io.stdout.write(`${USAGE}\n${HELP}`);
-    return 0;
-  }
-  if (positionals.length > 1) {
-    io.stderr.write(`one DIR at most, got ${positionals.length}\n${USAGE}\n`);
-    return 2;
-  }
+  const line = readCommandLine(CONTENT_COMMAND, argv, (read) => read);
+  const code = exitCodeOf(line, io);
+  if (line.kind !== 'run') return code!;
+  const { positionals, values } = line.args;
   const dir = positionals[0];
   let paths: OwnerPaths;
   if (dir === undefined) {

@@ -1,16 +1,44 @@
 /** `npm run messages`: the messages the sample backend stored, newest first, or one erased. */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 
 import { databaseFor, DEFAULT_DATA_FILE } from '../../server/data_file';
 import { MessageStore, type MessageQuery, type StoredMessage } from '../../server/message_store';
+import {
+  CommandLineError,
+  commandLineOrExit,
+  nonEmpty,
+  type Command,
+  type ReadArguments,
+} from '../command_line';
 import { jsonList, tableHead, tableRow } from './format';
 
-const USAGE =
-  'usage: npm run messages -- [--data FILE] [--last N] [--since DATE] [--json] | [--data FILE] --delete ID';
+const OPTIONS = {
+  data: { type: 'string' },
+  last: { type: 'string' },
+  since: { type: 'string' },
+  json: { type: 'boolean' },
+  delete: { type: 'string' },
+} as const;
 
-class UsageError extends Error {}
+const MESSAGES_COMMAND: Command<typeof OPTIONS> = {
+  usage:
+    'usage: npm run messages -- [--data FILE] [--last N] [--since DATE] [--json] | [--data FILE] --delete ID',
+  help: `
+Lists the messages the sample backend stored, newest first, a table of one line a message; or
+erases one.
+
+  --data FILE   the backend's message database (default server/data/messages.sqlite)
+  --last N      the N newest only
+  --since DATE  those received from DATE on (2026-03-01, or 2026-03-01T08:00:00Z)
+  --json        each message whole, with its id, as a JSON list
+  --delete ID   erases message ID (its id in --json), and lists nothing
+
+Exit code: 0 done, 1 no database there or no such message, 2 bad arguments.
+`,
+  options: OPTIONS,
+};
+
 class NoDatabaseError extends Error {}
 
 interface Options {
@@ -20,25 +48,10 @@ interface Options {
   readonly erase?: number;
 }
 
-function options(args: string[]): Options {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args,
-      options: {
-        data: { type: 'string' },
-        last: { type: 'string' },
-        since: { type: 'string' },
-        json: { type: 'boolean' },
-        delete: { type: 'string' },
-      },
-    }));
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+function options({ values }: ReadArguments<typeof OPTIONS>): Options {
   const count = (name: string, value: string): number => {
     if (!/^[1-9]\d{0,15}$/.test(value))
-      throw new UsageError(`--${name} takes a whole number from 1, got "${value}"`);
+      throw new CommandLineError(`--${name} takes a whole number from 1, got "${value}"`);
     return Number(value);
   };
   let since: Date | undefined;
@@ -50,18 +63,17 @@ function options(args: string[]): Options {
       ? new Date(values.since)
       : new Date(NaN);
     if (Number.isNaN(since.getTime())) {
-      throw new UsageError(
+      throw new CommandLineError(
         `--since takes a date such as 2026-03-01 or 2026-03-01T08:00:00Z, got "${values.since}"`,
       );
     }
   }
   const erase = values.delete === undefined ? undefined : count('delete', values.delete);
   if (erase !== undefined && (values.last ?? values.since ?? values.json) !== undefined) {
-    throw new UsageError('--delete erases one message and lists none: give it alone');
+    throw new CommandLineError('--delete erases one message and lists none: give it alone');
   }
   return {
-    file:
-      values.data === undefined || values.data === '' ? DEFAULT_DATA_FILE : resolve(values.data),
+    file: values.data === undefined ? DEFAULT_DATA_FILE : resolve(nonEmpty('--data', values.data)),
     json: values.json === true,
     query: {
       ...(values.last === undefined ? {} : { last: count('last', values.last) }),
@@ -103,7 +115,11 @@ function* table(messages: Iterable<StoredMessage>): Generator<string> {
 }
 
 async function main(): Promise<void> {
-  const { file, json, query, erase } = options(process.argv.slice(2));
+  const { file, json, query, erase } = commandLineOrExit(
+    MESSAGES_COMMAND,
+    process.argv.slice(2),
+    options,
+  );
   const path = await database(file);
   if (erase !== undefined) {
     const store = MessageStore.open(path);
@@ -138,10 +154,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof UsageError) {
-    console.error(`${error.message}\n${USAGE}`);
-    process.exit(2);
-  }
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

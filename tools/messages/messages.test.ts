@@ -99,7 +99,8 @@ describe('npm run messages', () => {
   });
 
   it.each([
-    [['--data'], 'argument missing'],
+    [['--data'], "Option '--data <value>' argument missing"],
+    [['--data='], '--data needs a value'],
     [['--csv'], "Unknown option '--csv'"],
     [['--last', '0'], '--last takes a whole number from 1, got "0"'],
     [['--last', '2x'], '--last takes a whole number from 1, got "2x"'],
