@@ -34,10 +34,17 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: builtinModules.map((name) => ({
-            name,
-            message: 'Node modules do not exist on a phone or in a browser.',
-          })),
+          paths: [
+            ...builtinModules.map((name) => ({
+              name,
+              message: 'Node modules do not exist on a phone or in a browser.',
+            })),
+            {
+              name: 'react-native-paper',
+              importNames: ['MD2Colors', 'List', 'Drawer'],
+              message: 'Left out of the web build (metro.config.js).',
+            },
+          ],
           patterns: [{ group: ['node:*'], message: 'Node modules do not exist on a phone.' }],
         },
       ],

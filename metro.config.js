@@ -22,6 +22,15 @@ const animatedListsModule =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const leftOutAnimatedList = path.join(__dirname, 'src', 'left_out_animated_list.ts');
 
+// Paper's index and its shadows import Material 2's whole palette as one namespace, which the
+// bundler keeps whole (about 24 KB) for the one colour read from it.
+const md2PaletteUsers =
+  /[\\/]react-native-paper[\\/]lib[\\/]module[\\/](index|styles[\\/]shadow)\.js$/;
+const md2Palette = path.join(__dirname, 'src', 'paper_md2_palette.ts');
+// Its List and Drawer, which the app never draws, likewise whole through the index's namespaces.
+const paperIndex = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
+const unusedPaperGroups = path.join(__dirname, 'src', 'paper_unused_groups.ts');
+
 // The owner's facts and packaged pictures are named by the sample owner's folder in these two
 // modules; another owner's (PORTFOLIO_OWNER, the tests' fixture owner) take their place.
 const owner = ownerPaths();
@@ -43,6 +52,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     animatedListsModule.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: leftOutAnimatedList };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/(styles\/)?themes\/v2\/colors$/.test(moduleName) &&
+    md2PaletteUsers.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: md2Palette };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/components\/(List\/List|Drawer\/Drawer)$/.test(moduleName) &&
+    paperIndex.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: unusedPaperGroups };
   }
   if (moduleName === '../../owner/owner.json' && context.originModulePath === ownerFactsModule) {
     return { type: 'sourceFile', filePath: owner.ownerFile };

@@ -63,7 +63,9 @@ describe('the home banner', () => {
       await banner.waitFor();
       await banner.evaluate((el) =>
         Promise.all(
-          Array.from(el.querySelectorAll('img')).map((img) => img.decode().catch(() => {})),
+          [el, ...Array.from(el.querySelectorAll('img'))]
+            .filter((img) => img instanceof HTMLImageElement)
+            .map((img) => img.decode().catch(() => {})),
         ),
       );
       const boxes = await banner.evaluate((picture) => {

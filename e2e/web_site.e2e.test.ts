@@ -140,6 +140,21 @@ describe("the built site's first load", () => {
       'react-native-paper/lib/module/components/MaterialCommunityIcon.js',
     ],
     ["expo-font's web loader", 'expo-generated-fonts', 'expo-font/build/ExpoFontLoader.web.js'],
+    [
+      "Material 2's whole palette (its first red)",
+      '#ffebee',
+      'react-native-paper/lib/module/styles/themes/v2/colors.js',
+    ],
+    [
+      "Paper's list parts",
+      'is used inside a List.AccordionGroup without',
+      'react-native-paper/lib/module/components/List/ListAccordion.js',
+    ],
+    [
+      "Paper's drawer parts",
+      'drawer-collapsed-item',
+      'react-native-paper/lib/module/components/Drawer/DrawerCollapsedItem.js',
+    ],
   ])('leaves out %s', async (_what, trace, libraryFile) => {
     const { webDir } = loadSettings();
     const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
@@ -241,12 +256,16 @@ describe('the built site through npm run serve:web', () => {
     await page.goto(serve.url);
     const banner = page.getByTestId('home-banner');
     await banner.waitFor();
-    // react-native-web draws a picture once loaded as its box's background.
-    await page.waitForFunction(() =>
-      Array.from(document.querySelectorAll('[data-testid="home-banner"] *')).some((el) =>
-        getComputedStyle(el).backgroundImage.includes('/pdg.'),
-      ),
-    );
+    // The page's own <img>, drawn once its picture is decoded.
+    await page.waitForFunction(() => {
+      const picture = document.querySelector('img[data-testid="home-banner"]');
+      return (
+        picture instanceof HTMLImageElement &&
+        picture.complete &&
+        picture.naturalWidth > 0 &&
+        new URL(picture.currentSrc).pathname.includes('/pdg.')
+      );
+    });
     const timing = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const started = (pattern: RegExp) => entries.find((e) => pattern.test(e.name))!;

@@ -23,6 +23,11 @@ const workarounds = [
     libraries: [{ name: 'react-native-paper', versions: ['5.15.4'] }],
   },
   {
+    row: "Paper's namespaces left out",
+    files: ['metro.config.js', 'src/paper_md2_palette.ts', 'src/paper_unused_groups.ts'],
+    libraries: [{ name: 'react-native-paper', versions: ['5.15.4'] }],
+  },
+  {
     row: 'Animated lists left out',
     files: ['metro.config.js', 'src/left_out_animated_list.ts'],
     libraries: [{ name: 'react-native-web', versions: ['0.21.4'] }],

@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { introduction, owner } from '../config';
@@ -14,6 +14,7 @@ import { homePage, type HomeContent } from './home_document';
 import type { JsonValue } from '../services/json_value';
 import { colors } from '../theme/colors';
 import { AppCard } from '../widgets/app_card';
+import { BannerPicture } from '../widgets/banner_picture';
 import { TextLine } from '../widgets/text_line';
 import { pageScroller } from '../widgets/page_scroller';
 import { textSize } from '../theme/text_size';
@@ -45,21 +46,11 @@ function HomeBody({ home: { name, figures } }: { home: HomeContent }) {
   const cell = railed ? styles.quarterCell : styles.halfCell;
   return (
     <ScrollView testID="home-body" {...pageScroller}>
-      {/* A picture laid under the texts, as React Native now advises instead of ImageBackground.
-          A packaged picture takes its own size before a style's insets: the size is given, and
-          the banner clips what the cover scaling draws beyond it. */}
+      {/* A picture laid under the texts, as React Native now advises instead of ImageBackground;
+          the banner clips what the cover scaling draws beyond it. On the web the label names the
+          picture's own <img>; a role on its box as well would have it announced twice. */}
       <View style={styles.banner}>
-        <Image
-          source={bannerImage}
-          resizeMode="cover"
-          style={styles.bannerPicture}
-          // A photo of the owner. On the web the label names the picture's own <img>; a role on
-          // its box as well would have it announced twice.
-          accessible
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'image'}
-          accessibilityLabel={`Photo de ${owner.name}`}
-          testID="home-banner"
-        />
+        <BannerPicture source={bannerImage} label={`Photo de ${owner.name}`} testID="home-banner" />
         <TextLine style={styles.name}>{name}</TextLine>
         <Text style={[styles.intro, railed && styles.introInset]}>{introduction}</Text>
       </View>
@@ -85,7 +76,6 @@ const styles = StyleSheet.create({
   },
   // On a phone the introduction runs from edge to edge; wider, it keeps off the edges.
   introInset: { marginHorizontal: 20 },
-  bannerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   name: { color: colors.white, fontSize: textSize(28), fontWeight: 'bold' },
   intro: { marginTop: 10, color: colors.darkBlue70, maxWidth: READABLE_WIDTH },
   grid: { marginTop: 20, padding: 10, flexDirection: 'row', flexWrap: 'wrap' },
