@@ -59,14 +59,22 @@ function blankMs(frames: readonly ListFrame[]): number {
   return total;
 }
 
-async function measure(
+type ChromiumTab = Awaited<ReturnType<ChromiumBrowser['newPage']>>;
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The scenario's list opened in a tab of its own and settled, the pointer over it, the CPU
+ * slowed by `rate`; `move` moves it, then the tab goes and the backend answers as before.
+ */
+async function onListTab<T>(
   browser: ChromiumBrowser,
   siteUrl: string,
   backend: FaultBackend,
   scenario: Scenario,
   rate: number,
   viewport: { width: number; height: number },
-): Promise<Figures> {
+  move: (tab: ChromiumTab, cdp: CDPSession, box: Box) => Promise<T>,
+): Promise<T> {
   backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
   const tab = await browser.newPage(viewport);
   try {
@@ -78,11 +86,25 @@ async function measure(
     await page.getByRole('tab', { name: scenario.tab, exact: true }).click();
     await page.getByTestId(scenario.marker).first().waitFor();
     await listSettled(page, scenario.scroller, '[data-testid]');
-    const list = page.getByTestId(scenario.scroller);
-    const box = (await list.boundingBox())!;
+    const box = (await page.getByTestId(scenario.scroller).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await move(tab, cdp, box);
+  } finally {
+    await tab.close();
+    backend.setBehaviour(scenario.endpoint, undefined);
+  }
+}
 
+async function measure(
+  browser: ChromiumBrowser,
+  siteUrl: string,
+  backend: FaultBackend,
+  scenario: Scenario,
+  rate: number,
+  viewport: { width: number; height: number },
+): Promise<Figures> {
+  return onListTab(browser, siteUrl, backend, scenario, rate, viewport, async (tab, cdp, box) => {
     const flung = await flingRecorded(cdp, box, () => fling(tab, scenario.scroller));
     const jumped = await jump(tab, scenario.scroller);
     let back: Figures['back'] = null;
@@ -94,10 +116,7 @@ async function measure(
       back = { arrow: await wrong('arrow'), browser: await wrong('browser') };
     }
     return { ...flung, jumpBlankMs: blankMs(jumped), back };
-  } finally {
-    await tab.close();
-    backend.setBehaviour(scenario.endpoint, undefined);
-  }
+  });
 }
 
 type FlingFigures = Pick<
@@ -108,7 +127,7 @@ type FlingFigures = Pick<
 /** A fling's frames as the page's boxes and as the screen's pictures show them. */
 async function flingRecorded(
   cdp: CDPSession,
-  box: { x: number; y: number; width: number; height: number },
+  box: Box,
   act: () => Promise<ListFrame[]>,
 ): Promise<FlingFigures> {
   let flung: ListFrame[] = [];
@@ -139,25 +158,9 @@ async function measureQuickFlick(
   scenario: Scenario,
   rate: number,
 ): Promise<FlingFigures> {
-  backend.setBehaviour(scenario.endpoint, { kind: 'body', body: scenario.body });
-  const tab = await browser.newPage(PHONE);
-  try {
-    const page = tab.playwright;
-    const cdp = await tab.devTools();
-    await page.goto(siteUrl);
-    await page.getByTestId('home-body').waitFor();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.getByRole('tab', { name: scenario.tab, exact: true }).click();
-    await page.getByTestId(scenario.marker).first().waitFor();
-    await listSettled(page, scenario.scroller, '[data-testid]');
-    const box = (await page.getByTestId(scenario.scroller).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await flingRecorded(cdp, box, () => fastFling(tab, scenario.scroller));
-  } finally {
-    await tab.close();
-    backend.setBehaviour(scenario.endpoint, undefined);
-  }
+  return onListTab(browser, siteUrl, backend, scenario, rate, PHONE, (tab, cdp, box) =>
+    flingRecorded(cdp, box, () => fastFling(tab, scenario.scroller)),
+  );
 }
 
 /** The portfolio's scenario with its first 300 projects. */
