@@ -31,6 +31,12 @@ const md2Palette = path.join(__dirname, 'src', 'paper_md2_palette.ts');
 const paperIndex = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]index\.js$/;
 const unusedPaperGroups = path.join(__dirname, 'src', 'paper_unused_groups.ts');
 
+// react-native-web's writing direction of a `lang`: the app's own, which knows a bare language
+// without loading Intl's locale data in the first render.
+const localeModule =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?modules[\\/]useLocale[\\/]index\.js$/;
+const localeDirection = path.join(__dirname, 'src', 'theme', 'locale_direction.ts');
+
 // The owner's facts and packaged pictures are named by the sample owner's folder in these two
 // modules; another owner's (PORTFOLIO_OWNER, the tests' fixture owner) take their place.
 const owner = ownerPaths();
@@ -66,6 +72,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     paperIndex.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: unusedPaperGroups };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './isLocaleRTL' &&
+    localeModule.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: localeDirection };
   }
   if (moduleName === '../../owner/owner.json' && context.originModulePath === ownerFactsModule) {
     return { type: 'sourceFile', filePath: owner.ownerFile };

@@ -278,6 +278,27 @@ describe('the built site through npm run serve:web', () => {
     expect(banners).toHaveLength(1);
   });
 
+  it("draws the first screen's English names without loading Intl's locale data", async () => {
+    // react-native-web's own direction lookup makes an Intl.Locale for every `lang`.
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      (window as unknown as { __locales: string[] }).__locales = made;
+      const Real = Intl.Locale;
+      Intl.Locale = new Proxy(Real, {
+        construct(target, args: [string]) {
+          made.push(args[0]);
+          return new target(...args);
+        },
+      });
+    });
+    await page.goto(serve.url);
+    await page.getByTestId('home-body').waitFor();
+    expect(await page.locator('#root [lang="en"]').count()).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __locales: string[] }).__locales),
+    ).toEqual([]);
+  });
+
   it('opens a detail address, and again after a reload, with the compressed, cached bundle', async () => {
     const bundles: { encoding: string | undefined; cache: string | undefined }[] = [];
     page.on('response', (response) => {

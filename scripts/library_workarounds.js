@@ -33,6 +33,11 @@ const workarounds = [
     libraries: [{ name: 'react-native-web', versions: ['0.21.4'] }],
   },
   {
+    row: "react-native-web's locale direction",
+    files: ['metro.config.js', 'src/theme/locale_direction.ts'],
+    libraries: [{ name: 'react-native-web', versions: ['0.21.4'] }],
+  },
+  {
     row: "ScrollView's translateZ(0) undone",
     files: [
       'src/widgets/plain_scroller.ts',
