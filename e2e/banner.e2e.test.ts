@@ -127,4 +127,72 @@ describe('the home banner', () => {
       expect(background).toEqual([0x37, 0x47, 0x4f]);
     },
   );
+
+  /** The screen's pixels in `box`, and the box, of the first shown element matching. */
+  async function drawnBox(selector: string) {
+    const element = app.page.locator(selector).first();
+    await element.waitFor();
+    await element.evaluate((img) => (img as HTMLImageElement).decode().catch(() => {}));
+    const box = (await element.boundingBox())!;
+    // The top strip, which the content's texts leave clear.
+    const strip = { x: box.x, y: box.y, width: box.width, height: 40 };
+    return { box, strip: await app.page.screenshot({ clip: strip }) };
+  }
+
+  it.each([
+    [412, 915],
+    [1440, 900],
+  ])(
+    'at %i x %i stands where the content draws it from the first paint: in the page, in the loading view, in the content',
+    async (width, height) => {
+      await app.page.setViewportSize({ width, height });
+      const held = (pattern: string) => {
+        let release!: () => void;
+        const waiting = new Promise<void>((resolve) => (release = resolve));
+        void app.page.route(pattern, async (route) => {
+          await waiting;
+          await route.continue();
+        });
+        return release;
+      };
+      const releaseApp = held('**/_expo/static/js/web/index-*.js');
+      const releaseDocument = held('**/api/home-data');
+      const opened = app.open();
+
+      // Before any of the app's code: the page's own loading look.
+      const page = await drawnBox('#loading-look img.banner');
+      expect(await app.page.getByTestId('tab-shell').count()).toBe(0);
+      releaseApp();
+      await opened;
+      // The app, its document still on its way.
+      const waiting = await drawnBox('[data-testid="loading-banner"] img');
+      await expect(app.page.locator('#loading-look').count()).resolves.toBe(0);
+      releaseDocument();
+      const content = await drawnBox('img[data-testid="home-banner"]');
+
+      const railed = width >= 600;
+      const expected = { x: railed ? 80 : 0, y: 64, width: width - (railed ? 80 : 0), height: 250 };
+      expect(content.box).toEqual(expected);
+      expect(page.box).toEqual(expected);
+      expect(waiting.box).toEqual(expected);
+      expect(page.strip.equals(content.strip)).toBe(true);
+      expect(waiting.strip.equals(content.strip)).toBe(true);
+    },
+  );
+
+  it('is not in the loading look of a detail address, which opens over the home page', async () => {
+    let release!: () => void;
+    const waiting = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await waiting;
+      await route.continue();
+    });
+    const opened = app.open('/service/applications-mobiles');
+    const banner = app.page.locator('#loading-look img.banner');
+    await banner.waitFor({ state: 'attached' });
+    expect(await banner.isVisible()).toBe(false);
+    await expect(app.page.locator('#loading-look .indicator').isVisible()).resolves.toBe(true);
+    release();
+    await opened;
+  });
 });

@@ -283,8 +283,8 @@ describe('the built site through npm run serve:web', () => {
     await page.addInitScript(() => {
       const made: string[] = [];
       (window as unknown as { __locales: string[] }).__locales = made;
-      const Real = Intl.Locale;
-      Intl.Locale = new Proxy(Real, {
+      const intl = Intl as { Locale: typeof Intl.Locale };
+      intl.Locale = new Proxy(intl.Locale, {
         construct(target, args: [string]) {
           made.push(args[0]);
           return new target(...args);

@@ -1,7 +1,13 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import type { DetailTarget } from './documents/page_declaration';
-import { detailTargetOf, linking, type RootStackParamList } from './navigation';
+import { homeFirstScript } from '../scripts/web/page_template';
+import {
+  coveringPathSegment,
+  detailTargetOf,
+  linking,
+  type RootStackParamList,
+} from './navigation';
 
 type Config = Parameters<typeof getStateFromPath<RootStackParamList>>[1];
 const config = linking.config as Config;
@@ -45,5 +51,39 @@ describe('a detail address', () => {
     const result = reloaded(params);
     expect(result.path).toBe(path);
     expect(result).toMatchObject({ name: 'ServiceDetail', target, below: 'Tabs' });
+  });
+});
+
+describe("the built page's loading look", () => {
+  /** Whether the page's own script marks the address as opening on the home page. */
+  function pageSaysHomeFirst(pathname: string): boolean {
+    const classes = new Set<string>();
+    const document = {
+      documentElement: { classList: { add: (name: string) => classes.add(name) } },
+    };
+    new Function('location', 'document', homeFirstScript(coveringPathSegment()))(
+      { pathname },
+      document,
+    );
+    return classes.has('home-first');
+  }
+
+  it.each([
+    '/',
+    '/index.html',
+    '/contact',
+    '/services',
+    '/service-web',
+    '/Service/a',
+    '/service',
+    '/service/',
+    '/service/applications-mobiles',
+    '/service/a/',
+    '//service/a',
+    '/service/%2F',
+    '/service/a/b',
+  ])('draws the home banner at %s exactly when the app opens on the home page', (pathname) => {
+    const opened = getStateFromPath<RootStackParamList>(pathname, config)?.routes.at(-1)?.name;
+    expect(pageSaysHomeFirst(pathname)).toBe(opened !== 'ServiceDetail');
   });
 });

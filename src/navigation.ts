@@ -40,6 +40,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /**
+ * The first segment of the detail page's address: the one address that opens a page over the
+ * home page (the built page's loading look draws the home banner at every other).
+ */
+export function coveringPathSegment(): string {
+  const detail = linking.config?.screens?.ServiceDetail;
+  const pattern = typeof detail === 'string' ? detail : detail?.path;
+  if (pattern === undefined) throw new Error('the detail page has no address pattern');
+  return pattern.split('/')[0]!;
+}
+
+/**
  * What the detail route was pushed for. An empty slug leaves the path's segment empty, which
  * reads back as no slug at all: with no `slugKind` either, that is the empty slug.
  */

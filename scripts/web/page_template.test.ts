@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { PageTemplateError, renderPage, type PageSettings } from './page_template';
+import { homeFirstScript, PageTemplateError, renderPage, type PageSettings } from './page_template';
 
 const settings: PageSettings = {
   siteUrl: 'https://site.example',
@@ -17,7 +17,14 @@ const settings: PageSettings = {
   iconFontPath: '/assets/assets/fonts/app-icons.0123456789abcdef0123456789abcdef.ttf',
   bannerPath: '/assets/assets/images/pdg.0123456789abcdef0123456789abcdef.jpg',
   homeDocumentUrl: 'https://api.example/api/home-data',
-  loadingLook: { pageColor: '#37474F', barColor: '#263238', indicatorColor: '#D0BCFF' },
+  loadingLook: {
+    pageColor: '#37474F',
+    barColor: '#263238',
+    indicatorColor: '#D0BCFF',
+    bannerTop: 64,
+    bannerHeight: 250,
+  },
+  coveringPathSegment: 'service',
   shareImage: { path: '/assets/pdg.abc.jpg?v=1&x=2', type: 'image/jpeg', width: 600, height: 400 },
 };
 
@@ -79,7 +86,7 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(2);
+    expect(scripts).toHaveLength(3);
     expect(directive('script-src')).toEqual([
       "'self'",
       ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
@@ -89,6 +96,51 @@ describe('the page template filled in', () => {
     expect(directive('worker-src')).toEqual(['https://site.example/sw.js']);
     const local = renderPage(template, { ...settings, siteUrl: null });
     expect(local).toContain('worker-src &#39;self&#39;;');
+  });
+
+  it('draws the home banner in the loading look, where the home page puts it, at a home address', () => {
+    const look = /<div id="loading-look"[\s\S]*?<\/div>\s*<\/div>\s*<\/div>/.exec(page)![0];
+    expect(look).toContain(
+      `<div class="page"><img class="banner" src="${settings.bannerPath}" alt="" />`,
+    );
+    expect(page).toMatch(/\.home-first #loading-look \.page \{[^}]*padding-top: 314px;/);
+    expect(page).toMatch(
+      /\.home-first #loading-look \.banner \{[^}]*top: 64px;[^}]*width: 100%;[^}]*height: 250px;[^}]*object-fit: cover;/,
+    );
+    // Marked as the page is parsed, before the body's first paint.
+    const marking = `<script>${homeFirstScript('service')}</script>`;
+    expect(page.indexOf(marking)).toBeGreaterThan(0);
+    expect(page.indexOf(marking)).toBeLessThan(page.indexOf('</head>'));
+  });
+
+  it.each([
+    ['no loading look to put it in', template.replace('<div class="page">', '<div>')],
+    ['two of them', template.replace('</body>', '<div class="page"></div></body>')],
+  ])('refuses a template with %s', (_case, text) => {
+    expect(() => renderPage(text, settings)).toThrow(
+      new PageTemplateError('the page template needs one <div class="page"> in its loading look'),
+    );
+  });
+
+  it.each([
+    [
+      'a length that is no size',
+      { bannerTop: -1 },
+      'a length of the loading look, -1, is not a size',
+    ],
+    [
+      'a segment that is no plain one',
+      { segment: 'a"b' },
+      'the path segment "a"b" is not a plain segment',
+    ],
+  ])('refuses %s', (_case, change, message) => {
+    const { segment, ...look } = change as { segment?: string; bannerTop?: number };
+    const odd = {
+      ...settings,
+      loadingLook: { ...settings.loadingLook, ...look },
+      coveringPathSegment: segment ?? settings.coveringPathSegment,
+    };
+    expect(() => renderPage(template, odd)).toThrow(new PageTemplateError(message));
   });
 
   it("registers the site's service worker once it has loaded", () => {
@@ -144,7 +196,8 @@ describe('a template and values that disagree', () => {
   const all =
     '%TITLE% %DESCRIPTION% %THEME_COLOR% %MANIFEST_URL% %TOUCH_ICON_URL% %SITE_NAME% %PAGE_URL% ' +
     '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT% ' +
-    '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR% </head>';
+    '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR% ' +
+    '%LOADING_BANNER_TOP% %LOADING_BANNER_HEIGHT% %LOADING_BANNER_BOTTOM% <div class="page"></head>';
 
   it('fills a name used twice and leaves percent signs of other kinds alone', () => {
     const page = renderPage(`${all} %TITLE% height: 100%; width: 50% !important; 100%A`, settings);

@@ -42,12 +42,22 @@ export interface PageSettings {
    * has arrived, and the app takes that answer (src/services/early_answer.ts).
    */
   readonly homeDocumentUrl: string;
-  /** The first screen's loading view, painted before the JavaScript runs; #RRGGBB each. */
+  /**
+   * The first screen's loading view, painted before the JavaScript runs: colours as #RRGGBB;
+   * the home banner's box in logical pixels, from the page area's top.
+   */
   readonly loadingLook: {
     readonly pageColor: string;
     readonly barColor: string;
     readonly indicatorColor: string;
+    readonly bannerTop: number;
+    readonly bannerHeight: number;
   };
+  /**
+   * The path segment of the one page that an address opens over the home page (the detail
+   * page's "service"): at any other address the first screen is the home page.
+   */
+  readonly coveringPathSegment: string;
   /** The picture of link previews: the home page's banner. */
   readonly shareImage: {
     readonly path: string;
@@ -79,7 +89,19 @@ export function pageValues(settings: PageSettings): Readonly<Record<string, stri
     LOADING_PAGE_COLOR: settings.loadingLook.pageColor,
     LOADING_BAR_COLOR: settings.loadingLook.barColor,
     LOADING_INDICATOR_COLOR: settings.loadingLook.indicatorColor,
+    LOADING_BANNER_TOP: pixels(settings.loadingLook.bannerTop),
+    LOADING_BANNER_HEIGHT: pixels(settings.loadingLook.bannerHeight),
+    LOADING_BANNER_BOTTOM: pixels(
+      settings.loadingLook.bannerTop + settings.loadingLook.bannerHeight,
+    ),
   };
+}
+
+function pixels(length: number): string {
+  if (!Number.isFinite(length) || length < 0) {
+    throw new PageTemplateError(`a length of the loading look, ${length}, is not a size`);
+  }
+  return `${length}px`;
 }
 
 /**
@@ -106,6 +128,40 @@ function withBannerPreload(page: string, bannerPath: string): string {
   plainPath("the banner's", bannerPath);
   const tag = `    <link rel="preload" href="${bannerPath}" as="image" fetchpriority="high" />\n`;
   return page.replace('</head>', `${tag}  </head>`);
+}
+
+/**
+ * The home banner in the loading look, shown at once at an address that opens on the home page
+ * (the page's class `home-first`, set as the page is parsed, before its first paint): the
+ * largest picture of the first screen paints with the page rather than once the script has run.
+ * The picture is the one the page preloads; the loading look is hidden from screen readers.
+ */
+function withLoadingBanner(page: string, bannerPath: string, coveringSegment: string): string {
+  plainPath("the banner's", bannerPath);
+  if (!/^[a-z0-9-]+$/.test(coveringSegment)) {
+    throw new PageTemplateError(`the path segment "${coveringSegment}" is not a plain segment`);
+  }
+  const marker = '<div class="page">';
+  const at = page.indexOf(marker);
+  if (at < 0 || page.indexOf(marker, at + 1) >= 0) {
+    throw new PageTemplateError(`the page template needs one ${marker} in its loading look`);
+  }
+  const picture = `<img class="banner" src="${bannerPath}" alt="" />`;
+  const script = `    <script>${homeFirstScript(coveringSegment)}</script>\n`;
+  const withPicture = page.slice(0, at + marker.length) + picture + page.slice(at + marker.length);
+  return withPicture.replace('</head>', `${script}  </head>`);
+}
+
+/**
+ * The page's script that marks the page `home-first` unless its address opens the covering
+ * page: the app's addresses are read with empty segments dropped, that page's with one slug.
+ */
+export function homeFirstScript(coveringSegment: string): string {
+  return (
+    `(function(s){if(!(s[0]===${JSON.stringify(coveringSegment)}&&s.length<3))` +
+    `document.documentElement.classList.add("home-first")})` +
+    `(location.pathname.split("/").filter(Boolean))`
+  );
 }
 
 function plainPath(whose: string, path: string): void {
@@ -188,12 +244,16 @@ const RAW_SAFE = /^[A-Za-z0-9 #.,%()/:+-]*$/;
 /** The served page: the template with every %NAME% replaced by its escaped value. */
 export function renderPage(template: string, settings: PageSettings): string {
   const filled = withServiceWorker(
-    withEarlyRequest(
-      withBannerPreload(
-        withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
-        settings.bannerPath,
+    withLoadingBanner(
+      withEarlyRequest(
+        withBannerPreload(
+          withIconFont(fillValues(template, pageValues(settings)), settings.iconFontPath),
+          settings.bannerPath,
+        ),
+        settings.homeDocumentUrl,
       ),
-      settings.homeDocumentUrl,
+      settings.bannerPath,
+      settings.coveringPathSegment,
     ),
   );
   const placeholder = `%${POLICY}%`;

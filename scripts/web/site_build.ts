@@ -5,6 +5,8 @@ import path from 'node:path';
 import { getConfig, type ExpoConfig } from 'expo/config';
 import { decode } from 'jpeg-js';
 
+import { BANNER_HEIGHT, BANNER_TOP } from '../../src/layouts/picture_boxes';
+import { coveringPathSegment } from '../../src/navigation';
 import { tabPages } from '../../src/pages';
 import { documentPaths } from '../../src/services/endpoints';
 import { colors } from '../../src/theme/colors';
@@ -115,7 +117,10 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
         pageColor: tabPages[0]!.backgroundColor,
         barColor: colors.blueGrey900,
         indicatorColor: colors.indicator,
+        bannerTop: BANNER_TOP,
+        bannerHeight: BANNER_HEIGHT,
       },
+      coveringPathSegment: coveringPathSegment(),
       shareImage: banner,
     });
     await writeFile(path.join(staging, 'index.html'), page);

@@ -11,6 +11,8 @@ import { MainLayout } from './main_layout';
 type DeclaredPageProps<Kept, Content> = {
   /** What the page draws from what it reads of its document. */
   readonly children: (content: Content) => ReactNode;
+  /** What the page already draws while its document is on its way, above the indicator. */
+  readonly loadingAbove?: ReactNode;
 } & (
   | { readonly page: TabDeclaration<Kept, Content>; readonly fetch?: undefined }
   /** A page that is no tab makes its one request itself (the detail page, with its slug). */
@@ -27,7 +29,7 @@ export function DeclaredPage<Kept, Content>(props: DeclaredPageProps<Kept, Conte
   const { page, children } = props;
   const request = props.fetch ?? (() => tabDocument(props.page));
   const load = usePageLoad(request, page.completion);
-  if (load.isLoading) return <LoadingView />;
+  if (load.isLoading) return <LoadingView above={props.loadingAbove} />;
   const content = page.read(load.data);
   const drawn = children(content);
   const screen =

@@ -6,6 +6,13 @@
 /** The home banner's height; it takes the page's whole width. */
 export const BANNER_HEIGHT = 250;
 
+/**
+ * How far below the page's top the banner starts: under Paper's small app bar (Material 3's
+ * 64), and on a phone under the status bar's inset as well. The built page's loading look puts
+ * it there too.
+ */
+export const BANNER_TOP = 64;
+
 /** The side drawer's photo circle: the stored photo, or the packaged banner picture. */
 export const DRAWER_PHOTO_SIZE = 110;
 

@@ -1,7 +1,9 @@
 import { screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { json, renderPage } from '../../test/support/render';
 import { introduction } from '../config';
+import { BANNER_HEIGHT, BANNER_TOP } from '../layouts/picture_boxes';
 import { ApiService } from '../services/api_service';
 import { HomePage } from './home_page';
 
@@ -46,6 +48,31 @@ describe('HomePage', () => {
       ['8', 'Assistance'],
     ]);
   });
+
+  it.each([
+    ['no inset', 0],
+    ["a status bar's inset", 24],
+  ])(
+    'while the document is on its way, with %s, shows the banner where the content will, hidden from a screen reader',
+    async (_case, top) => {
+      jest.spyOn(ApiService, 'getHomeData').mockReturnValue(new Promise(() => {}));
+      renderPage(<HomePage />, { insets: { top } });
+      const loading = await screen.findByTestId('loading-view');
+      expect(within(loading).getByLabelText('Chargement')).toBeOnTheScreen();
+      // Left out for a screen reader, so found among the hidden elements only.
+      expect(screen.queryByTestId('loading-banner-picture')).toBeNull();
+      const hidden = { includeHiddenElements: true };
+      const picture = screen.getByTestId('loading-banner-picture', hidden);
+      expect(picture.props.source).toEqual(ownerPicture);
+      expect(picture.props.accessible).toBe(false);
+      expect(screen.queryByLabelText(/Photo/)).toBeNull();
+      const box = screen.getByTestId('loading-banner', hidden);
+      expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+        marginTop: top + BANNER_TOP,
+        height: BANNER_HEIGHT,
+      });
+    },
+  );
 
   it('shows four cards reading "null" when the document has none of the figures', async () => {
     serve('{"user": {"name": "Awa"}}');

@@ -1,13 +1,14 @@
 import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { introduction, owner } from '../config';
 import { bannerImage } from '../config/owner_images';
 import { textForm } from '../documents/text_form';
 import { firstContentShown } from '../hooks/first_content';
 import { DeclaredPage } from '../layouts/declared_page';
-import { BANNER_HEIGHT } from '../layouts/picture_boxes';
+import { BANNER_HEIGHT, BANNER_TOP } from '../layouts/picture_boxes';
 import { useContentWidth, useWindowLayout } from '../layouts/window_layout';
 import { READABLE_WIDTH, readableInset } from '../layouts/window_size';
 import { homePage, type HomeContent } from './home_document';
@@ -32,7 +33,27 @@ function statCard(label: string, value: JsonValue): ReactElement {
 }
 
 export function HomePage() {
-  return <DeclaredPage page={homePage}>{(home) => <HomeBody home={home} />}</DeclaredPage>;
+  return (
+    <DeclaredPage page={homePage} loadingAbove={<WaitingBanner />}>
+      {(home) => <HomeBody home={home} />}
+    </DeclaredPage>
+  );
+}
+
+/**
+ * The banner, a packaged picture, is known before the document: while it is on its way the
+ * picture already stands where the content will have it, under the app bar still to come. The
+ * built page's loading look draws the same before the script has run, so the picture neither
+ * moves nor blinks from the first paint to the content. Left out for a screen reader: the
+ * content's banner names it.
+ */
+function WaitingBanner() {
+  const top = useSafeAreaInsets().top;
+  return (
+    <View style={[styles.banner, { marginTop: top + BANNER_TOP }]} testID="loading-banner">
+      <BannerPicture source={bannerImage} label="" testID="loading-banner-picture" />
+    </View>
+  );
 }
 
 function HomeBody({ home: { name, figures } }: { home: HomeContent }) {

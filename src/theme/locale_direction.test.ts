@@ -22,13 +22,14 @@ describe('the writing direction of a locale', () => {
   });
 
   it('tells a bare language without Intl, and asks Intl once per tag, a left-to-right one too', () => {
-    const real = Intl.Locale;
+    const intl = Intl as { Locale: typeof Intl.Locale };
+    const real = intl.Locale;
     const made: string[] = [];
     const counting = function (this: unknown, tag: string) {
       made.push(tag);
       return new real(tag);
     } as unknown as typeof Intl.Locale;
-    Intl.Locale = counting;
+    intl.Locale = counting;
     try {
       expect(isLocaleRTL('nl')).toBe(false);
       expect(isLocaleRTL('nl')).toBe(false);
@@ -36,7 +37,7 @@ describe('the writing direction of a locale', () => {
       expect(isLocaleRTL('nl-BE')).toBe(false);
       expect(made).toEqual(['nl-BE']);
     } finally {
-      Intl.Locale = real;
+      intl.Locale = real;
     }
   });
 });

@@ -9,9 +9,10 @@ export function BannerPicture({ source, label, testID }: BannerPictureProps) {
       source={source}
       resizeMode="cover"
       style={styles.picture}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
+      accessible={label !== ''}
+      accessibilityRole={label === '' ? 'none' : 'image'}
+      accessibilityLabel={label === '' ? undefined : label}
+      importantForAccessibility={label === '' ? 'no-hide-descendants' : 'auto'}
       testID={testID}
     />
   );

@@ -1,20 +1,23 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-/** The page that is still waiting for its document: a spinner on no background of its own. */
-export function LoadingView() {
+/**
+ * The page that is still waiting for its document: a spinner on no background of its own, in
+ * the middle of what `above` (what the page already knows it will draw at its top) leaves.
+ */
+export function LoadingView({ above }: { readonly above?: ReactNode }) {
   return (
     <View style={styles.layer} role="main" testID="loading-view">
-      <ActivityIndicator animating size="large" accessibilityLabel="Chargement" />
+      {above}
+      <View style={styles.waiting}>
+        <ActivityIndicator animating size="large" accessibilityLabel="Chargement" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
+  layer: { flex: 1, backgroundColor: 'transparent' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
