@@ -76,6 +76,13 @@ afterAll(async () => {
 
 const pageTitle = `${owner.name} — ${roleLine}`;
 
+/** The parts of the main bundle, in the order the page loads them. */
+async function mainBundleParts(webDir: string): Promise<string[]> {
+  const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)"/g)];
+  return Promise.all(names.map((m) => readFile(path.join(webDir, m[1]!), 'utf8')));
+}
+
 describe('the built site for another owner', () => {
   (otherOwner ? it : it.skip)(
     'holds nothing of the sample owner in its text files (only with PORTFOLIO_OWNER set)',
@@ -206,24 +213,33 @@ describe("the built site's pages", () => {
   });
 
   it('has the first tab in the first load', async () => {
-    const { webDir } = loadSettings();
-    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-    const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
-    expect(await readFile(path.join(webDir, main![1]!), 'utf8')).toContain(
-      `"${tabPages[0]!.marker}"`,
-    );
+    const parts = await mainBundleParts(loadSettings().webDir);
+    expect(parts.some((text) => text.includes(`"${tabPages[0]!.marker}"`))).toBe(true);
   });
 });
 
 describe("the built site's compile hint", () => {
   it("asks V8 to compile the main bundle and the later pages' chunk at once", async () => {
     const { webDir } = loadSettings();
-    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
-    const main = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html);
-    expect(main).not.toBeNull();
     const hint = '//# allFunctionsCalledOnLoad\n';
-    expect((await readFile(path.join(webDir, main![1]!), 'utf8')).startsWith(hint)).toBe(true);
+    const parts = await mainBundleParts(webDir);
+    expect(parts.map((text) => text.startsWith(hint))).toEqual(parts.map(() => true));
     expect((await laterChunk(webDir)).startsWith(hint)).toBe(true);
+  });
+
+  it('loads the main bundle in parts, in order, that run as one bundle', async () => {
+    const { webDir } = loadSettings();
+    const html = await readFile(path.join(webDir, 'index.html'), 'utf8');
+    const tags = [
+      ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"[^>]*>/g),
+    ];
+    expect(tags.length).toBeGreaterThanOrEqual(3);
+    for (const [tag] of tags) expect(tag).toMatch(/ defer>$/);
+    const parts = await mainBundleParts(webDir);
+    // The runtime first, then modules, the app started by the last.
+    expect(parts[0]).toContain('__d');
+    for (const text of parts.slice(1)) expect(text.split('\n')[1]).toMatch(/^__d\(/);
+    expect(parts.at(-1)!.trimEnd()).toMatch(/__r\(\d+\);$/);
   });
 });
 

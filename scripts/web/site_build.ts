@@ -14,6 +14,7 @@ import { metroTmpDir } from '../metro_cache';
 import { ownerPaths, readOwnerJson } from '../../lib/owner_source';
 import { checkSentryDsn } from '../../src/config/sentry_dsn';
 import { writeAppIcons } from './app_icons';
+import { splitMainBundle } from './bundle_parts';
 import { renderPage } from './page_template';
 import { precompress, type Precompressed } from './precompress';
 import { publishSite } from './publish_site';
@@ -91,12 +92,13 @@ export async function buildWebSite(options: WebBuildOptions): Promise<WebBuild> 
         icons: icons.manifest,
       }),
     );
-    const template = await readFile(path.join(staging, 'index.html'), 'utf8');
-    const main = await readFile(mainBundle(staging, template), 'utf8');
+    const exported = await readFile(path.join(staging, 'index.html'), 'utf8');
+    const main = await readFile(mainBundle(staging, exported), 'utf8');
     checkCompiledBackend(main, backendUrl);
     if (sentryDsn !== null && !main.includes(JSON.stringify(sentryDsn))) {
       throw new WebBuildError(`the main bundle does not hold the Sentry DSN ${sentryDsn}`);
     }
+    const template = await splitMainBundle(staging, exported);
     await hintEagerCompile(staging);
     const banner = await shareImage(staging);
     const page = renderPage(template, {
