@@ -233,7 +233,7 @@ describe("the built site's compile hint", () => {
     const tags = [
       ...html.matchAll(/<script src="\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js"[^>]*>/g),
     ];
-    expect(tags.length).toBeGreaterThanOrEqual(3);
+    expect(tags.length).toBeGreaterThanOrEqual(2);
     for (const [tag] of tags) expect(tag).toMatch(/ defer>$/);
     const parts = await mainBundleParts(webDir);
     // The runtime first, then modules, the app started by the last.

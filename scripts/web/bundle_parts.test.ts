@@ -33,15 +33,16 @@ function runInOrder(texts: readonly string[]): unknown {
 }
 
 describe('the main bundle in parts', () => {
-  it.each([1, 2, 5, 12])('cut into %i parts runs as the whole bundle does', (parts) => {
+  it.each([1, 2, 3, 5, 12])('cut into %i parts runs as the whole bundle does', (parts) => {
     const whole = bundle(30);
     const texts = bundleParts(whole, parts);
     expect(texts.join('\n')).toBe(whole);
-    // Small modules of one size: about as many parts as asked.
-    expect(texts.length).toBeGreaterThanOrEqual(parts);
-    expect(texts.length).toBeLessThanOrEqual(2 * parts);
-    for (const text of texts)
-      expect(text.length).toBeLessThanOrEqual(Math.ceil((whole.length + 1) / parts));
+    // Small modules of one size: as many parts as asked, of even size.
+    expect(texts).toHaveLength(parts);
+    const moduleSize = Math.max(...whole.split('\n').map((line) => line.length + 1));
+    for (const text of texts) {
+      expect(text.length).toBeLessThanOrEqual(Math.ceil(whole.length / parts) + moduleSize);
+    }
     expect(runInOrder(texts)).toEqual(runInOrder([whole]));
     // Each part after the first begins where a module does.
     for (const text of texts.slice(1)) expect(text.startsWith('__d(')).toBe(true);

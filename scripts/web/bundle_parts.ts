@@ -9,23 +9,25 @@ import { WebBuildError } from './web_urls';
  * The main bundle as a few scripts, loaded in order: the browser compiles each script on a
  * worker thread of its own as it streams in, so the parts compile side by side where one bundle
  * of 760 KB compiled on one thread while the page's main thread waited (about 80 ms here).
- * Measured in headless Chromium at 4x CPU, medians of 9: home content 492 -> 400 ms in five
- * parts, 413 ms in three, 392 ms in eight. Metro writes each module as one `__d(...)` statement
- * from a line's start, and the runtime before them and the `__r(...)` calls after them as
- * statements of their own, so a part begins where a module does and the parts, run in order, are
- * the bundle.
+ * Measured in headless Chromium, medians of 7, against one bundle: home content at 4x CPU
+ * 508 -> 415 ms in three parts (436 in two, about 400 in four). On a slow link the parts share it
+ * with the home banner, whose paint then comes later: the largest paint at 4x CPU + slow 4G
+ * 1,412 -> 1,580 ms in three (1,496 in two, 1,660 in four). Metro writes each module as one
+ * `__d(...)` statement from a line's start, and the runtime before them and the `__r(...)` calls
+ * after them as statements of their own, so a part begins where a module does and the parts, run
+ * in order, are the bundle.
  */
 
-/** How many parts the bundle is cut into, about: fewer where one module is larger than a part. */
-export const BUNDLE_PARTS = 5;
+/** How many parts the bundle is cut into at most: fewer where one module is larger than a part. */
+export const BUNDLE_PARTS = 3;
 
 const MODULE_START = '__d(';
 
 /**
- * `bundle` cut into about `parts` texts of even size, each beginning where a module does (the
- * first with the runtime); a module larger than a part is a part of its own. Joined with
- * newlines, they are the bundle again. Each part is compiled here, so that a cut that would not
- * stand as a script of its own stops the build.
+ * `bundle` cut into at most `parts` texts of even size, the largest as small as it can be, each
+ * beginning where a module does (the first with the runtime). Joined with newlines, they are the
+ * bundle again. Each part is compiled here, so that a cut that would not stand as a script of
+ * its own stops the build.
  */
 export function bundleParts(bundle: string, parts: number = BUNDLE_PARTS): string[] {
   const lines = bundle.split('\n');
@@ -36,19 +38,17 @@ export function bundleParts(bundle: string, parts: number = BUNDLE_PARTS): strin
     else units.at(-1)!.push(line);
   }
   const sizes = units.map((unit) => unit.reduce((sum, line) => sum + line.length + 1, 0));
-  const total = sizes.reduce((sum, size) => sum + size, 0);
-  const target = Math.max(Math.ceil(total / parts), ...sizes);
-  const grouped: string[][][] = [];
-  let size = 0;
-  for (const [index, unit] of units.entries()) {
-    if (grouped.length === 0 || size + sizes[index]! > target) {
-      grouped.push([]);
-      size = 0;
-    }
-    grouped.at(-1)!.push(unit);
-    size += sizes[index]!;
+  // The smallest bound on a part's size that `parts` parts can keep: a part's compile time
+  // follows its size, and the page waits for the slowest.
+  let low = Math.max(...sizes);
+  let high = sizes.reduce((sum, size) => sum + size, 0);
+  while (low < high) {
+    const middle = Math.floor((low + high) / 2);
+    if (groupedWithin(sizes, middle).length <= parts) high = middle;
+    else low = middle + 1;
   }
-  const texts = grouped.map((group) => group.flat().join('\n'));
+  const grouped = groupedWithin(sizes, low).map((group) => group.flatMap((index) => units[index]!));
+  const texts = grouped.map((group) => group.join('\n'));
   for (const [index, text] of texts.entries()) {
     try {
       new Script(text, { filename: `part ${index + 1} of the main bundle` });
@@ -61,6 +61,21 @@ export function bundleParts(bundle: string, parts: number = BUNDLE_PARTS): strin
     }
   }
   return texts;
+}
+
+/** The units' indices in runs of consecutive units, each run at most `bound` in size. */
+function groupedWithin(sizes: readonly number[], bound: number): number[][] {
+  const groups: number[][] = [];
+  let size = 0;
+  for (const [index, unitSize] of sizes.entries()) {
+    if (groups.length === 0 || size + unitSize > bound) {
+      groups.push([]);
+      size = 0;
+    }
+    groups.at(-1)!.push(index);
+    size += unitSize;
+  }
+  return groups;
 }
 
 /** The page's tag for the main bundle, as Expo's export writes it. */
