@@ -1,3 +1,8 @@
-import { main } from './src/main';
+import { afterLoadingLook } from './src/app_start';
 
-main();
+afterLoadingLook(() => {
+  // Required here rather than imported, so that the app's modules run only once `start` does.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { main } = require('./src/main') as typeof import('./src/main');
+  main();
+});

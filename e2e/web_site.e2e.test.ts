@@ -315,6 +315,42 @@ describe('the built site through npm run serve:web', () => {
     ).toEqual([]);
   });
 
+  it("paints the home banner as the first screen's largest paint at 4x CPU, drawn before the app's first long task", async () => {
+    const cdp = await tab.devTools();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen: { lcp: { at: number; url: string }[]; longTasks: number[] } = {
+        lcp: [],
+        longTasks: [],
+      };
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { url: string })[]) {
+          seen.lcp.push({ at: entry.startTime, url: entry.url });
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.longTasks.push(entry.startTime);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    // A first visit: nothing cached, no service worker yet.
+    await page.goto(serve.url);
+    await page.getByTestId('home-body').waitFor();
+    const seen = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __seen: { lcp: { at: number; url: string }[]; longTasks: number[] };
+          }
+        ).__seen,
+    );
+    // The app's modules run as one long task at this speed.
+    expect(seen.longTasks.length).toBeGreaterThan(0);
+    // The home banner, painted before any of the app's code ran: the loading look's.
+    expect(seen.lcp.at(-1)?.url).toMatch(/\/pdg\.[0-9a-f]+\.jpg$/);
+    expect(seen.lcp.at(-1)!.at).toBeLessThan(Math.min(...seen.longTasks));
+  });
+
   it('opens a detail address, and again after a reload, with the compressed, cached bundle', async () => {
     const bundles: { encoding: string | undefined; cache: string | undefined }[] = [];
     page.on('response', (response) => {

@@ -2,7 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { homeFirstScript, PageTemplateError, renderPage, type PageSettings } from './page_template';
+import {
+  homeFirstScript,
+  LOADING_LOOK_PAINTED,
+  PageTemplateError,
+  renderPage,
+  type PageSettings,
+} from './page_template';
 
 const settings: PageSettings = {
   siteUrl: 'https://site.example',
@@ -86,7 +92,7 @@ describe('the page template filled in', () => {
     );
     expect(directive('style-src')).toEqual(["'self'", ...hashes]);
     const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
-    expect(scripts).toHaveLength(3);
+    expect(scripts).toHaveLength(4);
     expect(directive('script-src')).toEqual([
       "'self'",
       ...scripts.map((text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`),
@@ -113,12 +119,24 @@ describe('the page template filled in', () => {
     expect(page.indexOf(marking)).toBeLessThan(page.indexOf('</head>'));
   });
 
+  it('offers the app a start after the banner has painted, in the body, after the loading look', () => {
+    const script = `<script>${LOADING_LOOK_PAINTED}</script>`;
+    expect(page.indexOf(script)).toBeGreaterThan(page.indexOf('<img class="banner"'));
+    expect(page.indexOf(script)).toBeLessThan(page.indexOf('</body>'));
+  });
+
   it.each([
     ['no loading look to put it in', template.replace('<div class="page">', '<div>')],
     ['two of them', template.replace('</body>', '<div class="page"></div></body>')],
   ])('refuses a template with %s', (_case, text) => {
     expect(() => renderPage(text, settings)).toThrow(
       new PageTemplateError('the page template needs one <div class="page"> in its loading look'),
+    );
+  });
+
+  it('refuses a template without one </body>', () => {
+    expect(() => renderPage(template.replace('</body>', ''), settings)).toThrow(
+      new PageTemplateError('the page template needs one </body>'),
     );
   });
 
@@ -197,7 +215,7 @@ describe('a template and values that disagree', () => {
     '%TITLE% %DESCRIPTION% %THEME_COLOR% %MANIFEST_URL% %TOUCH_ICON_URL% %SITE_NAME% %PAGE_URL% ' +
     '%IMAGE_URL% %IMAGE_TYPE% %IMAGE_WIDTH% %IMAGE_HEIGHT% %IMAGE_ALT% ' +
     '%LOADING_PAGE_COLOR% %LOADING_BAR_COLOR% %LOADING_INDICATOR_COLOR% ' +
-    '%LOADING_BANNER_TOP% %LOADING_BANNER_HEIGHT% %LOADING_BANNER_BOTTOM% <div class="page"></head>';
+    '%LOADING_BANNER_TOP% %LOADING_BANNER_HEIGHT% %LOADING_BANNER_BOTTOM% <div class="page"></head></body>';
 
   it('fills a name used twice and leaves percent signs of other kinds alone', () => {
     const page = renderPage(`${all} %TITLE% height: 100%; width: 50% !important; 100%A`, settings);
@@ -234,5 +252,72 @@ describe('a template and values that disagree', () => {
     ],
   ])('refuses %s', (_case, text, message) => {
     expect(() => renderPage(text, settings)).toThrow(new PageTemplateError(message));
+  });
+});
+
+describe("the page's start after the loading look has painted", () => {
+  /** The page's script run over a banner in the given state, with frames and timers by hand. */
+  function page(banner: 'none' | 'loading' | 'complete') {
+    const listeners = new Map<string, () => void>();
+    const picture = {
+      complete: banner === 'complete',
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    };
+    const frames: (() => void)[] = [];
+    const timers: (() => void)[] = [];
+    const window: { __afterLoadingLook?: (start: () => void) => void } = {};
+    new Function('document', 'window', 'requestAnimationFrame', 'setTimeout', LOADING_LOOK_PAINTED)(
+      { querySelector: () => (banner === 'none' ? null : picture) },
+      window,
+      (frame: () => void) => frames.push(frame),
+      (timer: () => void) => timers.push(timer),
+    );
+    const started: string[] = [];
+    return {
+      start: () => window.__afterLoadingLook!(() => started.push('started')),
+      started,
+      /** The browser draws a frame, then runs its timers. */
+      drawFrame() {
+        frames.splice(0).forEach((frame) => frame());
+        timers.splice(0).forEach((timer) => timer());
+      },
+      loaded(picked: 'load' | 'error') {
+        picture.complete = true;
+        listeners.get(picked)!();
+      },
+    };
+  }
+
+  it.each([
+    ['with no banner (a detail address)', 'none'],
+    ['while the banner is still on its way', 'loading'],
+  ] as const)('starts the app at once %s', (_case, banner) => {
+    const look = page(banner);
+    look.start();
+    expect(look.started).toEqual(['started']);
+  });
+
+  it('starts the app once a frame has been drawn after the banner came', () => {
+    const look = page('complete');
+    look.start();
+    expect(look.started).toEqual([]);
+    look.drawFrame();
+    expect(look.started).toEqual(['started']);
+    look.start();
+    expect(look.started).toEqual(['started', 'started']);
+  });
+
+  it('waits for the frame after the load event, and not at all after an error', () => {
+    const loaded = page('loading');
+    loaded.loaded('load');
+    loaded.start();
+    expect(loaded.started).toEqual([]);
+    loaded.drawFrame();
+    expect(loaded.started).toEqual(['started']);
+
+    const broken = page('loading');
+    broken.loaded('error');
+    broken.start();
+    expect(broken.started).toEqual(['started']);
   });
 });

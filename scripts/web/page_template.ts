@@ -149,8 +149,29 @@ function withLoadingBanner(page: string, bannerPath: string, coveringSegment: st
   const picture = `<img class="banner" src="${bannerPath}" alt="" />`;
   const script = `    <script>${homeFirstScript(coveringSegment)}</script>\n`;
   const withPicture = page.slice(0, at + marker.length) + picture + page.slice(at + marker.length);
-  return withPicture.replace('</head>', `${script}  </head>`);
+  if (withPicture.split('</body>').length !== 2) {
+    throw new PageTemplateError('the page template needs one </body>');
+  }
+  return withPicture
+    .replace('</head>', `${script}  </head>`)
+    .replace('</body>', `    <script>${LOADING_LOOK_PAINTED}</script>\n  </body>`);
 }
+
+/**
+ * The page's `__afterLoadingLook(start)`, which the app's entry calls (src/app_start.ts): `start`
+ * runs at once, but when the loading look's banner has come and is still to be painted, once the
+ * browser has drawn a frame with it. The app's first task, running all its modules, takes long
+ * enough to hold back the frame that shows the picture, for as long.
+ */
+export const LOADING_LOOK_PAINTED =
+  '(function(){var b=document.querySelector(".home-first #loading-look .banner"),' +
+  'shown=!b,waiting=[];' +
+  'function show(){if(shown)return;shown=true;waiting.splice(0).forEach(function(f){f()})}' +
+  'function painted(){requestAnimationFrame(function(){setTimeout(show,0)})}' +
+  'if(b){if(b.complete)painted();else{b.addEventListener("load",painted);' +
+  'b.addEventListener("error",show)}}' +
+  'window.__afterLoadingLook=function(start){if(shown||!b.complete)start();' +
+  'else waiting.push(start)}})()';
 
 /**
  * The page's script that marks the page `home-first` unless its address opens the covering

@@ -1,0 +1,15 @@
+/** What the built web page offers the app's entry (scripts/web/page_template.ts). */
+interface LoadingLookPage {
+  readonly __afterLoadingLook?: (start: () => void) => void;
+}
+
+/**
+ * Runs `start`, the app's start, at once; on the built web page, once the page's loading look
+ * has painted a banner that has come but is not yet on the screen (about one frame), so that the
+ * app's first long task does not hold the picture back.
+ */
+export function afterLoadingLook(start: () => void): void {
+  const wait = (globalThis as LoadingLookPage).__afterLoadingLook;
+  if (typeof wait === 'function') wait(start);
+  else start();
+}
