@@ -5,8 +5,8 @@ interface LoadingLookPage {
 
 /**
  * Runs `start`, the app's start, at once; on the built web page, once the page's loading look
- * has painted a banner that has come but is not yet on the screen (about one frame), so that the
- * app's first long task does not hold the picture back.
+ * has painted its banner (about a frame; at most 100 ms for a picture still on its way), so that
+ * the app's first long task does not hold the picture back.
  */
 export function afterLoadingLook(start: () => void): void {
   const wait = (globalThis as LoadingLookPage).__afterLoadingLook;

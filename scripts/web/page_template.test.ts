@@ -5,6 +5,7 @@ import path from 'node:path';
 import {
   homeFirstScript,
   LOADING_LOOK_PAINTED,
+  LOADING_LOOK_WAIT_MS,
   PageTemplateError,
   renderPage,
   type PageSettings,
@@ -264,23 +265,31 @@ describe("the page's start after the loading look has painted", () => {
       addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
     };
     const frames: (() => void)[] = [];
-    const timers: (() => void)[] = [];
+    const timers: { run: () => void; after: number }[] = [];
     const window: { __afterLoadingLook?: (start: () => void) => void } = {};
     new Function('document', 'window', 'requestAnimationFrame', 'setTimeout', LOADING_LOOK_PAINTED)(
       { querySelector: () => (banner === 'none' ? null : picture) },
       window,
       (frame: () => void) => frames.push(frame),
-      (timer: () => void) => timers.push(timer),
+      (run: () => void, after: number) => timers.push({ run, after }),
     );
     const started: string[] = [];
+    const runTimers = (upTo: number) => {
+      for (const timer of timers.splice(0)) {
+        if (timer.after <= upTo) timer.run();
+        else timers.push(timer);
+      }
+    };
     return {
       start: () => window.__afterLoadingLook!(() => started.push('started')),
       started,
-      /** The browser draws a frame, then runs its timers. */
+      /** The browser draws a frame, then runs the timers already due. */
       drawFrame() {
         frames.splice(0).forEach((frame) => frame());
-        timers.splice(0).forEach((timer) => timer());
+        runTimers(0);
       },
+      /** Time passes: every timer runs. */
+      waitLong: () => runTimers(Infinity),
       loaded(picked: 'load' | 'error') {
         picture.complete = true;
         listeners.get(picked)!();
@@ -288,11 +297,8 @@ describe("the page's start after the loading look has painted", () => {
     };
   }
 
-  it.each([
-    ['with no banner (a detail address)', 'none'],
-    ['while the banner is still on its way', 'loading'],
-  ] as const)('starts the app at once %s', (_case, banner) => {
-    const look = page(banner);
+  it('starts the app at once with no banner (a detail address)', () => {
+    const look = page('none');
     look.start();
     expect(look.started).toEqual(['started']);
   });
@@ -309,15 +315,28 @@ describe("the page's start after the loading look has painted", () => {
 
   it('waits for the frame after the load event, and not at all after an error', () => {
     const loaded = page('loading');
-    loaded.loaded('load');
     loaded.start();
+    loaded.loaded('load');
     expect(loaded.started).toEqual([]);
     loaded.drawFrame();
     expect(loaded.started).toEqual(['started']);
 
     const broken = page('loading');
-    broken.loaded('error');
     broken.start();
+    broken.loaded('error');
     expect(broken.started).toEqual(['started']);
+  });
+
+  it(`waits ${LOADING_LOOK_WAIT_MS} ms at most for a banner still on its way`, () => {
+    const look = page('loading');
+    look.start();
+    look.drawFrame();
+    expect(look.started).toEqual([]);
+    look.waitLong();
+    expect(look.started).toEqual(['started']);
+    // A picture that comes later starts nothing twice.
+    look.loaded('load');
+    look.drawFrame();
+    expect(look.started).toEqual(['started']);
   });
 });

@@ -157,11 +157,15 @@ function withLoadingBanner(page: string, bannerPath: string, coveringSegment: st
     .replace('</body>', `    <script>${LOADING_LOOK_PAINTED}</script>\n  </body>`);
 }
 
+/** How long the app's start waits, at most, for a banner that has not come yet. */
+export const LOADING_LOOK_WAIT_MS = 100;
+
 /**
- * The page's `__afterLoadingLook(start)`, which the app's entry calls (src/app_start.ts): `start`
- * runs at once, but when the loading look's banner has come and is still to be painted, once the
- * browser has drawn a frame with it. The app's first task, running all its modules, takes long
- * enough to hold back the frame that shows the picture, for as long.
+ * The page's `__afterLoadingLook(start)`, which the app's entry calls (src/app_start.ts): with
+ * no banner in the loading look `start` runs at once; else once the browser has drawn a frame
+ * with the banner, or once it failed, or after LOADING_LOOK_WAIT_MS for one still on its way.
+ * The app's first task, running all its modules, takes long enough to hold back the frame that
+ * shows the picture, for as long.
  */
 export const LOADING_LOOK_PAINTED =
   '(function(){var b=document.querySelector(".home-first #loading-look .banner"),' +
@@ -170,8 +174,8 @@ export const LOADING_LOOK_PAINTED =
   'function painted(){requestAnimationFrame(function(){setTimeout(show,0)})}' +
   'if(b){if(b.complete)painted();else{b.addEventListener("load",painted);' +
   'b.addEventListener("error",show)}}' +
-  'window.__afterLoadingLook=function(start){if(shown||!b.complete)start();' +
-  'else waiting.push(start)}})()';
+  'window.__afterLoadingLook=function(start){if(shown)return start();waiting.push(start);' +
+  `setTimeout(show,${LOADING_LOOK_WAIT_MS})}})()`;
 
 /**
  * The page's script that marks the page `home-first` unless its address opens the covering
