@@ -128,6 +128,17 @@ describe('the home banner', () => {
     },
   );
 
+  /** Holds back every request matching `pattern` until the returned function is called. */
+  async function heldBack(pattern: string): Promise<() => void> {
+    let release!: () => void;
+    const waiting = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(pattern, async (route) => {
+      await waiting;
+      await route.continue();
+    });
+    return release;
+  }
+
   /** The screen's pixels in `box`, and the box, of the first shown element matching. */
   async function drawnBox(selector: string) {
     const element = app.page.locator(selector).first();
@@ -146,17 +157,8 @@ describe('the home banner', () => {
     'at %i x %i stands where the content draws it from the first paint: in the page, in the loading view, in the content',
     async (width, height) => {
       await app.page.setViewportSize({ width, height });
-      const held = (pattern: string) => {
-        let release!: () => void;
-        const waiting = new Promise<void>((resolve) => (release = resolve));
-        void app.page.route(pattern, async (route) => {
-          await waiting;
-          await route.continue();
-        });
-        return release;
-      };
-      const releaseApp = held('**/_expo/static/js/web/index-*.js');
-      const releaseDocument = held('**/api/home-data');
+      const releaseApp = await heldBack('**/_expo/static/js/web/index-*.js');
+      const releaseDocument = await heldBack('**/api/home-data');
       const opened = app.open();
 
       // Before any of the app's code: the page's own loading look.
@@ -181,12 +183,7 @@ describe('the home banner', () => {
   );
 
   it('is not in the loading look of a detail address, which opens over the home page', async () => {
-    let release!: () => void;
-    const waiting = new Promise<void>((resolve) => (release = resolve));
-    await app.page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await waiting;
-      await route.continue();
-    });
+    const release = await heldBack('**/_expo/static/js/web/index-*.js');
     const opened = app.open('/service/applications-mobiles');
     const banner = app.page.locator('#loading-look img.banner');
     await banner.waitFor({ state: 'attached' });
